@@ -1,4 +1,6 @@
 import { defineConfig } from 'vitest/config';
+import { playwright } from '@vitest/browser-playwright';
+import { chromiumArgs, chromiumPath } from './app/test/support/chromium';
 
 const jsx = { jsx: { runtime: 'automatic' as const, importSource: 'react' } };
 
@@ -6,15 +8,34 @@ export default defineConfig({
   test: {
     projects: [
       {
+        // unit tests in Node: records, API client, helpers, hooks
         oxc: jsx,
         test: {
           name: 'app',
           root: './app',
-          include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'test/**/*.test.ts', 'test/**/*.test.tsx'],
+          include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
           environment: 'node',
         },
       },
       {
+        // components and screens in real Chromium (Vitest browser mode)
+        oxc: jsx,
+        test: {
+          name: 'components',
+          root: './app',
+          include: ['src/**/*.test.tsx', 'test/**/*.test.tsx'],
+          setupFiles: ['./test/support/browser_setup.ts'],
+          browser: {
+            enabled: true,
+            headless: true,
+            screenshotFailures: false,
+            provider: playwright({ launchOptions: { executablePath: chromiumPath(), args: chromiumArgs } }),
+            instances: [{ browser: 'chromium', viewport: { width: 412, height: 823 } }],
+          },
+        },
+      },
+      {
+        // the stand-in service through Fastify's inject, on real SQLite files
         test: {
           name: 'service',
           root: './service',
@@ -24,6 +45,7 @@ export default defineConfig({
         },
       },
       {
+        // end-to-end journeys: the built app and the stand-in service in Chromium
         test: {
           name: 'browser',
           root: './app',

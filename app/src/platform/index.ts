@@ -23,7 +23,7 @@ function memoryPlatform(): Platform {
     preferences,
     tokenStore: new PreferencesTokenStore(preferences),
     connectivity: alwaysOnline,
-  } as Platform;
+  } as unknown as Platform;
 }
 
 let current: Platform = memoryPlatform();

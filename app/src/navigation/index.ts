@@ -1,0 +1,1 @@
+export { NavigationStack, navigatorKey, useNavigator, useScreen, type Navigator } from './navigator';

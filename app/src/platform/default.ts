@@ -1,0 +1,18 @@
+import { installPlatform } from './index';
+import { CapacitorPreferences } from './preferences';
+import { defaultTokenStore } from './token_store';
+import { CapacitorConnectivity } from './connectivity';
+import { CapacitorLocation } from './location';
+import { defaultPush } from './push';
+
+/** Installs the real implementation of every facility (start-up). */
+export function installDefaultPlatform(): void {
+  const preferences = new CapacitorPreferences();
+  installPlatform({
+    preferences,
+    tokenStore: defaultTokenStore(preferences),
+    connectivity: new CapacitorConnectivity(),
+    location: new CapacitorLocation(),
+    push: defaultPush(),
+  });
+}

@@ -1,0 +1,76 @@
+import { platform } from '../platform';
+import type { NotificationChannel, PushMessage } from '../platform/push';
+import { log } from './log';
+
+const channel: NotificationChannel = {
+  id: 'high_importance_channel',
+  name: 'High Importance Notifications',
+  description: 'This channel is used for important notifications.',
+};
+
+let pushToken = '';
+
+/** The push registration token held since start-up ("" when there is none); never stored or logged. */
+export function getPushToken(): string {
+  return pushToken;
+}
+
+/** Messages that arrive in the background are only noted in the diagnostic log. */
+function _onBackgroundMessageHandler(message: PushMessage): void {
+  log.info(`push received in background (${Object.keys(message.data).length} data fields)`);
+}
+
+function hashCode(text: string): number {
+  let h = 0;
+  for (let i = 0; i < text.length; i++) h = (Math.imul(31, h) + text.charCodeAt(i)) | 0;
+  return h;
+}
+
+let sequence = 0;
+
+/** Connects the app to cloud messaging and shows pushes while the app is in the foreground. */
+export class FirebaseMessagingService {
+  static readonly instance = new FirebaseMessagingService();
+  channel: NotificationChannel | undefined;
+
+  /** Start-up step one: the registration token and the background handler. */
+  static async initializeMain(): Promise<void> {
+    pushToken = (await platform().push.initialize()) ?? '';
+    await platform().push.onBackgroundMessage(_onBackgroundMessageHandler);
+  }
+
+  /** Start-up step two: permission, launch message, channel, foreground listeners. */
+  async initialize(): Promise<void> {
+    const push = platform().push;
+    await push.requestPermission();
+    if (await push.launchMessage()) log.info('app launched from a notification');
+    this.channel = channel;
+    await push.createChannel(channel);
+    await push.onForegroundMessage((m) => void this.showForeground(m));
+    await push.onOpenedFromNotification(() => log.info('app opened from a notification'));
+  }
+
+  /** Shows a foreground push that has a notification part with an Android part. */
+  async showForeground(message: PushMessage): Promise<void> {
+    log.info('push received in foreground');
+    const n = message.notification;
+    if (!n?.hasAndroidPart) return;
+    const id = hashCode(`${n.title ?? ''}|${n.body ?? ''}|${Date.now()}|${sequence++}`);
+    await platform().push.showLocal(id, n.title ?? '', n.body ?? '', channel, JSON.stringify(message.data));
+  }
+}
+
+/** Both start-up steps; a failure leaves the token empty and start-up goes on. */
+export async function startPushMessaging(): Promise<void> {
+  try {
+    await FirebaseMessagingService.initializeMain();
+  } catch {
+    pushToken = '';
+    log.warn('push messaging could not be initialised');
+  }
+  try {
+    await FirebaseMessagingService.instance.initialize();
+  } catch {
+    log.warn('push notifications could not be set up');
+  }
+}
