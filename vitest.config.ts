@@ -1,6 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import { playwright } from '@vitest/browser-playwright';
-import { chromiumArgs, chromiumPath } from './app/test/support/chromium';
+import { chromiumArgs, chromiumPath } from './app/test/support/chromium.ts';
 
 const jsx = { jsx: { runtime: 'automatic' as const, importSource: 'react' } };
 
