@@ -21,7 +21,12 @@ export function timeAgoPhrase(from: Date, now: Date = new Date()): string {
 /** Reads an ISO-8601 date-time; undefined when missing or unreadable. */
 export function parseDateTime(text: string | undefined): Date | undefined {
   if (text === undefined || text.trim() === '') return undefined;
-  const d = new Date(text.includes('T') || !/^\d{4}-\d{2}-\d{2} /.test(text) ? text : text.replace(' ', 'T'));
+  let iso = text.trim();
+  // A bare day is that day's local midnight (JavaScript alone would read it as midnight UTC,
+  // the previous day west of Greenwich); "yyyy-MM-dd hh:mm" reads as a local date-time too.
+  if (/^\d{4}-\d{2}-\d{2}$/.test(iso)) iso += 'T00:00:00';
+  else if (/^\d{4}-\d{2}-\d{2} /.test(iso)) iso = iso.replace(' ', 'T');
+  const d = new Date(iso);
   return Number.isNaN(d.getTime()) ? undefined : d;
 }
 
