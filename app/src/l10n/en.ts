@@ -1,0 +1,202 @@
+import { same } from './same';
+
+/**
+ * The English catalogue: one entry per visible text. The Italian catalogue has exactly the same
+ * keys. Blanks and punctuation inside the texts are part of them.
+ */
+export const en = {
+  ...same,
+
+  // shared by many screens
+  noInternetConnection: 'No internet connection',
+  views: 'views', // after a view count and a blank
+  address: 'Address',
+  getDirection: 'Get Direction',
+  noEventsAvailable: 'No Events Available',
+  selectCategories: 'Select Categories',
+  termsAndConditions: 'Terms & Conditions',
+
+  // home shell
+  positionInRealTime: 'Position in real time',
+  addNewAddressShell: 'Add new address', // shown after addPrefix
+  events: 'Events', // also the events tab of the saved items
+  stores: 'Stores',
+  maps: 'Maps',
+
+  // stores list (sort options in menu order: distanceToMe, popular, mostViewed, selectCategories)
+  orderBy: 'Order by', // followed by labelColon
+  distanceToMe: 'Distance to me',
+  popular: 'Popular',
+  mostViewed: 'Most viewed',
+  noStoresAvailable: 'No Stores Available',
+
+  // events list (extra sort options) and event cell
+  earliestDate: 'Earliest date',
+  followed: 'Followed',
+  newFromMyFavoritesStore: 'New from my favorites store',
+  soldOut: 'Sold Out', // drawn in capitals
+
+  // search filter pop-up
+  distance: 'Distance',
+  setMaxKmDistance: 'Set max km distance',
+  typeHere: 'Type here',
+  zone: 'Zone',
+  category: 'Category',
+  searchCategory: 'Search category',
+  popularity: 'Popularity',
+  mostPopular: 'Most popular',
+  moderatePopularity: 'Moderate popularity',
+  lessPopular: 'Less popular',
+  date: 'Date',
+  chooseOneOrMoreDates: 'choose one or more dates',
+  set: 'Set', // also the date dialog and the categories screen
+
+  // search
+  home: 'Home', // title of the search screen
+  whatAreYouSearchingFor: 'What are you searching for?',
+  chooseFromCategories: 'Choose from Categories',
+  recentSearches: 'Recent Searches',
+
+  // categories
+  categories: 'Categories', // also the account menu entry
+  noCategoriesAvailable: 'No Categories Available',
+
+  // set your position
+  setYourPosition: 'Set your position',
+  enterLabelForPosition: 'Enter a label for your position', // heading
+  enterLableForPositionHint: 'Enter a lable for your position', // hint of the label field
+  pleaseEnterLable: 'Please enter lable',
+  save: 'Save', // also the language screen
+  unnamed: 'Unnamed',
+
+  // saved addresses and address on map
+  savedAddresses: 'Saved Addresses', // also the account menu entry
+  addNewAddressSaved: 'Add New Address', // shown after addPrefix
+  addressOnMap: 'Address on map',
+
+  // store detail
+  peopleRated: 'People rated', // after the number of ratings and a blank
+  readAllReviews: 'Read all reviews', // also the subtitle of the reviews screen
+  about: 'About',
+  clickHereToGoOnWebsite: 'Click here to go on website',
+  openingHours: 'Opening Hours',
+  viewMore: 'view more',
+  openNow: 'Open Now',
+  closed: 'Closed', // the open-state text adds one blank after it; the day lines do not
+  upcomingEvents: 'Upcoming Events',
+  close: 'Close',
+  dayMon: 'Mon',
+  dayTue: 'Tue',
+  dayWed: 'Wed',
+  dayThu: 'Thu',
+  dayFri: 'Fri',
+  daySat: 'Sat',
+  daySun: 'Sun',
+  invalidUrl: 'Invalid Url',
+
+  // event detail
+  aboutEvent: 'About Event',
+  peopleAreGoingInEvent: 'People are going in event', // after the going count and three blanks
+  iAmGoing: 'I am going',
+  notGoing: 'Not going',
+  offerBy: 'Offer By',
+  viewProfile: 'View Profile', // also the account header
+  ticketFor: ' for ', // between the price and the ticket title
+  high: 'high', // availability line: level + " " + availability + " "
+  medium: 'medium',
+  low: 'low',
+  availability: 'availability',
+
+  // reviews
+  newestFirst: 'Newest First',
+  oldestFirst: 'Oldest First',
+  noReviewsAvailable: 'No Reviews Available',
+  signUpToLeaveYourReview: 'Sign up to leave your review', // followed by exclamationMark
+  signUpForReviewBody: 'Sign in to write a review and tell others about your experience with this store.',
+  signIn: 'Sign in',
+  addReview: 'Add Review',
+  letUsKnowYourExperienceWithStore: 'Let us know your experience with store',
+  submitReview: 'Submit Review',
+  pleaseAddReview: 'Please add review',
+
+  // saved items
+  saved: 'Saved',
+  store: 'Store', // the stores tab, drawn in capitals
+
+  // calendar
+  calendar: 'Calendar',
+  eventsLegend: 'events', // after legendFewPrefix and legendSomePrefix
+  moreThan: 'More than', // followed by legendManySuffix
+
+  // sign-in
+  signInNow: 'Sign in Now',
+  signInSubtitle: 'Register to Lorem ipsum dolor sit amet, consectetur adipisicing elit!',
+  enterMobileNumber: 'Enter mobile number',
+  pleaseEnterMobileNumber: 'Please enter mobile number', // also the registration form
+  continueLabel: 'Continue',
+  orContinueWith: 'Or Continue with',
+  skipLineStart: 'Or ', // skip line: skipLineStart + skip (the link) + skipLineEnd
+  skip: 'Skip',
+  skipLineEnd: ', you can still register later.',
+
+  // code verification
+  verification: 'Verification',
+  enterVerificationCodeSentOnGivenNumber: 'Enter verification code sent on given number',
+  enterSixDigitOtp: 'Enter 6 digit OTP',
+  pleaseEnterOtp: 'Please enter OTP',
+  pleaseEnterValidOtp: 'Please enter valid OTP',
+  submit: 'Submit', // also the contact form
+  secLeft: 'sec left', // after the seconds left and a blank
+  resend: 'Resend',
+
+  // registration and profile
+  profile: 'Profile',
+  register: 'Register',
+  logout: 'Logout', // also the account menu and both logout boxes
+  mobileNumber: 'Mobile Number',
+  fullName: 'Full Name',
+  pleaseEnterFullName: 'Please enter full name',
+  emailAddress: 'Email Address', // also the contact form
+  pleaseEnterEmail: 'Please enter email',
+  enterValidEmail: 'Enter valid email',
+  gender: 'Gender',
+  selectGender: 'Select Gender',
+  pleaseSelectGender: 'Please select gender',
+  male: 'Male',
+  female: 'Female',
+  other: 'Other',
+  // terms line: termsLineAgree + termsLinePrivacy (link) + termsLineAnd + termsAndConditions (link)
+  termsLineAgree: "By Signing up you're agree to our",
+  termsLineAnd: ' and ',
+  updateProfile: 'Update Profile',
+  registerNow: 'Register Now',
+  pleaseAcceptTermsAndConditions: 'Please accept Terms & Conditions',
+  gallery: 'Gallery',
+  areYouSureYouWantToLogout: 'Are you sure you want to logout?',
+  cancel: 'Cancel',
+
+  // account and language
+  account: 'Account',
+  savedEventsAndStores: 'Saved Events & Stores',
+  notifications: 'Notifications', // also the notifications screen title
+  needHelp: 'Need Help', // followed by questionMark
+  contactUs: 'Contact us',
+  language: 'Language',
+  deleteAccount: 'Delete Account',
+  deleteLabel: 'Delete', // title and confirming button of the account deletion box
+  areYouSureYouWantToDeleteThisAccount: 'Are you sure you want to delete this account?',
+  italian: 'Italian',
+
+  // contact us
+  letUsKnowYourQueriesAndFeedback: 'Let us know your queries & feedback',
+  callUs: 'Call us',
+  mailUs: 'Mail us',
+  orWriteUs: 'Or Write us',
+  enterEmail: 'Enter email',
+  writeYourMessage: 'Write your message',
+  writeHere: 'Write here',
+  pleaseWriteAMessage: 'please write a message',
+
+  // notifications
+  noNotificationAvailable: 'No Notification Available',
+} as const;
