@@ -4,6 +4,29 @@ import { chromiumArgs, chromiumPath } from './app/test/support/chromium.ts';
 
 const jsx = { jsx: { runtime: 'automatic' as const, importSource: 'react' } };
 
+// Pre-bundled once before the browser tests start: a dependency found in the middle of a run
+// would make Vite re-bundle and break the modules already loaded.
+const browserDeps = [
+  '@ionic/react',
+  'ionicons/icons',
+  'react',
+  'react/jsx-runtime',
+  'react-dom',
+  'react-dom/client',
+  'vitest-browser-react',
+  '@capacitor/core',
+  '@capacitor/preferences',
+  '@capacitor/network',
+  '@capacitor/geolocation',
+  '@capacitor/share',
+  '@capacitor/app',
+  '@capacitor/app-launcher',
+  'date-fns',
+  'dompurify',
+  'leaflet',
+  'react-leaflet',
+];
+
 export default defineConfig({
   test: {
     projects: [
@@ -20,6 +43,7 @@ export default defineConfig({
       {
         // components and screens in real Chromium (Vitest browser mode)
         oxc: jsx,
+        optimizeDeps: { include: browserDeps },
         test: {
           name: 'components',
           root: './app',

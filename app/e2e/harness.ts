@@ -1,0 +1,102 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import type { AddressInfo } from 'node:net';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromiumArgs, chromiumPath } from '../test/support/chromium';
+
+/** A running stand-in service (serving the built app) and a Chromium to drive it. */
+export interface Stack {
+  url: string;
+  browser: Browser;
+  /** A phone-sized page with the given preferences already stored. */
+  open(options?: OpenOptions): Promise<{ context: BrowserContext; page: Page }>;
+  /** Wipes the database and loads a fixture. */
+  reset(fixture?: 'small' | 'demo' | 'empty'): Promise<void>;
+  /** A GET on the service, decoded as JSON. */
+  getJson<T = unknown>(path: string): Promise<T>;
+  close(): Promise<void>;
+}
+
+export interface OpenOptions {
+  /** Preferences stored before the app starts (key → text). */
+  prefs?: Record<string, string>;
+  /** A device position to grant, or null to deny location. */
+  geolocation?: { latitude: number; longitude: number } | null;
+  /** The address to open, relative to the app's root. */
+  path?: string;
+}
+
+/** The Capacitor preferences plugin keeps values in localStorage under this prefix on the web. */
+const PREFS_PREFIX = 'CapacitorStorage.';
+
+/** Starts the service on a fresh database in a temporary folder, on a free port. */
+export async function startStack(seed: 'small' | 'demo' | 'empty' = 'small'): Promise<Stack> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'orvina-e2e-'));
+  const { loadConfig } = await import('../../service/src/config');
+  const { buildApp } = await import('../../service/src/app');
+  const app = await buildApp(
+    loadConfig({
+      HOST: '127.0.0.1',
+      PORT: '0',
+      DATA_DIR: dataDir,
+      SEED: seed,
+      STATIC_DIR: resolve(__dirname, '../dist'),
+      ENABLE_TEST_ENDPOINTS: '1',
+      DEMO_CHAT_REPLY: '0',
+    }),
+  );
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+
+  return {
+    url,
+    browser,
+    async open(options = {}) {
+      const context = await browser.newContext({
+        viewport: { width: 412, height: 823 },
+        deviceScaleFactor: 1,
+        isMobile: true,
+        hasTouch: true,
+        geolocation: options.geolocation ?? undefined,
+        permissions: options.geolocation ? ['geolocation'] : [],
+        locale: 'it-IT',
+      });
+      const prefs = options.prefs ?? {};
+      await context.addInitScript(
+        ({ entries, prefix }) => {
+          if (sessionStorage.getItem('e2e-prefs-done')) return;
+          sessionStorage.setItem('e2e-prefs-done', '1');
+          for (const [k, v] of entries) localStorage.setItem(prefix + k, v);
+        },
+        { entries: Object.entries(prefs), prefix: PREFS_PREFIX },
+      );
+      const page = await context.newPage();
+      await page.goto(url + (options.path ?? '/'));
+      return { context, page };
+    },
+    async reset(fixture = 'small') {
+      const r = await fetch(`${url}/__test/reset`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ fixture }),
+      });
+      if (!r.ok) throw new Error(`reset failed: ${r.status}`);
+    },
+    async getJson(path) {
+      const r = await fetch(url + path);
+      return (await r.json()) as never;
+    },
+    async close() {
+      await browser.close();
+      await app.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** The preferences a page reads (for checks after the app wrote them). */
+export async function readPref(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((k) => localStorage.getItem(k), PREFS_PREFIX + key);
+}

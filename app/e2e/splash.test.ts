@@ -1,0 +1,31 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startStack, type Stack } from './harness';
+
+let stack: Stack;
+beforeAll(async () => {
+  stack = await startStack('small');
+});
+afterAll(async () => stack?.close());
+
+const address = JSON.stringify({ id: 1, title: 'Casa', address: 'Via Roma 1', longitude: '9.19', latitude: '45.46' });
+
+describe('splash', () => {
+  it.each([
+    ['no token: sign-in', {}, 'SignInScreen'],
+    ['a token but no position: the first position', { USER_TOKEN: 't' }, 'SetYourPositionScreen'],
+    ['a token and a position: the home shell', { USER_TOKEN: 't', ADDRESS_KEY: address }, 'BottomNavigationScreen'],
+  ])('%s', async (_name, prefs, screen) => {
+    const { page, context } = await stack.open({ prefs });
+    await expect(page.getByTestId('splash').isVisible()).resolves.toBe(true);
+    const logo = await page.getByTestId('splash').locator('img').boundingBox();
+    expect(Math.round(logo!.y)).toBe(Math.round(823 / 3));
+    // still the splash just before the 3 seconds are over
+    await page.waitForTimeout(2500);
+    expect(await page.getByTestId('splash').count()).toBe(1);
+    await page.getByTestId(`screen-${screen}`).waitFor({ timeout: 3000 });
+    // the splash is gone from the stack for good: nothing to go back to
+    expect(await page.getByTestId('splash').count()).toBe(0);
+    expect(await page.evaluate(() => history.state?.navGuard ?? false)).toBe(false);
+    await context.close();
+  });
+});
