@@ -41,7 +41,8 @@ export async function startStack(seed: 'small' | 'demo' | 'empty' = 'small'): Pr
       PORT: '0',
       DATA_DIR: dataDir,
       SEED: seed,
-      STATIC_DIR: resolve(__dirname, '../dist'),
+      // APP_DIST lets a developer test a build made elsewhere while app/dist is being rebuilt
+      STATIC_DIR: process.env.APP_DIST ?? resolve(__dirname, '../dist'),
       ENABLE_TEST_ENDPOINTS: '1',
       DEMO_CHAT_REPLY: '0',
     }),
