@@ -8,20 +8,26 @@ export const CalendarDataResponseDef = defineRecord('CalendarDataResponse', {
 });
 export type CalendarDataResponse = RecordOf<typeof CalendarDataResponseDef>;
 
-/** The mark colours of a day, as 0xAARRGGBB. */
+/** The mark colours of a day (CSS colours of the brand's light grey, violet and blue). */
 export const CalendarMarkColors = {
-  few: 0xffe0e0e0,
-  several: 0xffbc64f9,
-  many: 0xff4b97ef,
+  /** 1 to 4 events: 0xFFE0E0E0. */
+  few: '#e0e0e0',
+  /** 5 to 9 events: 0xFFBC64F9. */
+  several: '#bc64f9',
+  /** 10 or more: 0xFF4B97EF. */
+  many: '#4b97ef',
 } as const;
+
+/** A day's mark colour. */
+export type CalendarMarkColor = (typeof CalendarMarkColors)[keyof typeof CalendarMarkColors];
 
 /** `date` as a date-time; the current time when missing or unreadable. */
 export function calendarDateTime(mark: CalendarDataResponse, now: Date = new Date()): Date {
   return parseDateTime(mark.date) ?? now;
 }
 
-/** The day's mark colour (0xAARRGGBB) by its event count; undefined for no mark. */
-export function calendarDateColor(mark: CalendarDataResponse): number | undefined {
+/** The day's mark colour by its event count; undefined for no mark. */
+export function calendarDateColor(mark: CalendarDataResponse): CalendarMarkColor | undefined {
   const count = mark.count ?? 0;
   if (count <= 0) return undefined;
   if (count < 5) return CalendarMarkColors.few;

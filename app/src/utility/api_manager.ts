@@ -3,7 +3,10 @@ import { CommonResponseDef } from '../response/common_response';
 import { clearPref, getPref, getStoredLanguage } from './prefs';
 import { AppString } from './app_string';
 
-/** A query for `getCall`: names in the order they are written; an absent or empty value gives the bare name. */
+/**
+ * A query for `getCall`: names in the order they are written; an absent or empty value gives the
+ * bare name. (JavaScript would move names that are whole numbers first; no request uses one.)
+ */
 export type QueryMap = Readonly<Record<string, string | null | undefined>>;
 
 /** A JSON body for `postCall`. */
@@ -44,7 +47,9 @@ export function withQuery(url: string, query: QueryMap): string {
   const cut = url.search(/[?#]/);
   const base = cut === -1 ? url : url.slice(0, cut);
   const pairs = Object.entries(query).map(([name, value]) =>
-    value === undefined || value === null || value === '' ? formEncode(name) : `${formEncode(name)}=${formEncode(value)}`,
+    value === undefined || value === null || value === ''
+      ? formEncode(name)
+      : `${formEncode(name)}=${formEncode(value)}`,
   );
   return `${base}?${pairs.join('&')}`;
 }
@@ -57,7 +62,8 @@ function isOwnApi(url: string): boolean {
     const api = new URL(AppString.baseUrl);
     const apiPath = api.pathname.replace(/\/+$/, '');
     return (
-      target.origin === api.origin && (target.pathname === apiPath || target.pathname.startsWith(`${apiPath}/`))
+      target.origin === api.origin &&
+      (target.pathname === apiPath || target.pathname.startsWith(`${apiPath}/`))
     );
   } catch {
     return false;

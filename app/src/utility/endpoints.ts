@@ -178,7 +178,11 @@ export const Api = {
   },
 
   /** Signs in with a Google or Facebook access token. */
-  async socialLogin(accessToken: string, provider: 'google' | 'facebook', firebaseId: string): Promise<UserResponse> {
+  async socialLogin(
+    accessToken: string,
+    provider: 'google' | 'facebook',
+    firebaseId: string,
+  ): Promise<UserResponse> {
     const reply = await api().postCall(AppString.url('socialLogin'), {
       access_token: accessToken,
       provider,
@@ -191,13 +195,23 @@ export const Api = {
   /** Registers a new account; the picture goes as the `image` file only when one was chosen. */
   async createUser(fields: ProfileFields, image?: ProfileImage): Promise<UserResponse> {
     const { files, form } = profileForm(fields, image);
-    return decodeReply(UserResponseDef, await api().multipartRequest(files, form, AppString.url('createUser')));
+    return decodeReply(
+      UserResponseDef,
+      await api().multipartRequest(files, form, AppString.url('createUser')),
+    );
   },
 
   /** Saves the signed-in user's profile. */
-  async editUser(userId: number | undefined, fields: ProfileFields, image?: ProfileImage): Promise<UserResponse> {
+  async editUser(
+    userId: number | undefined,
+    fields: ProfileFields,
+    image?: ProfileImage,
+  ): Promise<UserResponse> {
     const { files, form } = profileForm(fields, image);
-    return decodeReply(UserResponseDef, await api().multipartRequest(files, form, AppString.editUserUrl(userId)));
+    return decodeReply(
+      UserResponseDef,
+      await api().multipartRequest(files, form, AppString.editUserUrl(userId)),
+    );
   },
 
   /** Tells the server the user leaves (with the push token from the account screen). */
@@ -324,7 +338,10 @@ export const Api = {
 
   /** Tells the server about a chat message (for the other party's push). */
   async sendChat(toId: number | string, message: string): Promise<CommonResponse> {
-    const reply = await api().postCall(AppString.url('sendChat'), { to_id: String(toId), message: message.trim() });
+    const reply = await api().postCall(AppString.url('sendChat'), {
+      to_id: String(toId),
+      message: message.trim(),
+    });
     return decodeReply(CommonResponseDef, reply);
   },
 
@@ -341,7 +358,10 @@ export const Api = {
 
   /** Sends the contact form (both texts trimmed). */
   async contactUs(email: string, message: string): Promise<CommonResponse> {
-    const reply = await api().postCall(AppString.url('contactUs'), { email: email.trim(), message: message.trim() });
+    const reply = await api().postCall(AppString.url('contactUs'), {
+      email: email.trim(),
+      message: message.trim(),
+    });
     return decodeReply(CommonResponseDef, reply);
   },
 

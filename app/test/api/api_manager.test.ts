@@ -31,12 +31,25 @@ async function signIn(token: string | undefined, language: string | undefined) {
 
 describe('request headers', () => {
   it.each([
-    { token: undefined, language: undefined, expected: { Accept: 'application/json', 'Content-Type': 'application/json', 'X-App-Locale': 'en' } },
-    { token: undefined, language: 'it', expected: { Accept: 'application/json', 'Content-Type': 'application/json', 'X-App-Locale': 'it' } },
+    {
+      token: undefined,
+      language: undefined,
+      expected: { Accept: 'application/json', 'Content-Type': 'application/json', 'X-App-Locale': 'en' },
+    },
+    {
+      token: undefined,
+      language: 'it',
+      expected: { Accept: 'application/json', 'Content-Type': 'application/json', 'X-App-Locale': 'it' },
+    },
     {
       token: 'tok-1',
       language: undefined,
-      expected: { Accept: 'application/json', 'Content-Type': 'application/json', Authorization: 'Bearer tok-1', 'X-App-Locale': 'en' },
+      expected: {
+        Accept: 'application/json',
+        'Content-Type': 'application/json',
+        Authorization: 'Bearer tok-1',
+        'X-App-Locale': 'en',
+      },
     },
   ])('token $token, language $language', async ({ token, language, expected }) => {
     await signIn(token, language);
@@ -83,8 +96,18 @@ describe('request headers', () => {
 describe('query string', () => {
   it.each<[string, string, QueryMap, string]>([
     ['insertion order', '', { page: '1', per_page: '10', z: 'last' }, '?page=1&per_page=10&z=last'],
-    ['absent and empty values as bare names', '', { page: '1', latitude: undefined, longitude: '' }, '?page=1&latitude&longitude'],
-    ['form encoding', '', { search: 'caffè & co/1+1', 'category_ids[0]': '3' }, '?search=caff%C3%A8+%26+co%2F1%2B1&category_ids%5B0%5D=3'],
+    [
+      'absent and empty values as bare names',
+      '',
+      { page: '1', latitude: undefined, longitude: '' },
+      '?page=1&latitude&longitude',
+    ],
+    [
+      'form encoding',
+      '',
+      { search: 'caffè & co/1+1', 'category_ids[0]': '3' },
+      '?search=caff%C3%A8+%26+co%2F1%2B1&category_ids%5B0%5D=3',
+    ],
     ['an empty map', '', {}, '?'],
     ['the map replaces the URL query', '?old=1&page=9#top', { page: '2' }, '?page=2'],
   ])('%s', async (_name, suffix, query, expected) => {
@@ -99,8 +122,16 @@ describe('reply handling', () => {
   const png = () => new File([new Uint8Array([1, 2, 3])], 'a.png', { type: 'image/png' });
   const operations: Array<[string, () => Promise<unknown>, unknown]> = [
     ['getCall', () => api().getCall(storeList(), {}), { message: 'Unauthenticated', status: '401' }],
-    ['postCall', () => api().postCall(AppString.likeUrl(1), {}), { message: 'Unauthenticated.', status: '0' }],
-    ['deleteCall', () => api().deleteCall(AppString.deleteUrl(1)), { message: 'Unauthenticated.', status: '0' }],
+    [
+      'postCall',
+      () => api().postCall(AppString.likeUrl(1), {}),
+      { message: 'Unauthenticated.', status: '0' },
+    ],
+    [
+      'deleteCall',
+      () => api().deleteCall(AppString.deleteUrl(1)),
+      { message: 'Unauthenticated.', status: '0' },
+    ],
     [
       'multipartRequest',
       () => api().multipartRequest([['image', png()]], { name: 'A' }, AppString.editUserUrl(1)),
@@ -134,13 +165,19 @@ describe('reply handling', () => {
     } catch (e) {
       parseFailure = (e as Error).message;
     }
-    expect(await api().postCall(AppString.url('contactUs'), {})).toEqual({ message: parseFailure, status: '0' });
+    expect(await api().postCall(AppString.url('contactUs'), {})).toEqual({
+      message: parseFailure,
+      status: '0',
+    });
   });
 
   it('a transport failure gives status "0" with a description', async () => {
     const closed = await startFixtureServer();
     await closed.close();
-    const reply = (await api().getCall(`${closed.origin}/orvina-api/public/api/v1/store/`, {})) as Record<string, unknown>;
+    const reply = (await api().getCall(`${closed.origin}/orvina-api/public/api/v1/store/`, {})) as Record<
+      string,
+      unknown
+    >;
     expect(Object.keys(reply)).toEqual(['message', 'status']);
     expect(reply.status).toBe('0');
     expect(String(reply.message).length).toBeGreaterThan(0);
@@ -153,12 +190,32 @@ describe('character sets', () => {
   it.each<[string, string, Buffer, string | typeof undecodable]>([
     ['no charset reads UTF-8', 'application/json', Buffer.from(json('caffè €'), 'utf8'), 'caffè €'],
     ['named UTF-8', 'application/json; charset=UTF-8', Buffer.from(json('città'), 'utf8'), 'città'],
-    ['named ISO-8859-1', 'application/json; charset=ISO-8859-1', Buffer.from(json('città'), 'latin1'), 'città'],
-    ['ISO-8859-1 is not windows-1252', 'application/json;charset="iso-8859-1"', Buffer.from(json('\u0080'), 'latin1'), '\u0080'],
+    [
+      'named ISO-8859-1',
+      'application/json; charset=ISO-8859-1',
+      Buffer.from(json('città'), 'latin1'),
+      'città',
+    ],
+    [
+      'ISO-8859-1 is not windows-1252',
+      'application/json;charset="iso-8859-1"',
+      Buffer.from(json('\u0080'), 'latin1'),
+      '\u0080',
+    ],
     ['named US-ASCII', 'application/json; charset=US-ASCII', Buffer.from(json('plain'), 'ascii'), 'plain'],
-    ['an unknown charset reads ISO-8859-1', 'application/json; charset=x-unknown', Buffer.from(json('è'), 'latin1'), 'è'],
+    [
+      'an unknown charset reads ISO-8859-1',
+      'application/json; charset=x-unknown',
+      Buffer.from(json('è'), 'latin1'),
+      'è',
+    ],
     ['malformed UTF-8', 'application/json', Buffer.from(json('città'), 'latin1'), undecodable],
-    ['malformed US-ASCII', 'application/json; charset=us-ascii', Buffer.from(json('città'), 'latin1'), undecodable],
+    [
+      'malformed US-ASCII',
+      'application/json; charset=us-ascii',
+      Buffer.from(json('città'), 'latin1'),
+      undecodable,
+    ],
   ])('%s', async (_name, contentType, bytes, expected) => {
     server.answer = () => ({ contentType, body: bytes });
     const reply = (await api().getCall(storeList(), {})) as Record<string, unknown>;
@@ -193,7 +250,11 @@ describe('multipart request', () => {
     const parts = await multipartParts(request);
     expect(parts.map(([name]) => name)).toEqual(['image', 'mobile_number', 'name', 'role_id']);
     const file = parts[0][1] as File;
-    expect([file.name, file.type, [...new Uint8Array(await file.arrayBuffer())]]).toEqual(['me.png', 'image/png', [0x89, 0x50, 0x4e, 0x47]]);
+    expect([file.name, file.type, [...new Uint8Array(await file.arrayBuffer())]]).toEqual([
+      'me.png',
+      'image/png',
+      [0x89, 0x50, 0x4e, 0x47],
+    ]);
     expect(parts.slice(1).map(([, v]) => v)).toEqual(['+39 333 1234567', 'Anna Rossi', '3']);
   });
 });
@@ -215,7 +276,8 @@ describe('logging', () => {
       expect.stringContaining('/maps/api/place/textsearch/json?query=Milano&key=***&types=(cities) 422'),
     ]);
     const all = lines.join('\n');
-    for (const secret of ['secret-token', '918273', 'reply-body-text', 'Bearer']) expect(all).not.toContain(secret);
+    for (const secret of ['secret-token', '918273', 'reply-body-text', 'Bearer'])
+      expect(all).not.toContain(secret);
   });
 });
 

@@ -41,7 +41,9 @@ const userJson = {
   wallet: '2.50',
   is_open_on_web: 1,
   user_role: [{ user_id: 3, role_id: 3 }],
-  addresses: [{ id: 2, title: 'Casa', longitude: '9.19', latitude: '45.46', user: { id: 3, name: 'Anna Rossi' } }],
+  addresses: [
+    { id: 2, title: 'Casa', longitude: '9.19', latitude: '45.46', user: { id: 3, name: 'Anna Rossi' } },
+  ],
   pivot: { from_id: 3, to_id: 4, message: 'hi', is_reported: 0, updated_at: '2024-03-05 10:00:00' },
 };
 const storeJson = {
@@ -82,7 +84,12 @@ const cases: Case[] = [
   ['StoreModel', StoreModelDef, storeJson, { is_liked: 1 }],
   ['EventModel', EventModelDef, eventJson, { price: '15' }],
   ['AddressModel', AddressModelDef, userJson.addresses[0], { latitude: 45.46 }],
-  ['CategoryModel', CategoryModelDef, { id: 1, title: 'Bar', parent_id: 0, ord: 2, point: '5' }, { ord: 1.5 }],
+  [
+    'CategoryModel',
+    CategoryModelDef,
+    { id: 1, title: 'Bar', parent_id: 0, ord: 2, point: '5' },
+    { ord: 1.5 },
+  ],
   ['Tickets', TicketsDef, eventJson.tickets[0], { price: 15 }],
   ['Timetables', TimetablesDef, storeJson.timetables[0], { day: 1 }],
   ['ReviewModel', ReviewModelDef, { id: 1, rating: 3.5, review: 'Nice', user: { id: 3 } }, { rating: '3.5' }],
@@ -104,7 +111,9 @@ describe.each(cases)('%s', (_name, def, sample, wrong) => {
   it('writes every scalar key, absent ones as null', () => {
     const encoded = def.encode({});
     for (const [key, field] of Object.entries(def.shape)) {
-      expect(key in encoded, key).toBe(field.kind !== 'record' && field.kind !== 'list' && field.kind !== 'textList');
+      expect(key in encoded, key).toBe(
+        field.kind !== 'record' && field.kind !== 'list' && field.kind !== 'textList',
+      );
     }
     expect(Object.values(encoded).every((v) => v === null)).toBe(true);
   });
@@ -119,7 +128,13 @@ describe('user and store', () => {
   it('keeps nested roles, addresses and pivot through a round trip', () => {
     const user = UserModelDef.tryDecode(userJson);
     expect(user?.userRole).toEqual([{ userId: 3, roleId: 3 }]);
-    expect(user?.addresses?.[0]).toEqual({ id: 2, title: 'Casa', longitude: '9.19', latitude: '45.46', user: { id: 3, name: 'Anna Rossi' } });
+    expect(user?.addresses?.[0]).toEqual({
+      id: 2,
+      title: 'Casa',
+      longitude: '9.19',
+      latitude: '45.46',
+      user: { id: 3, name: 'Anna Rossi' },
+    });
     expect(user?.pivot?.toId).toBe(4);
     expect(user?.isOpenOnWeb).toBe(1);
   });
@@ -134,12 +149,17 @@ describe('user and store', () => {
     ['wallet', '2.50', true, false],
     ['wallet', 12.75, false, true],
   ])('%s = %j decodes in a user: %s, in a store: %s', (key, value, inUser, inStore) => {
-    expect([UserModelDef.decode({ [key]: value }).ok, StoreModelDef.decode({ [key]: value }).ok]).toEqual([inUser, inStore]);
+    expect([UserModelDef.decode({ [key]: value }).ok, StoreModelDef.decode({ [key]: value }).ok]).toEqual([
+      inUser,
+      inStore,
+    ]);
   });
 
   it('has keys of its own on each side', () => {
     expect(StoreModelDef.tryDecode({ is_liked: true, stripe_id: 'cus_1' })).toEqual({ isLiked: true });
-    expect(UserModelDef.tryDecode({ is_liked: true, stripe_id: 'cus_1', views: 3 })).toEqual({ stripeId: 'cus_1' });
+    expect(UserModelDef.tryDecode({ is_liked: true, stripe_id: 'cus_1', views: 3 })).toEqual({
+      stripeId: 'cus_1',
+    });
   });
 });
 
@@ -195,7 +215,10 @@ describe('derived values', () => {
   });
 
   it('formats a review date as "dd MMM yyyy"', () => {
-    expect([reviewDateFormate({ createdAt: '2024-03-05T08:30:00' }), reviewDateFormate({})]).toEqual(['05 Mar 2024', '']);
+    expect([reviewDateFormate({ createdAt: '2024-03-05T08:30:00' }), reviewDateFormate({})]).toEqual([
+      '05 Mar 2024',
+      '',
+    ]);
   });
 
   const now = new Date(2025, 5, 15, 12, 0, 0);
@@ -222,7 +245,12 @@ describe('derived values', () => {
   it('gives no age without a date, and copies an address with new coordinates', () => {
     expect(pivotTimeAgo({}, now)).toBe('');
     const home = { id: 2, title: 'Casa', latitude: '1', longitude: '2' };
-    expect(addressCopyWith(home, '45.1', '9.2')).toEqual({ id: 2, title: 'Casa', latitude: '45.1', longitude: '9.2' });
+    expect(addressCopyWith(home, '45.1', '9.2')).toEqual({
+      id: 2,
+      title: 'Casa',
+      latitude: '45.1',
+      longitude: '9.2',
+    });
     expect(home.latitude).toBe('1');
   });
 });

@@ -31,7 +31,10 @@ afterAll(() => {
 const place = {
   business_status: 'OPERATIONAL',
   formatted_address: 'Milano MI, Italia',
-  geometry: { location: { lat: 45.46, lng: 9.19 }, viewport: { northeast: { lat: 45.5, lng: 9.3 }, southwest: { lat: 45.4, lng: 9.1 } } },
+  geometry: {
+    location: { lat: 45.46, lng: 9.19 },
+    viewport: { northeast: { lat: 45.5, lng: 9.3 }, southwest: { lat: 45.4, lng: 9.1 } },
+  },
   name: 'Milano',
   rating: 4,
   types: ['locality', 'political'],
@@ -44,14 +47,51 @@ const place = {
 
 type Case = [name: string, def: RecordDef<Shape>, sample: JsonObject, wrong: JsonObject];
 const cases: Case[] = [
-  ['NotificationModel', NotificationModelDef, { id: 1, titolo: 'Ciao', messaggio: 'Nuovo evento', users_id_list: ['3', '4'], is_read: 0, user: { id: 3 } }, { users_id_list: [3] }],
-  ['CountryModel', CountryModelDef, { id: 1, iso: 'IT', name: 'ITALY', nicename: 'Italy', iso3: 'ITA', numcode: 380, phonecode: 39 }, { phonecode: '39' }],
+  [
+    'NotificationModel',
+    NotificationModelDef,
+    {
+      id: 1,
+      titolo: 'Ciao',
+      messaggio: 'Nuovo evento',
+      users_id_list: ['3', '4'],
+      is_read: 0,
+      user: { id: 3 },
+    },
+    { users_id_list: [3] },
+  ],
+  [
+    'CountryModel',
+    CountryModelDef,
+    { id: 1, iso: 'IT', name: 'ITALY', nicename: 'Italy', iso3: 'ITA', numcode: 380, phonecode: 39 },
+    { phonecode: '39' },
+  ],
   ['SettingModel', SettingModelDef, { id: 1, key: 'TERMS', value: '<p>x</p>' }, { value: 1 }],
-  ['QuestionAnswerModel', QuestionAnswerModelDef, { id: 1, title: 'How?', short_description: 's', description: 'd' }, { id: 1.5 }],
-  ['ChatUserModel', ChatUserModelDef, { type: 'text', sender_id: '3', message: 'hi', time_stamp: { seconds: 1, nanoseconds: 0 } }, { sender_id: 3 }],
-  ['ChatUserParentModel', ChatUserParentModelDef, { type: 'text', message: 'hi', usera_badge: 0, userb_badge: 2 }, { usera_badge: '1' }],
+  [
+    'QuestionAnswerModel',
+    QuestionAnswerModelDef,
+    { id: 1, title: 'How?', short_description: 's', description: 'd' },
+    { id: 1.5 },
+  ],
+  [
+    'ChatUserModel',
+    ChatUserModelDef,
+    { type: 'text', sender_id: '3', message: 'hi', time_stamp: { seconds: 1, nanoseconds: 0 } },
+    { sender_id: 3 },
+  ],
+  [
+    'ChatUserParentModel',
+    ChatUserParentModelDef,
+    { type: 'text', message: 'hi', usera_badge: 0, userb_badge: 2 },
+    { usera_badge: '1' },
+  ],
   ['CalendarDataResponse', CalendarDataResponseDef, { date: '2024-03-05', count: 3 }, { count: '3' }],
-  ['GoogleSearchResponse', GoogleSearchResponseDef, { next_page_token: 't', results: [place], status: 'OK' }, { results: [{ geometry: { location: { lat: '45' } } }] }],
+  [
+    'GoogleSearchResponse',
+    GoogleSearchResponseDef,
+    { next_page_token: 't', results: [place], status: 'OK' },
+    { results: [{ geometry: { location: { lat: '45' } } }] },
+  ],
   ['GoogleSearchResults', GoogleSearchResultsDef, place, { opening_hours: { open_now: 'yes' } }],
 ];
 
@@ -59,7 +99,8 @@ describe.each(cases)('%s', (_name, def, sample, wrong) => {
   it('decodes and round-trips through JSON text', () => {
     const decoded = def.decode(sample);
     expect(decoded.ok, decoded.ok ? '' : decoded.error).toBe(true);
-    if (decoded.ok) expect(def.decode(JSON.parse(JSON.stringify(def.encode(decoded.value))))).toEqual(decoded);
+    if (decoded.ok)
+      expect(def.decode(JSON.parse(JSON.stringify(def.encode(decoded.value))))).toEqual(decoded);
   });
 
   it('refuses a value of another JSON type', () => {
@@ -70,7 +111,11 @@ describe.each(cases)('%s', (_name, def, sample, wrong) => {
 describe('notifications', () => {
   it('keeps a missing id list absent and tells the age of created_at', () => {
     const now = new Date(2025, 0, 20, 12);
-    const n = NotificationModelDef.tryDecode({ id: 1, users_id_list: null, created_at: '2025-01-10T12:00:00' });
+    const n = NotificationModelDef.tryDecode({
+      id: 1,
+      users_id_list: null,
+      created_at: '2025-01-10T12:00:00',
+    });
     expect(n).toEqual({ id: 1, createdAt: '2025-01-10T12:00:00' });
     expect(n && notificationTimeAgo(n, now)).toBe('1 week ago');
     expect(notificationTimeAgo({}, now)).toBe('');
@@ -83,7 +128,11 @@ describe('chat messages', () => {
   it.each<[string, unknown, Date]>([
     ['a Date', sent, sent],
     ['a timestamp with toDate()', { toDate: () => sent, seconds: 0 }, sent],
-    ['the plain timestamp form', { seconds: Math.floor(sent.getTime() / 1000), nanoseconds: 500_000_000 }, new Date(sent.getTime() + 500)],
+    [
+      'the plain timestamp form',
+      { seconds: Math.floor(sent.getTime() / 1000), nanoseconds: 500_000_000 },
+      new Date(sent.getTime() + 500),
+    ],
     ['nothing', undefined, now],
     ['something unreadable', 'yesterday', now],
   ])('time stamp from %s', (_name, timeStamp, expected) => {
@@ -104,7 +153,7 @@ describe('chat messages', () => {
 });
 
 describe('calendar marks', () => {
-  it.each<[number | undefined, number | undefined]>([
+  it.each<[number | undefined, string | undefined]>([
     [undefined, undefined],
     [-1, undefined],
     [0, undefined],
@@ -118,7 +167,7 @@ describe('calendar marks', () => {
   });
 
   it('has the brand colours', () => {
-    expect(CalendarMarkColors).toEqual({ few: 0xffe0e0e0, several: 0xffbc64f9, many: 0xff4b97ef });
+    expect(CalendarMarkColors).toEqual({ few: '#e0e0e0', several: '#bc64f9', many: '#4b97ef' });
   });
 
   it('reads the day as a local date, the current time when unreadable', () => {
@@ -134,6 +183,9 @@ describe('place results', () => {
   it('decodes a result without geometry, and only open_now of the opening hours', () => {
     expect(GoogleSearchResultsDef.tryDecode({ name: 'Somewhere' })).toEqual({ name: 'Somewhere' });
     expect(GoogleSearchResultsDef.tryDecode(place)?.openingHours).toEqual({ openNow: true });
-    expect(GoogleSearchResultsDef.tryDecode(place)?.geometry?.viewport?.southwest).toEqual({ lat: 45.4, lng: 9.1 });
+    expect(GoogleSearchResultsDef.tryDecode(place)?.geometry?.viewport?.southwest).toEqual({
+      lat: 45.4,
+      lng: 9.1,
+    });
   });
 });
