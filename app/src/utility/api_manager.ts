@@ -1,3 +1,4 @@
+import { createHttpClient } from './http_overrides';
 import { platform } from '../platform';
 import { CommonResponseDef } from '../response/common_response';
 import { clearPref, getPref, getStoredLanguage } from './prefs';
@@ -207,7 +208,7 @@ export class ApiManager {
     try {
       const headers = await this.getHeaders(url);
       if (contentType !== undefined) headers['Content-Type'] = contentType;
-      response = await fetch(url, { method, headers, body });
+      response = await createHttpClient()(url, { method, headers, body });
     } catch (e) {
       log(url, 'failed');
       return envelope(describe(e), '0');

@@ -44,3 +44,8 @@ export function getMapUrl(latitude: string, longitude: string): string {
     `&markers=${point}&key=${encodeURIComponent(config.googleApiKey)}`
   );
 }
+
+/** A number as the shortest decimal text that reads back as it; a whole number keeps one decimal (45.0). */
+export function decimalText(n: number): string {
+  return Number.isInteger(n) ? n.toFixed(1) : String(n);
+}
