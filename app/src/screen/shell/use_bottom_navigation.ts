@@ -1,0 +1,119 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { addressCopyWith, type AddressModel } from '../../model/address_model';
+import type { UserModel } from '../../model/user_model';
+import type { Position } from '../../platform/location';
+import type { Catalogue } from '../../l10n';
+import { ApiManager } from '../../utility/api_manager';
+import { Api } from '../../utility/endpoints';
+import { getCurrentLocation } from '../../utility/device';
+import { decimalText } from '../../utility/formats';
+import { getAddress, getUser, setAddress } from '../../utility/prefs';
+import { toast } from '../../utility/toast';
+
+/** The four tabs, in bar order. */
+export const Tabs = { events: 0, stores: 1, maps: 2, chat: 3 } as const;
+
+/** The shell's own "Position in real time" entry, last in the position list. */
+export function realTimeEntry(title: string, device: Position | undefined): AddressModel {
+  return device
+    ? { id: 0, title, latitude: decimalText(device.latitude), longitude: decimalText(device.longitude) }
+    : { id: 0, title };
+}
+
+export interface BottomNavigationState {
+  currentTab: number;
+  chosen: AddressModel | undefined;
+  positionList: AddressModel[];
+  user: UserModel | undefined;
+  /** Changes whenever the shell's body is drawn anew, which recreates the tab pages. */
+  bodyGeneration: number;
+}
+
+/**
+ * The home shell's behaviour: the chosen position, the position list built from the saved
+ * addresses and the device's position, and the tab shown.
+ */
+export function useBottomNavigation(texts: Catalogue) {
+  const [state, setState] = useState<BottomNavigationState>({
+    currentTab: Tabs.events,
+    chosen: undefined,
+    positionList: [],
+    user: undefined,
+    bodyGeneration: 0,
+  });
+  const device = useRef<Position | undefined>(undefined);
+  const textsRef = useRef(texts);
+  textsRef.current = texts;
+  const mounted = useRef(true);
+
+  const update = useCallback((change: (s: BottomNavigationState) => Partial<BottomNavigationState>, redrawBody = true) => {
+    if (!mounted.current) return;
+    setState((s) => ({ ...s, ...change(s), bodyGeneration: redrawBody ? s.bodyGeneration + 1 : s.bodyGeneration }));
+  }, []);
+
+  const holdDevicePosition = useCallback((p: Position | undefined) => {
+    if (p) device.current = p;
+  }, []);
+
+  const fetchaddressData = useCallback(async () => {
+    const chosen = await getAddress();
+    update(() => ({ chosen }), false);
+    await getCurrentLocation((p) => {
+      holdDevicePosition(p);
+      update(() => ({}));
+    });
+  }, [update, holdDevicePosition]);
+
+  const getSavedAddressListApi = useCallback(async () => {
+    if (!(await new ApiManager().checkInternet())) {
+      toast(textsRef.current.noInternetConnection);
+      return;
+    }
+    void getCurrentLocation(holdDevicePosition);
+    const reply = await Api.addressList();
+    if (reply.status !== '1' || !reply.data || reply.data.length === 0) return;
+    const list = [...reply.data, realTimeEntry(textsRef.current.positionInRealTime, device.current)];
+    // the first saved address becomes the chosen position when none is chosen yet
+    const first = (await getAddress()) === undefined ? list[0] : undefined;
+    if (first) await setAddress(first);
+    update((s) => (first ? { positionList: list, chosen: first } : { positionList: list, chosen: s.chosen }));
+  }, [update, holdDevicePosition]);
+
+  useEffect(() => {
+    mounted.current = true;
+    void fetchaddressData();
+    void getUser().then((user) => {
+      update(() => ({ user }), false);
+      if (user) void getSavedAddressListApi();
+    });
+    return () => {
+      mounted.current = false;
+    };
+  }, [fetchaddressData, getSavedAddressListApi, update]);
+
+  /** Chooses an entry of the position pop-up; the tabs reload around it. */
+  const choose = useCallback(
+    async (entry: AddressModel) => {
+      let chosen = entry;
+      if (entry.title === textsRef.current.positionInRealTime) {
+        const delivered = await new Promise<Position | undefined>((resolve) => void getCurrentLocation(resolve));
+        if (delivered) {
+          device.current = delivered;
+          chosen = addressCopyWith(entry, decimalText(delivered.latitude), decimalText(delivered.longitude));
+        }
+      }
+      await setAddress(chosen);
+      update(() => ({ chosen }));
+    },
+    [update],
+  );
+
+  /** An address returned by the position screen goes first in the list. */
+  const insertAddress = useCallback((address: AddressModel) => {
+    update((s) => ({ positionList: [address, ...s.positionList] }));
+  }, [update]);
+
+  const showTab = useCallback((tab: number) => update(() => ({ currentTab: tab }), false), [update]);
+
+  return { state, choose, insertAddress, showTab };
+}
