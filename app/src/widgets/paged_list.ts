@@ -1,0 +1,206 @@
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useTexts } from '../network/language_state';
+import { ApiManager } from '../utility/api_manager';
+import { toast } from '../utility/toast';
+
+/** What one page request brought back. */
+export interface PageReply<T> {
+  /** The reply's `status` was "1". */
+  ok: boolean;
+  /** The page's records (absent when the reply carried none). */
+  items: readonly T[] | undefined;
+  /**
+   * Runs only when the reply is taken into the list, never for a reply that was dropped by a
+   * refresh; for what a screen keeps beside the list (a review average, a count).
+   */
+  onTaken?: () => void;
+}
+
+/** How a paged list behaves. */
+export interface PagedListOptions<T> {
+  /** Requests one page (numbered from 1); it reads whatever the query needs at this moment. */
+  load: (page: number) => Promise<PageReply<T>>;
+  /** The connectivity check made before each request (the device's report by default). */
+  checkInternet?: () => Promise<boolean>;
+  /** The toast shown instead of a request without a network. */
+  offlineMessage: () => string;
+  /**
+   * The first page replaces the list when its reply arrives, instead of the list being emptied
+   * when the load starts (the list on screen stays until then).
+   */
+  replaceOnFirstPage?: boolean;
+}
+
+/** What a paged list draws. */
+export interface PagedListState<T> {
+  items: readonly T[];
+  /** The last page taken (0 before any). */
+  page: number;
+  /** An empty or failed page came back: no more pages until the next refresh. */
+  noMoreData: boolean;
+  /** The first page is loading (centred progress, no empty-state text). */
+  firstLoading: boolean;
+  /** A next page is loading (small progress under the last cell). */
+  nextLoading: boolean;
+}
+
+/**
+ * The paging of a list, page after page: the counter is raised before each request and steps
+ * back when a page comes back empty or failed, which also stops paging until a refresh. One
+ * load at a time is started by scrolling; a refresh does not wait for a load under way, and the
+ * reply of a load started before the refresh is dropped, so a refreshed list never shows a page
+ * of the old one.
+ */
+export class PagedListController<T> {
+  private state: PagedListState<T> = { items: [], page: 0, noMoreData: false, firstLoading: false, nextLoading: false };
+  private readonly listeners = new Set<() => void>();
+  /** Raised by every refresh and clear; a load that started under another value is stale. */
+  private generation = 0;
+  private started = false;
+
+  constructor(private options: PagedListOptions<T>) {}
+
+  /** Uses other options from now on (the latest closures of the screen that owns the list). */
+  setOptions(options: PagedListOptions<T>): void {
+    this.options = options;
+  }
+
+  /** The state to draw. */
+  getState = (): PagedListState<T> => this.state;
+
+  /** Calls `listener` after every change. */
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  /** Loads the first page, once in the list's life (the screen opening). */
+  start(): Promise<void> {
+    if (this.started) return Promise.resolve();
+    this.started = true;
+    return this.loadPage(true);
+  }
+
+  /**
+   * Starts again from the first page: the list is emptied (or, for a list that replaces it on its
+   * first page, kept until the reply), the counter goes to 0 and paging is allowed again.
+   */
+  refresh(): Promise<void> {
+    this.started = true;
+    this.generation += 1;
+    this.set({
+      items: this.options.replaceOnFirstPage ? this.state.items : [],
+      page: 0,
+      noMoreData: false,
+      firstLoading: false,
+      nextLoading: false,
+    });
+    return this.loadPage(true);
+  }
+
+  /** Empties the list and forgets any load under way, without asking for anything. */
+  clear(): void {
+    this.generation += 1;
+    this.set({ items: [], page: 0, noMoreData: false, firstLoading: false, nextLoading: false });
+  }
+
+  /** The next page, unless paging has stopped or a load is under way. */
+  loadNext(): Promise<void> {
+    const s = this.state;
+    if (s.noMoreData || s.firstLoading || s.nextLoading) return Promise.resolve();
+    return this.loadPage(false);
+  }
+
+  /** The watched cell at `index` became visible or hidden: the next page when it is still the last. */
+  lastCellVisibilityChanged(index: number): Promise<void> {
+    if (index !== this.state.items.length - 1) return Promise.resolve();
+    return this.loadNext();
+  }
+
+  /** Changes the records shown (an item added on top, items removed) without loading. */
+  updateItems(change: (items: readonly T[]) => readonly T[]): void {
+    this.set({ ...this.state, items: change(this.state.items) });
+  }
+
+  private async loadPage(first: boolean): Promise<void> {
+    const generation = this.generation;
+    const current = () => generation === this.generation;
+    this.set(first ? { ...this.state, firstLoading: true } : { ...this.state, nextLoading: true });
+
+    let online: boolean;
+    try {
+      online = await (this.options.checkInternet ?? defaultCheckInternet)();
+    } catch {
+      online = true;
+    }
+    if (!current()) return;
+    if (!online) {
+      // nothing was asked for, so the counter stays where it was
+      this.set(first ? { ...this.state, firstLoading: false } : { ...this.state, nextLoading: false });
+      toast(this.options.offlineMessage());
+      return;
+    }
+
+    const page = this.state.page + 1;
+    this.set({ ...this.state, page });
+    let reply: PageReply<T>;
+    try {
+      reply = await this.options.load(page);
+    } catch {
+      reply = { ok: false, items: undefined };
+    }
+    if (!current()) return;
+
+    const items = reply.items ?? [];
+    const replacing = first && this.options.replaceOnFirstPage === true;
+    let next: PagedListState<T> = this.state;
+    if (reply.ok && replacing && reply.items !== undefined) next = { ...next, items };
+    else if (reply.ok && items.length > 0) next = { ...next, items: [...next.items, ...items] };
+    if (!reply.ok || items.length === 0) {
+      // an empty or failed page steps the counter back and ends paging until a refresh
+      next = { ...next, page: next.page - 1, noMoreData: true };
+    } else {
+      reply.onTaken?.();
+    }
+    this.set({ ...next, firstLoading: false, nextLoading: false });
+  }
+
+  private set(state: PagedListState<T>): void {
+    this.state = state;
+    this.listeners.forEach((l) => l());
+  }
+}
+
+const defaultCheckInternet = () => new ApiManager().checkInternet();
+
+/** A paged list as a screen uses it: the state to draw and the controller that changes it. */
+export interface PagedListHandle<T> extends PagedListState<T> {
+  controller: PagedListController<T>;
+}
+
+/** Options of `usePagedList`: those of the controller, the offline toast being the catalogue's. */
+export interface UsePagedListOptions<T> extends Omit<PagedListOptions<T>, 'offlineMessage'> {
+  /** Loads the first page when the screen opens (true). */
+  loadOnOpen?: boolean;
+}
+
+/**
+ * A paged list owned by the calling screen for as long as it is shown. `load` may change from
+ * draw to draw: every request uses the latest one, so it sees the screen's current choices.
+ */
+export function usePagedList<T>(options: UsePagedListOptions<T>): PagedListHandle<T> {
+  const texts = useTexts();
+  const textsRef = useRef(texts);
+  const build = (): PagedListOptions<T> => ({ ...options, offlineMessage: () => textsRef.current.noInternetConnection });
+  const [controller] = useState(() => new PagedListController<T>(build()));
+  useLayoutEffect(() => {
+    textsRef.current = texts;
+    controller.setOptions(build());
+  });
+  const state = useSyncExternalStore(controller.subscribe, controller.getState, controller.getState);
+  const loadOnOpen = options.loadOnOpen ?? true;
+  useEffect(() => {
+    if (loadOnOpen) void controller.start();
+  }, [controller, loadOnOpen]);
+  return { ...state, controller };
+}
