@@ -101,3 +101,23 @@ export async function startStack(seed: 'small' | 'demo' | 'empty' = 'small'): Pr
 export async function readPref(page: Page, key: string): Promise<string | null> {
   return page.evaluate((k) => localStorage.getItem(k), PREFS_PREFIX + key);
 }
+
+/** Signs a user in through the service's own code road; gives the preferences sign-in stores. */
+export async function signInPrefs(stack: Stack, mobileNumber: string): Promise<Record<string, string>> {
+  const api = `${stack.url}/orvina-api/public/api/v1/user`;
+  const post = (path: string, body: unknown) =>
+    fetch(`${api}/${path}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+      body: JSON.stringify(body),
+    }).then((r) => r.json() as Promise<Record<string, unknown>>);
+  const sent = await post('send-otp', { mobile_number: mobileNumber, role_id: '3' });
+  if (sent.status !== '1') throw new Error(`send-otp: ${String(sent.message)}`);
+  const { otp } = await stack.getJson<{ otp: string }>(`/__test/otp?mobile_number=${encodeURIComponent(mobileNumber)}`);
+  const verified = await post('verify-otp', { mobile_number: mobileNumber, otp, firebase_id: '' });
+  if (verified.status !== '1') throw new Error(`verify-otp: ${String(verified.message)}`);
+  const { UserModelDef } = await import('../src/model/user_model');
+  const user = UserModelDef.decode(verified.data);
+  if (!user.ok) throw new Error(user.error);
+  return { USER_TOKEN: String(verified.token), USERPREF_KEY: JSON.stringify(UserModelDef.encode(user.value)) };
+}

@@ -1,0 +1,101 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { readPref, signInPrefs, startStack, type Stack } from './harness';
+
+let stack: Stack;
+let userA: Record<string, string>;
+const MILAN = { latitude: 45.4642, longitude: 9.19 };
+
+beforeAll(async () => {
+  stack = await startStack('small');
+  userA = await signInPrefs(stack, '+393331112222');
+});
+afterAll(async () => stack?.close());
+
+/** Marks a DOM node so a later check can tell whether it is still the same one. */
+const mark = (page: Page, testId: string) =>
+  page.getByTestId(testId).evaluate((el) => ((el as unknown as { __mark: boolean }).__mark = true));
+const isMarked = (page: Page, testId: string) =>
+  page.getByTestId(testId).evaluate((el) => (el as unknown as { __mark?: boolean }).__mark === true);
+
+async function openShell(prefs: Record<string, string>, path = '/') {
+  const opened = await stack.open({ prefs, geolocation: MILAN, path });
+  await opened.page.getByTestId('screen-BottomNavigationScreen').waitFor({ timeout: 8000 });
+  return opened;
+}
+
+describe('home shell, signed in', () => {
+  it('chooses the first saved address, lists the addresses then the real-time entry, and a choice reloads the tab', async () => {
+    const { page, context } = await openShell(userA);
+    await page.getByTestId('position-indicator').getByText('Casa').waitFor();
+    expect(JSON.parse((await readPref(page, 'ADDRESS_KEY'))!).title).toBe('Casa');
+
+    await page.getByTestId('position-indicator').click();
+    const entries = page.getByTestId('position-popup').getByTestId('position-entry');
+    await expect.poll(() => entries.allInnerTexts()).toEqual(['Casa', 'Lavoro', 'In tempo reale']);
+    expect(await entries.nth(0).getAttribute('aria-checked')).toBe('true');
+
+    await mark(page, 'tab-page-0');
+    await entries.nth(1).click();
+    await page.getByTestId('position-indicator').getByText('Lavoro').waitFor();
+    expect(JSON.parse((await readPref(page, 'ADDRESS_KEY'))!).title).toBe('Lavoro');
+    expect(await isMarked(page, 'tab-page-0')).toBe(false);
+
+    // the real-time entry takes the device's coordinates
+    await page.getByTestId('position-indicator').click();
+    await entries.nth(2).click();
+    await page.getByTestId('position-indicator').getByText('In tempo reale').waitFor();
+    expect(JSON.parse((await readPref(page, 'ADDRESS_KEY'))!)).toMatchObject({
+      id: 0,
+      latitude: '45.4642',
+      longitude: '9.19',
+    });
+    await context.close();
+  });
+
+  it('switching tabs keeps a tab as it was; the header offers search', async () => {
+    const { page, context } = await openShell(userA);
+    await page.getByTestId('position-indicator').getByText('Casa').waitFor();
+    await page.waitForLoadState('networkidle');
+    await mark(page, 'tab-page-0');
+    await page.getByTestId('tab-maps').click();
+    expect(await page.getByTestId('tab-maps').getAttribute('aria-selected')).toBe('true');
+    await page.getByTestId('tab-events').click();
+    expect(await isMarked(page, 'tab-page-0')).toBe(true);
+    await expect.poll(() => page.getByTestId('open-search').count()).toBe(1);
+    await page.getByTestId('tab-chat').click();
+    expect(await page.getByTestId('tab-chat').getAttribute('aria-selected')).toBe('true');
+    await context.close();
+  });
+
+  it('an event link opens the event on top of the shell', async () => {
+    const { page, context } = await openShell(userA, '/?eventId=1');
+    await page.getByTestId('screen-EventDetailScreen').waitFor({ timeout: 8000 });
+    expect(await page.locator('.nav-page').count()).toBe(2);
+    await page.goBack();
+    await page.getByTestId('screen-BottomNavigationScreen').waitFor();
+    await context.close();
+  });
+});
+
+describe('home shell, guest', () => {
+  it('has no search icon, an empty position pop-up, and the Chat tab and person icon open sign-in', async () => {
+    const address = JSON.stringify({ title: 'Duomo', address: 'Piazza del Duomo', latitude: '45.4642', longitude: '9.19' });
+    const { page, context } = await openShell({ USER_TOKEN: 'guest-has-none', ADDRESS_KEY: address });
+    // a token without a stored user is a guest for the shell
+    expect(await page.getByTestId('open-search').count()).toBe(0);
+    await page.getByTestId('position-indicator').click();
+    expect(await page.getByTestId('position-popup').getByTestId('position-entry').count()).toBe(0);
+    await page.keyboard.press('Escape');
+    await page.getByTestId('tab-chat').click();
+    await page.getByTestId('screen-SignInScreen').waitFor();
+    expect(await page.getByTestId('tab-events').getAttribute('aria-selected')).toBe('true');
+    await page.goBack();
+    await page.getByTestId('open-account').click();
+    await page.getByTestId('screen-SignInScreen').waitFor();
+    await page.goBack();
+    await page.getByTestId('open-calendar').click();
+    await page.getByTestId('screen-CalendarScreen').waitFor();
+    await context.close();
+  });
+});
