@@ -93,6 +93,7 @@ export const en = {
   daySat: 'Sat',
   daySun: 'Sun',
   invalidUrl: 'Invalid Url',
+  linkCopied: 'Link copied', // toast when a browser without a share sheet copies the share link
 
   // event detail
   aboutEvent: 'About Event',

@@ -95,6 +95,7 @@ export const it: Catalogue = {
   daySat: 'Sab',
   daySun: 'Dom',
   invalidUrl: 'Url non valido',
+  linkCopied: 'Link copiato',
 
   // event detail
   aboutEvent: 'Descrizione',
