@@ -1,0 +1,129 @@
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import type { Catalogue } from '../../l10n';
+import { useTexts } from '../../network/language_state';
+import { platform } from '../../platform';
+import { ApiManager } from '../../utility/api_manager';
+import { toast } from '../../utility/toast';
+
+/** What a detail controller takes from its surroundings (tests give their own). */
+export interface DetailDeps {
+  /** The catalogue in force at the moment a message is shown. */
+  texts: () => Catalogue;
+  /** Waits before a delayed action (the going toggle). */
+  delay?: (ms: number) => Promise<void>;
+}
+
+/** Waits `ms` milliseconds. */
+export const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * The state holder behind a detail screen: the view subscribes and draws, the controller owns
+ * the flags and the requests. Once the screen is gone (`detach`), changes are no longer drawn.
+ */
+export abstract class DetailController<S> {
+  private listeners = new Set<() => void>();
+  private attached = true;
+  protected state: S;
+
+  protected constructor(initial: S, protected readonly deps: DetailDeps) {
+    this.state = initial;
+  }
+
+  /** The state to draw. */
+  readonly getState = (): S => this.state;
+
+  /** Calls `listener` after every change. */
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  /** Marks the screen as shown again (a remount of the same screen). */
+  attach(): void {
+    this.attached = true;
+  }
+
+  /** The screen is closed: later replies change nothing on screen. */
+  detach(): void {
+    this.attached = false;
+  }
+
+  /** Whether the screen is still shown. */
+  get isAttached(): boolean {
+    return this.attached;
+  }
+
+  protected set(patch: Partial<S>): void {
+    if (!this.attached) return;
+    this.state = { ...this.state, ...patch };
+    this.listeners.forEach((l) => l());
+  }
+
+  /** A redraw with the same state (after a reply that confirms a local change). */
+  protected redraw(): void {
+    if (!this.attached) return;
+    this.state = { ...this.state };
+    this.listeners.forEach((l) => l());
+  }
+
+  protected get texts(): Catalogue {
+    return this.deps.texts();
+  }
+
+  /** Checks connectivity first; toasts and gives false without a network. */
+  protected async online(): Promise<boolean> {
+    if (await new ApiManager().checkInternet()) return true;
+    toast(this.texts.noInternetConnection);
+    return false;
+  }
+
+  /** Opens an address from the server; one the launcher refuses toasts "Invalid Url". */
+  async launch(url: string | undefined): Promise<void> {
+    const launcher = platform().launcher;
+    try {
+      if (url !== undefined && (await launcher.canOpen(url)) && (await launcher.open(url))) return;
+    } catch {
+      // a launcher that fails is an address that cannot be opened
+    }
+    toast(this.texts.invalidUrl);
+  }
+
+  /** Hands a share link to the share sheet, without waiting for the sheet to close. */
+  protected handToShareSheet(link: string): void {
+    platform()
+      .shareSheet.share(link)
+      .then((outcome) => {
+        if (outcome === 'copied') toast(this.texts.linkCopied);
+      })
+      .catch(() => undefined);
+  }
+}
+
+/**
+ * Makes the controller once for the screen's life, starts it, and redraws on each change.
+ * `start` runs once, when the screen is first shown.
+ */
+export function useDetailController<S, C extends DetailController<S>>(
+  make: (deps: DetailDeps) => C,
+  start: (controller: C) => void,
+): [S, C] {
+  const texts = useTexts();
+  const textsRef = useRef(texts);
+  useLayoutEffect(() => {
+    textsRef.current = texts;
+  }, [texts]);
+  const [controller] = useState(() => make({ texts: () => textsRef.current }));
+  const started = useRef(false);
+  useEffect(() => {
+    controller.attach();
+    if (!started.current) {
+      started.current = true;
+      start(controller);
+    }
+    return () => controller.detach();
+    // the controller and its start are fixed for the screen's life
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [controller]);
+  const state = useSyncExternalStore(controller.subscribe, controller.getState);
+  return [state, controller];
+}

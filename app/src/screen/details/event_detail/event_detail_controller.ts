@@ -1,0 +1,86 @@
+import type { EventModel, GalleryProducts } from '../../../model';
+import type { CommonResponse } from '../../../response';
+import { DynamicLinkService } from '../../../utility/dynamic_link_service';
+import { Api } from '../../../utility/endpoints';
+import { toast } from '../../../utility/toast';
+import { DetailController, wait, type DetailDeps } from '../detail_controller';
+import { flipLiked, imageList } from '../detail_state';
+import { toggleGoing } from './event_rules';
+
+/** The pause between a tap on the going button and the toggle. */
+export const GOING_DELAY_MS = 200;
+
+/** What the event page draws. */
+export interface EventDetailState {
+  loading: boolean;
+  sharing: boolean;
+  event?: EventModel;
+  images: GalleryProducts[];
+  imageIndex: number;
+}
+
+/** The event page's behaviour: loading, following, going, sharing. */
+export class EventDetailController extends DetailController<EventDetailState> {
+  /** The id every request of this page uses (0 when the opener had none). */
+  readonly eventId: number;
+
+  constructor(eventId: number | undefined, deps: DetailDeps) {
+    super({ loading: false, sharing: false, images: [], imageIndex: 0 }, deps);
+    this.eventId = eventId ?? 0;
+  }
+
+  /** Loads the event once; any reply but a success leaves the page empty, without a message. */
+  async eventDetailsApi(): Promise<void> {
+    this.set({ loading: true });
+    if (!(await this.online())) {
+      this.set({ loading: false });
+      return;
+    }
+    const reply = await Api.eventDetail(this.eventId);
+    if (reply.status === '1' && reply.data !== undefined) {
+      this.set({ event: reply.data, images: imageList(reply.data.imageUrl, reply.data.galleryProducts) });
+    }
+    this.set({ loading: false });
+  }
+
+  /** The heart: flips at once; the server's answer is shown whatever it says. */
+  likeUnLike(): void {
+    const { event } = this.state;
+    if (event === undefined) return;
+    void this.sendToggle(() => Api.likeEvent(this.eventId));
+    this.set({ event: flipLiked(event) });
+  }
+
+  /**
+   * The going button: after a short pause the count and the button change at once and the
+   * request goes out; each tap works on the state at the moment its pause ends.
+   */
+  async iAmGoingApi(): Promise<void> {
+    await (this.deps.delay ?? wait)(GOING_DELAY_MS);
+    void this.sendToggle(() => Api.iAmGoing(this.eventId));
+    const { event } = this.state;
+    if (event !== undefined) this.set({ event: toggleGoing(event) });
+  }
+
+  private async sendToggle(request: () => Promise<CommonResponse>): Promise<void> {
+    if (!(await this.online())) return;
+    const reply = await request();
+    if (reply.status === '1') this.redraw();
+    toast(reply.message);
+  }
+
+  /** The share icon: one link at a time; a link that cannot be made ends quietly. */
+  share(): void {
+    if (this.state.sharing) return;
+    this.set({ sharing: true });
+    DynamicLinkService.createShortDynamicLinkShareEvent(this.state.event?.id ?? 0)
+      .then((link) => this.handToShareSheet(link))
+      .catch(() => undefined)
+      .finally(() => this.set({ sharing: false }));
+  }
+
+  /** The header's pager turned a page. */
+  setImageIndex(index: number): void {
+    if (index !== this.state.imageIndex) this.set({ imageIndex: index });
+  }
+}

@@ -1,0 +1,76 @@
+import type { GalleryProducts, StoreModel } from '../../../model';
+import { DynamicLinkService } from '../../../utility/dynamic_link_service';
+import { Api } from '../../../utility/endpoints';
+import { DetailController, type DetailDeps } from '../detail_controller';
+import { flipLiked, imageList } from '../detail_state';
+import { weekdayOf, type Weekday } from './opening_hours';
+
+/** What the store page draws. */
+export interface StoreDetailState {
+  /** The detail request is running. */
+  loading: boolean;
+  /** A share link is being made. */
+  sharing: boolean;
+  /** The loaded store; absent until loaded, and after a failed load. */
+  store?: StoreModel;
+  /** The main picture, then the gallery. */
+  images: GalleryProducts[];
+  /** The page the header's pager shows. */
+  imageIndex: number;
+  /** Today's weekday, read once when the page opens. */
+  today: Weekday;
+}
+
+/** The store page's behaviour: loading, following, sharing. */
+export class StoreDetailController extends DetailController<StoreDetailState> {
+  /** The id every request of this page uses (0 when the opener had none). */
+  readonly storeId: number;
+
+  constructor(storeId: number | undefined, deps: DetailDeps, now: Date = new Date()) {
+    super({ loading: false, sharing: false, images: [], imageIndex: 0, today: weekdayOf(now) }, deps);
+    this.storeId = storeId ?? 0;
+  }
+
+  /** Loads the store once; any reply but a success leaves the page empty, without a message. */
+  async getStoreDetailApi(): Promise<void> {
+    this.set({ loading: true });
+    if (!(await this.online())) {
+      this.set({ loading: false });
+      return;
+    }
+    const reply = await Api.storeDetail(this.storeId);
+    if (reply.status === '1' && reply.data !== undefined) {
+      this.set({ store: reply.data, images: imageList(reply.data.imageUrl, reply.data.galleryStores) });
+    }
+    this.set({ loading: false });
+  }
+
+  /** The heart: the follow flips at once and stays flipped whatever the server answers. */
+  likeUnLike(): void {
+    const { store } = this.state;
+    if (store === undefined) return;
+    void this.sendLike();
+    this.set({ store: flipLiked(store) });
+  }
+
+  private async sendLike(): Promise<void> {
+    if (!(await this.online())) return;
+    const reply = await Api.likeStore(this.storeId);
+    if (reply.status === '1') this.redraw();
+  }
+
+  /** The share icon: one link at a time; a link that cannot be made ends quietly. */
+  share(): void {
+    if (this.state.sharing) return;
+    this.set({ sharing: true });
+    DynamicLinkService.createShortDynamicLinkShareStore(this.state.store?.id ?? 0)
+      .then((link) => this.handToShareSheet(link))
+      .catch(() => undefined)
+      .finally(() => this.set({ sharing: false }));
+  }
+
+  /** The header's pager turned a page. */
+  setImageIndex(index: number): void {
+    if (index !== this.state.imageIndex) this.set({ imageIndex: index });
+  }
+}

@@ -1,0 +1,269 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { config, overrideConfig } from '../../src/config';
+import { en } from '../../src/l10n';
+import { installPlatform, resetPlatform } from '../../src/platform';
+import type { UrlLauncher } from '../../src/platform/launcher';
+import { isLaunchableUrl } from '../../src/platform/launcher';
+import type { ShareOutcome, ShareSheet } from '../../src/platform/share';
+import { EventDetailController, GOING_DELAY_MS } from '../../src/screen/details/event_detail/event_detail_controller';
+import { StoreDetailController } from '../../src/screen/details/store_detail/store_detail_controller';
+import { setApiLogSink } from '../../src/utility/api_manager';
+import { onToast } from '../../src/utility/toast';
+import { startFixtureServer, type FixtureServer, type Received, type Reply } from '../api/http_fixture';
+
+let server: FixtureServer;
+const saved = { ...config };
+const API = '/orvina-api/public/api';
+let toasts: string[];
+let stopToasts: () => void;
+let online: boolean;
+let shared: string[];
+let shareOutcome: ShareOutcome;
+let opened: string[];
+
+const shareSheet: ShareSheet = {
+  share: async (text) => {
+    shared.push(text);
+    return shareOutcome;
+  },
+};
+const launcher: UrlLauncher = {
+  canOpen: async (url) => isLaunchableUrl(url),
+  open: async (url) => {
+    opened.push(url);
+    return true;
+  },
+};
+
+/** Lets every pending reply and callback run. */
+async function settle() {
+  for (let i = 0; i < 20; i++) await new Promise((r) => setImmediate(r));
+}
+
+/** Answers by path; replies can be held back until released. */
+function route(table: Record<string, Reply>) {
+  server.answer = (r: Received) => table[`${r.method} ${r.url.replace(API, '').split('?')[0]}`] ?? { status: 404, body: { message: 'nope', status: '0' } };
+}
+
+beforeAll(async () => {
+  server = await startFixtureServer();
+  setApiLogSink(null);
+});
+afterAll(async () => {
+  overrideConfig(saved);
+  await server.close();
+});
+beforeEach(() => {
+  resetPlatform();
+  online = true;
+  shared = [];
+  opened = [];
+  shareOutcome = 'shared';
+  installPlatform({ connectivity: { isConnected: async () => online }, shareSheet, launcher });
+  overrideConfig({ serverBaseUrl: server.origin, linkDomainPrefix: 'https://l.example', shortLinkServiceUrl: '' });
+  server.received = [];
+  toasts = [];
+  stopToasts?.();
+  stopToasts = onToast((t) => toasts.push(t.message));
+});
+
+const deps = { texts: () => en };
+const paths = () => server.received.map((r) => `${r.method} ${r.url.replace(API, '')}`);
+
+const storeReply: Reply = {
+  body: {
+    status: '1',
+    message: 'ok',
+    data: { id: 42, name: 'Bar Sole', image_url: 'main.jpg', is_liked: false, gallery_stores: [{ id: 1, image_url: 'g1.jpg' }] },
+  },
+};
+
+describe('store page', () => {
+  it('loads the store and its pictures, with the loading flag around the request', async () => {
+    route({ 'GET /v1/store/42/detail': storeReply });
+    const c = new StoreDetailController(42, deps, new Date(2024, 2, 6)); // a Wednesday
+    const flags: boolean[] = [];
+    c.subscribe(() => flags.push(c.getState().loading));
+    await c.getStoreDetailApi();
+    expect(paths()).toEqual(['GET /v1/store/42/detail']);
+    expect(flags[0]).toBe(true);
+    expect(c.getState()).toMatchObject({ loading: false, today: 3, store: { name: 'Bar Sole' } });
+    expect(c.getState().images.map((i) => i.imageUrl)).toEqual(['main.jpg', 'g1.jpg']);
+  });
+
+  it.each<[string, Reply]>([
+    ['status 0', { body: { status: '0', message: 'Store not found' } }],
+    ['no data', { body: { status: '1', message: 'ok' } }],
+    ['a page that is not JSON', { status: 500, contentType: 'text/html', body: '<h1>oops</h1>' }],
+  ])('a failed load (%s) leaves the page empty without a message', async (_name, reply) => {
+    route({ 'GET /v1/store/42/detail': reply });
+    const c = new StoreDetailController(42, deps);
+    await c.getStoreDetailApi();
+    expect(c.getState().store).toBeUndefined();
+    expect(c.getState().loading).toBe(false);
+    expect(toasts).toEqual([]);
+  });
+
+  it('without a network: no request, the no-connection toast', async () => {
+    online = false;
+    const c = new StoreDetailController(undefined, deps);
+    await c.getStoreDetailApi();
+    expect(server.received).toHaveLength(0);
+    expect(toasts).toEqual(['No internet connection']);
+    expect(c.getState().loading).toBe(false);
+  });
+
+  it('asks for store 0 when the opener has no id', async () => {
+    route({});
+    await new StoreDetailController(undefined, deps).getStoreDetailApi();
+    expect(paths()).toEqual(['GET /v1/store/0/detail']);
+  });
+
+  it('follow: flips at once, sends one request per tap, no message either way', async () => {
+    route({ 'GET /v1/store/42/detail': storeReply, 'POST /v1/store/42/like': { body: { status: '1', message: 'Followed' } } });
+    const c = new StoreDetailController(42, deps);
+    await c.getStoreDetailApi();
+    c.likeUnLike();
+    expect(c.getState().store?.isLiked).toBe(true); // before any reply
+    c.likeUnLike();
+    c.likeUnLike();
+    expect(c.getState().store?.isLiked).toBe(true);
+    await settle();
+    expect(paths().filter((p) => p.startsWith('POST'))).toHaveLength(3);
+    route({ 'POST /v1/store/42/like': { body: { status: '0', message: 'Unauthenticated.' } } });
+    c.likeUnLike();
+    await settle();
+    expect(c.getState().store?.isLiked).toBe(false);
+    expect(toasts).toEqual([]);
+  });
+
+  it('follow offline: the heart stays flipped and the no-connection toast shows', async () => {
+    route({ 'GET /v1/store/42/detail': storeReply });
+    const c = new StoreDetailController(42, deps);
+    await c.getStoreDetailApi();
+    online = false;
+    c.likeUnLike();
+    await settle();
+    expect(c.getState().store?.isLiked).toBe(true);
+    expect(toasts).toEqual(['No internet connection']);
+    expect(paths().filter((p) => p.startsWith('POST'))).toEqual([]);
+  });
+
+  it('share: one link at a time, to the share sheet; a copy says so', async () => {
+    route({ 'GET /v1/store/42/detail': storeReply });
+    const c = new StoreDetailController(42, deps);
+    await c.getStoreDetailApi();
+    shareOutcome = 'copied';
+    c.share();
+    expect(c.getState().sharing).toBe(true);
+    c.share(); // ignored while the first link is being made
+    await settle();
+    expect(shared).toEqual(['https://l.example/?storeId=42']);
+    expect(c.getState().sharing).toBe(false);
+    expect(toasts).toEqual(['Link copied']);
+  });
+
+  it('share: a link that cannot be made ends the busy state without a message', async () => {
+    overrideConfig({ shortLinkServiceUrl: `${server.origin}/links` });
+    route({ 'POST /links': { status: 500, body: { error: { message: 'down' } } } });
+    const c = new StoreDetailController(42, deps);
+    c.share();
+    await settle();
+    expect(c.getState().sharing).toBe(false);
+    expect(shared).toEqual([]);
+    expect(toasts).toEqual([]);
+  });
+
+  it('a reply that arrives after the page closed changes nothing on screen', async () => {
+    route({ 'GET /v1/store/42/detail': storeReply });
+    const c = new StoreDetailController(42, deps);
+    let draws = 0;
+    const loading = c.getStoreDetailApi();
+    c.subscribe(() => (draws += 1));
+    c.detach();
+    await loading;
+    expect(draws).toBe(0);
+    expect(c.getState().store).toBeUndefined();
+  });
+
+  it.each<[string | undefined, string[], string[]]>([
+    ['https://bar.example', ['https://bar.example'], []],
+    ['mailto:info@bar.example', ['mailto:info@bar.example'], []],
+    ['javascript:alert(1)', [], ['Invalid Url']],
+    ['www.bar.example', [], ['Invalid Url']],
+    [undefined, [], ['Invalid Url']],
+  ])('launching %s', async (url, expectOpened, expectToasts) => {
+    await new StoreDetailController(42, deps).launch(url);
+    expect(opened).toEqual(expectOpened);
+    expect(toasts).toEqual(expectToasts);
+  });
+});
+
+const eventReply = (data: Record<string, unknown>): Reply => ({ body: { status: '1', message: 'ok', data: { id: 7, ...data } } });
+
+describe('event page', () => {
+  it('follow: flips at once and shows the reply message, success or not', async () => {
+    route({ 'GET /v1/events/7/detail': eventReply({ is_liked: true }), 'POST /v1/events/7/like': { body: { status: '1', message: 'Event unfollowed' } } });
+    const c = new EventDetailController(7, deps);
+    await c.eventDetailsApi();
+    c.likeUnLike();
+    expect(c.getState().event?.isLiked).toBe(false);
+    await settle();
+    route({ 'POST /v1/events/7/like': { status: 401, body: {} } });
+    c.likeUnLike();
+    await settle();
+    expect(c.getState().event?.isLiked).toBe(true);
+    expect(toasts).toEqual(['Event unfollowed', 'Unauthenticated.']);
+  });
+
+  it('going: waits, then changes the count and the flag and sends the request', async () => {
+    route({ 'GET /v1/events/7/detail': eventReply({ going_count: 3 }), 'POST /v1/events/7/going': { body: { status: '1', message: 'See you there' } } });
+    const waits: Array<{ ms: number; go: () => void }> = [];
+    const c = new EventDetailController(7, { texts: () => en, delay: (ms) => new Promise<void>((go) => waits.push({ ms, go })) });
+    await c.eventDetailsApi();
+    const first = c.iAmGoingApi();
+    const second = c.iAmGoingApi();
+    await settle();
+    expect(waits.map((w) => w.ms)).toEqual([GOING_DELAY_MS, GOING_DELAY_MS]);
+    expect(GOING_DELAY_MS).toBe(200);
+    expect(c.getState().event).toMatchObject({ goingCount: 3 });
+    expect(paths().filter((p) => p.startsWith('POST'))).toEqual([]); // nothing before the pause ends
+    waits[0].go();
+    await first;
+    expect(c.getState().event).toMatchObject({ goingCount: 4, isGoing: true });
+    waits[1].go();
+    await second;
+    expect(c.getState().event).toMatchObject({ goingCount: 3, isGoing: false }); // works on the state then
+    await settle();
+    expect(paths().filter((p) => p.startsWith('POST'))).toEqual(['POST /v1/events/7/going', 'POST /v1/events/7/going']);
+    expect(toasts).toEqual(['See you there', 'See you there']);
+  });
+
+  it('going offline: the local change stays, the no-connection toast shows', async () => {
+    route({ 'GET /v1/events/7/detail': eventReply({ going_count: 0, is_going: true }) });
+    const c = new EventDetailController(7, { texts: () => en, delay: async () => undefined });
+    await c.eventDetailsApi();
+    online = false;
+    await c.iAmGoingApi();
+    await settle();
+    expect(c.getState().event).toMatchObject({ goingCount: -1, isGoing: false });
+    expect(toasts).toEqual(['No internet connection']);
+  });
+
+  it('share: the event link goes to the share sheet', async () => {
+    route({ 'GET /v1/events/7/detail': eventReply({}) });
+    const c = new EventDetailController(7, deps);
+    await c.eventDetailsApi();
+    c.share();
+    await settle();
+    expect(shared).toEqual(['https://l.example/?eventId=7']);
+    expect(toasts).toEqual([]);
+  });
+
+  it('builds the pictures from the main one and the gallery', async () => {
+    route({ 'GET /v1/events/7/detail': eventReply({ image_url: 'e.jpg', gallery_products: [{ image_url: 'p.jpg' }] }) });
+    const c = new EventDetailController(7, deps);
+    await c.eventDetailsApi();
+    expect(c.getState().images.map((i) => i.imageUrl)).toEqual(['e.jpg', 'p.jpg']);
+  });
+});
