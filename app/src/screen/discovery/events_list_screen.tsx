@@ -1,0 +1,57 @@
+import { eventEndDateFormat, eventStartDateFormat, type EventModel } from '../../model/event_model';
+import { useTexts } from '../../network/language_state';
+import { Api, listQuery, PER_PAGE } from '../../utility/endpoints';
+import { EventListItemView } from '../../widgets/event_list_item_view';
+import { PagedList } from '../../widgets/paged_list_view';
+import { EventDetailScreen } from '../details/event_detail_screen';
+import { OrderByBar } from './order_by_bar';
+import { eventSortFields, eventSortOptions } from './sort_orders';
+import { useDiscoveryList, type DiscoveryRequest } from './use_discovery_list';
+import './discovery.css';
+
+/** One page of events in the chosen order, around the stored position. */
+export async function getEventListApi({ page, selected, texts, categoryIds, position }: DiscoveryRequest) {
+  const reply = await Api.eventList({
+    ...listQuery(page, PER_PAGE, position),
+    ...eventSortFields(selected, texts, categoryIds, position),
+  });
+  return { ok: reply.status === '1', items: reply.data };
+}
+
+/** The Events tab: the events around the position, ten at a time, in the order picked. */
+export function EventsListScreen() {
+  const t = useTexts();
+  const { list, sortOptions, selected, pick, open } = useDiscoveryList<EventModel>({
+    sortOptions: eventSortOptions,
+    request: getEventListApi,
+  });
+  return (
+    <div className="discovery-screen" data-testid="screen-EventsListScreen">
+      <OrderByBar options={sortOptions} selected={selected} onPick={(label) => void pick(label)} testId="events-order" />
+      <PagedList
+        list={list}
+        testId="events-list"
+        emptyText={t.noEventsAvailable}
+        itemKey={(event, index) => `${index}-${event.id ?? ''}`}
+        renderItem={(event, index) => (
+          <div className="discovery-cell">
+            <EventListItemView
+              onTap={() => open(<EventDetailScreen eventId={event.id ?? 0} />)}
+              imageUrl={event.imageUrl}
+              goingCount={String(event.goingCount ?? 0)}
+              startDate={eventStartDateFormat(event)}
+              endDate={eventEndDateFormat(event)}
+              title={event.title}
+              organiserName={event.user?.name ?? ''}
+              categoryTitle={event.category?.title ?? ''}
+              distance={event.distance ?? ''}
+              views={event.views}
+              soldOut={event.isSoldOut}
+              testId={`event-${index}`}
+            />
+          </div>
+        )}
+      />
+    </div>
+  );
+}

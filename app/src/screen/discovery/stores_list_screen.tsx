@@ -1,0 +1,55 @@
+import type { StoreModel } from '../../model/store_model';
+import { useTexts } from '../../network/language_state';
+import { Api, listQuery, PER_PAGE } from '../../utility/endpoints';
+import { PagedList } from '../../widgets/paged_list_view';
+import { StoresListItemView } from '../../widgets/stores_list_item_view';
+import { StoreDetailScreen } from '../details/store_detail_screen';
+import { OrderByBar } from './order_by_bar';
+import { storeSortFields, storeSortOptions } from './sort_orders';
+import { useDiscoveryList, type DiscoveryRequest } from './use_discovery_list';
+import './discovery.css';
+
+/** One page of stores in the chosen order, around the stored position. */
+export async function getStoreListApi({ page, selected, texts, categoryIds, position }: DiscoveryRequest) {
+  const reply = await Api.storeList({
+    ...listQuery(page, PER_PAGE, position),
+    ...storeSortFields(selected, texts, categoryIds),
+  });
+  return { ok: reply.status === '1', items: reply.data };
+}
+
+/** The Stores tab: the stores around the position, ten at a time, in the order picked. */
+export function StoresListScreen() {
+  const t = useTexts();
+  const { list, sortOptions, selected, pick, open } = useDiscoveryList<StoreModel>({
+    sortOptions: storeSortOptions,
+    request: getStoreListApi,
+  });
+  return (
+    <div className="discovery-screen" data-testid="screen-StoresListScreen">
+      <OrderByBar options={sortOptions} selected={selected} onPick={(label) => void pick(label)} testId="stores-order" />
+      <PagedList
+        list={list}
+        testId="stores-list"
+        emptyText={t.noStoresAvailable}
+        itemKey={(store, index) => `${index}-${store.id ?? ''}`}
+        renderItem={(store, index) => (
+          <div className="discovery-cell">
+            <StoresListItemView
+              onTap={() => open(<StoreDetailScreen storeId={store.id ?? 0} />)}
+              imageUrl={store.imageUrl}
+              name={store.name}
+              categoryTitle={store.category?.title}
+              address={store.address}
+              distance={store.distance ?? ''}
+              views={store.views}
+              about={store.about}
+              rating={store.ratingsAvgRating ?? '0'}
+              testId={`store-${index}`}
+            />
+          </div>
+        )}
+      />
+    </div>
+  );
+}

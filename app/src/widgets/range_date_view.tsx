@@ -1,0 +1,29 @@
+import { IonIcon } from '@ionic/react';
+import { calendarClear } from 'ionicons/icons';
+import { useTexts } from '../network/language_state';
+import { insetsCss, type EdgeInsets } from './edge_insets';
+import './range_date_view.css';
+
+/** Props of `RangeDateView`. */
+export interface RangeDateViewProps {
+  start: string;
+  end: string;
+  /** Space around the badge. */
+  margin?: EdgeInsets;
+  testId?: string;
+}
+
+/** The date-range badge: a white calendar and "start - end" on the brand blue. */
+export function RangeDateView({ start, end, margin, testId = 'range-date-view' }: RangeDateViewProps) {
+  const t = useTexts();
+  return (
+    <span className="range-date-view" style={{ margin: insetsCss(margin) }} data-testid={testId}>
+      <IonIcon icon={calendarClear} className="range-date-view-icon" aria-hidden="true" />
+      <span className="range-date-view-text">
+        {start}
+        {t.rangeDash}
+        {end}
+      </span>
+    </span>
+  );
+}

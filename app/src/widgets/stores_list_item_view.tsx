@@ -1,0 +1,103 @@
+import { IonIcon } from '@ionic/react';
+import { location } from 'ionicons/icons';
+import { useMemo } from 'react';
+import { useTexts } from '../network/language_state';
+import { Utility } from '../utility/utility';
+import { AppImages } from './app_images';
+import { HtmlText, sanitizeHtml } from './html_text';
+import { RatingView } from './rating_view';
+import './stores_list_item_view.css';
+
+/** Props of `StoresListItemView`. */
+export interface StoresListItemViewProps {
+  onTap: () => void;
+  imageUrl?: string;
+  name?: string;
+  categoryTitle?: string;
+  address?: string;
+  /** Shown between the brackets after the address ("" when unknown). */
+  distance: string;
+  /** 0 when missing. */
+  views?: number;
+  /** HTML from the server, cut to three lines under the card. */
+  about?: string;
+  /** The average rating text ("0" when unknown). */
+  rating: string;
+  testId?: string;
+}
+
+/**
+ * The HTML of a cell's description: sanitised, its links turned into plain text, since the whole
+ * cell is one tap target and a link inside it could never be reached.
+ */
+export function cellHtml(html: string): string {
+  const clean = sanitizeHtml(html);
+  if (!clean.includes('<a')) return clean;
+  const template = document.createElement('template');
+  template.innerHTML = clean;
+  template.content.querySelectorAll('a').forEach((a) => a.replaceWith(...Array.from(a.childNodes)));
+  return template.innerHTML;
+}
+
+/** The store card: its picture with the rating, the name band, and the description under it. */
+export function StoresListItemView({
+  onTap,
+  imageUrl,
+  name,
+  categoryTitle,
+  address,
+  distance,
+  views,
+  about,
+  rating,
+  testId = 'store-cell',
+}: StoresListItemViewProps) {
+  const t = useTexts();
+  const description = useMemo(() => (about ? cellHtml(about) : ''), [about]);
+  const hasAddress = address !== undefined && address !== '';
+  return (
+    <article className="store-cell" data-testid={testId}>
+      <div className="store-cell-card">
+        <div className="store-cell-image">
+          {Utility.imageLoader(AppImages.logo, imageUrl, { alt: name ?? '', testId: `${testId}-image` })}
+        </div>
+        <div className="store-cell-rating">
+          <RatingView rating={rating} testId={`${testId}-rating`} />
+        </div>
+        <div className="store-cell-band">
+          <h2 className="store-cell-name" data-testid={`${testId}-name`}>
+            {name}
+          </h2>
+          {categoryTitle !== undefined && categoryTitle !== '' && (
+            <p className="store-cell-category" data-testid={`${testId}-category`}>
+              {categoryTitle}
+            </p>
+          )}
+          <div className="store-cell-row">
+            <div className="store-cell-address">
+              {hasAddress && (
+                <>
+                  <IonIcon icon={location} className="store-cell-pin" aria-hidden="true" />
+                  <span className="store-cell-address-text" data-testid={`${testId}-address`}>
+                    {address} {t.openBracket}
+                    {distance}
+                    {t.kmClosingBracket}
+                  </span>
+                </>
+              )}
+            </div>
+            <span className="store-cell-views" data-testid={`${testId}-views`}>
+              {views ?? 0} {t.views}
+            </span>
+          </div>
+        </div>
+      </div>
+      {description !== '' && (
+        <div className="store-cell-about">
+          <HtmlText html={description} maxLines={3} testId={`${testId}-about`} />
+        </div>
+      )}
+      <button type="button" className="store-cell-tap" aria-label={name ?? ''} onClick={onTap} data-testid={`${testId}-tap`} />
+    </article>
+  );
+}
