@@ -1,0 +1,136 @@
+import { useId, useRef, type CSSProperties, type ReactNode } from 'react';
+import { insetsCss, type EdgeInsets } from './edge_insets';
+import { FieldMessage, fieldBoxLook, type FieldBorder } from './field_parts';
+import { useFieldValidation, type Validator } from './form';
+import type { InputFilter } from './input_filters';
+import { TextInput, type KeyboardAction, type KeyboardType } from './text_input';
+import './widgets.css';
+
+/** Props of `AppTextFormField`. */
+export interface AppTextFormFieldProps {
+  /** The text shown (the field is controlled: `onChange` receives every accepted edit). */
+  value: string;
+  onChange: (value: string) => void;
+  hintText?: string;
+  validator?: Validator<string>;
+  keyboardType?: KeyboardType;
+  keyboardAction?: KeyboardAction;
+  inputFilters?: readonly InputFilter[];
+  /** Drawn after the text, inside the box (an icon, a unit). */
+  suffix?: ReactNode;
+  /** Drawn before the text, inside the box (an icon, the country code drop-down). */
+  prefix?: ReactNode;
+  /** Fill of the box (a light grey-blue). */
+  fillColor?: string;
+  /** A line kept in every state, focused or in error alike. */
+  border?: FieldBorder;
+  /** The line at rest; focus turns it brand blue and a message red. */
+  baseBorder?: FieldBorder;
+  contentPadding?: EdgeInsets;
+  /** Shown 8 above the field; may be rich text. Also the field's accessible name. */
+  label?: ReactNode;
+  /** The accessible name when there is no visible label (the hint is not one). */
+  ariaLabel?: string;
+  /** Colour of the hint (grey 400). */
+  hintColor?: string;
+  /** Runs on a tap on the field, e.g. to open a picker over a read-only field. */
+  onTap?: () => void;
+  onSubmitted?: (value: string) => void;
+  textStyle?: CSSProperties;
+  /** Colour of the caret (black). */
+  cursorColor?: string;
+  readOnly?: boolean;
+  /** Refuses characters past this count and shows a counter. */
+  maxLength?: number;
+  autoComplete?: string;
+  name?: string;
+  testId?: string;
+}
+
+const defaultBorder: FieldBorder = { kind: 'outline', width: 1, color: 'transparent', radius: 12 };
+
+/** The full text field of forms: optional label above, a filled one-line box, its message under. */
+export function AppTextFormField({
+  value,
+  onChange,
+  hintText,
+  validator,
+  keyboardType = 'text',
+  keyboardAction,
+  inputFilters,
+  suffix,
+  prefix,
+  fillColor,
+  border,
+  baseBorder,
+  contentPadding,
+  label,
+  ariaLabel,
+  hintColor,
+  onTap,
+  onSubmitted,
+  textStyle,
+  cursorColor,
+  readOnly = false,
+  maxLength,
+  autoComplete,
+  name,
+  testId,
+}: AppTextFormFieldProps) {
+  const id = useId();
+  const input = useRef<HTMLInputElement | HTMLTextAreaElement>(null);
+  const { message, markTouched } = useFieldValidation(value, validator, () => input.current);
+  const look = fieldBoxLook(border ?? baseBorder ?? defaultBorder, border !== undefined);
+  const boxStyle: CSSProperties = {
+    ...look.style,
+    background: fillColor,
+    padding: insetsCss(contentPadding),
+    ...(hintColor ? ({ '--app-hint-color': hintColor } as CSSProperties) : {}),
+  };
+  return (
+    <div className="app-field" data-testid={testId ? `${testId}-container` : undefined}>
+      {label !== undefined && (
+        <label className="app-field-label" htmlFor={id}>
+          {label}
+        </label>
+      )}
+      <div
+        className={`app-field-box app-field-filled ${look.className}${message ? ' app-field-has-error' : ''}${readOnly ? ' app-field-readonly' : ''}`}
+        style={boxStyle}
+      >
+        {prefix !== undefined && <div className="app-field-prefix">{prefix}</div>}
+        <TextInput
+          ref={input}
+          id={id}
+          value={value}
+          onChange={onChange}
+          keyboardType={keyboardType === 'multiline' ? 'text' : keyboardType}
+          keyboardAction={keyboardAction}
+          inputFilters={inputFilters}
+          maxLength={maxLength}
+          readOnly={readOnly}
+          hintText={hintText}
+          onTap={onTap}
+          onSubmitted={onSubmitted}
+          onBlur={markTouched}
+          ariaLabel={label === undefined ? (ariaLabel ?? hintText) : undefined}
+          describedBy={message ? `${id}-message` : undefined}
+          invalid={message !== undefined}
+          className="app-field-input"
+          style={{ ...textStyle, caretColor: cursorColor ?? '#000' }}
+          testId={testId}
+          autoComplete={autoComplete}
+          name={name}
+        />
+        {suffix !== undefined && <div className="app-field-suffix">{suffix}</div>}
+      </div>
+      <FieldMessage
+        id={`${id}-message`}
+        message={message}
+        count={Array.from(value).length}
+        maxLength={maxLength}
+        testId={testId}
+      />
+    </div>
+  );
+}
