@@ -1,0 +1,107 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { render } from 'vitest-browser-react';
+import { page } from 'vitest/browser';
+import { resetPlatform } from '../platform';
+import { usePagedList, type PageReply } from './paged_list';
+import { PagedList } from './paged_list_view';
+
+// The view over a list whose pages come from memory: what it shows, and when it asks for more.
+type Row = { id: number };
+let asked: number[];
+let pending: Map<number, (reply: PageReply<Row>) => void>;
+const rows = (from: number, count: number) => Array.from({ length: count }, (_, i) => ({ id: from + i }));
+const answer = (page: number, items: Row[]) => pending.get(page)!({ ok: true, items });
+
+function Probe({ nextPageProgress }: { nextPageProgress?: boolean }) {
+  const list = usePagedList<Row>({
+    load: (page) =>
+      new Promise((resolve) => {
+        asked.push(page);
+        pending.set(page, resolve);
+      }),
+  });
+  return (
+    <div style={{ height: 500, display: 'flex', flexDirection: 'column', position: 'relative' }}>
+      <PagedList
+        list={list}
+        testId="rows"
+        emptyText="Nothing here"
+        nextPageProgress={nextPageProgress}
+        itemKey={(r) => r.id}
+        renderItem={(r) => <div style={{ height: 100 }} data-testid={`row-${r.id}`}>row {r.id}</div>}
+      />
+    </div>
+  );
+}
+
+async function scrollToEnd() {
+  const content = document.querySelector('ion-content') as HTMLIonContentElement;
+  await content.scrollToBottom(0);
+}
+
+/** Resolves once the browser has delivered the visibility of `element` (to every observer before this one). */
+function visibilityDelivered(element: Element): Promise<void> {
+  return new Promise((resolve) => {
+    const observer = new IntersectionObserver(() => {
+      observer.disconnect();
+      // the list's own observer ran first; let the load it may have started reach its request
+      setTimeout(resolve, 0);
+    });
+    observer.observe(element);
+  });
+}
+
+beforeEach(() => {
+  resetPlatform();
+  asked = [];
+  pending = new Map();
+});
+
+describe('PagedList', () => {
+  it('shows the centred progress for the first page, then asks for the next page when the last cell shows', async () => {
+    await render(<Probe />);
+    await expect.element(page.getByTestId('rows-progress')).toBeVisible();
+    expect(page.getByTestId('rows-empty').query()).toBeNull();
+    answer(1, rows(1, 10));
+    await expect.element(page.getByTestId('row-1')).toBeVisible();
+    expect(page.getByTestId('rows-progress').query()).toBeNull();
+    // the tenth cell is below the fold: nothing more is asked for yet
+    expect(asked).toEqual([1]);
+
+    await scrollToEnd();
+    await expect.poll(() => asked).toEqual([1, 2]);
+    await expect.element(page.getByTestId('rows-more')).toBeInTheDocument();
+    answer(2, rows(11, 2));
+    await expect.element(page.getByTestId('row-12')).toBeInTheDocument();
+    expect(page.getByTestId('rows-more').query()).toBeNull();
+
+    // the short page does not end paging: its last cell asks again, and the empty page does
+    await scrollToEnd();
+    await expect.poll(() => asked).toEqual([1, 2, 3]);
+    answer(3, []);
+    await expect.poll(() => page.getByTestId('rows-more').query()).toBeNull();
+    const content = document.querySelector('ion-content') as HTMLIonContentElement;
+    const last = page.getByTestId('row-12').element();
+    await content.scrollToTop(0);
+    await visibilityDelivered(last);
+    await scrollToEnd();
+    await visibilityDelivered(last);
+    expect(asked).toEqual([1, 2, 3]);
+    expect(page.getByTestId('row-12').query()).not.toBeNull();
+  });
+
+  it('shows the empty-state text once an empty first page has come back', async () => {
+    await render(<Probe />);
+    await expect.element(page.getByTestId('rows-progress')).toBeVisible();
+    answer(1, []);
+    await expect.element(page.getByTestId('rows-empty')).toHaveTextContent('Nothing here');
+  });
+
+  it('can leave out the progress under the last cell', async () => {
+    await render(<Probe nextPageProgress={false} />);
+    answer(1, rows(1, 3));
+    // three cells fit on screen: the last one is seen at once and asks for page 2
+    await expect.poll(() => asked).toEqual([1, 2]);
+    expect(page.getByTestId('rows-more').query()).toBeNull();
+  });
+});
