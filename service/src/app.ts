@@ -1,0 +1,157 @@
+/**
+ * Builds the stand-in service: the REST API, image storage, the outside stand-ins, the built
+ * client at `/`, and (when enabled) the test endpoints. The caller listens.
+ */
+import fs from 'node:fs';
+import path from 'node:path';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import websocket from '@fastify/websocket';
+import type { ServiceConfig } from './config';
+import { openDatabase } from './db/schema';
+import { loadFixture } from './db/seed';
+import type { Ctx } from './lib/context';
+import { DocumentStore } from './lib/documents';
+import { langOf, msg } from './lib/i18n';
+import { accountRoutes, testVerifier, unavailableVerifier, type SocialVerifier } from './routes/account';
+import { addressRoutes } from './routes/addresses';
+import { calendarRoutes } from './routes/calendar';
+import { chatRoutes } from './routes/chat';
+import { documentRoutes } from './routes/documents';
+import { eventRoutes } from './routes/events';
+import { geocodeRoutes } from './routes/geocode';
+import { infoRoutes } from './routes/info';
+import { linkRoutes } from './routes/links';
+import { mapRoutes } from './routes/maps';
+import { notificationRoutes } from './routes/notifications';
+import { placesRoutes } from './routes/places';
+import { reviewRoutes } from './routes/reviews';
+import { storageRoutes } from './routes/storage';
+import { storeRoutes } from './routes/stores';
+import { testingRoutes } from './routes/testing';
+
+const API_PREFIXES = ['/orvina-api/', '/maps/', '/geocode/', '/links/', '/documents', '/storage/', '/tiles/', '/l/', '/__test/'];
+const LOGGED_PREFIXES = ['/orvina-api/public/api/', '/maps/', '/geocode/', '/links/', '/documents', '/storage/upload', '/l/'];
+const REQUEST_LOG_SIZE = 500;
+
+/** Options for tests: another social sign-in verifier. */
+export interface BuildOptions {
+  socialVerifier?: SocialVerifier;
+}
+
+/** Hides the values of secret query fields (the API key) in logged URLs. */
+function loggedUrl(url: string): string {
+  return url.replace(/([?&]key=)[^&#]*/gi, '$1…');
+}
+
+/** Builds the app (not listening). */
+export async function buildApp(config: ServiceConfig, options: BuildOptions = {}): Promise<FastifyInstance> {
+  const { db, fresh } = openDatabase(config.dataDir);
+  if (fresh) loadFixture(db, config.seed);
+  const storageDir = path.join(config.dataDir, 'storage');
+  fs.mkdirSync(storageDir, { recursive: true });
+
+  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, routerOptions: { maxParamLength: 300 } });
+  const ctx: Ctx = {
+    config,
+    db,
+    docs: new DocumentStore(db),
+    memory: { lastOtp: new Map(), requests: [] },
+    storageDir,
+    sendSms(mobile, code) {
+      ctx.memory.lastOtp.set(mobile, code);
+      // the SMS stand-in's one demo line: the only place a code is ever written
+      if (config.smsToConsole) console.info(`[sms] to ${mobile}: your Orvina code is ${code}`);
+    },
+    onMessageAdded: [],
+    timers: new Set(),
+  };
+
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const text = String(body);
+    if (text.trim() === '') return done(null, {});
+    try {
+      done(null, JSON.parse(text, (key, value) => (key === '__proto__' || key === 'constructor' ? undefined : value)));
+    } catch {
+      const err = new Error('The body is not valid JSON.') as FastifyError;
+      err.statusCode = 400;
+      done(err, undefined);
+    }
+  });
+
+  app.addHook('onRequest', async (req, reply) => {
+    const origin = req.headers.origin;
+    if (origin && config.corsOrigins.includes(origin)) {
+      reply
+        .header('Access-Control-Allow-Origin', origin)
+        .header('Vary', 'Origin')
+        .header('Access-Control-Allow-Headers', 'Accept, Authorization, Content-Type, X-App-Locale')
+        .header('Access-Control-Allow-Methods', 'GET, POST, PATCH, DELETE, OPTIONS')
+        .header('Access-Control-Max-Age', '600');
+      if (req.method === 'OPTIONS') return reply.code(204).send();
+    }
+    if (LOGGED_PREFIXES.some((p) => req.url.startsWith(p))) {
+      ctx.memory.requests.push({ method: req.method, url: req.url });
+      if (ctx.memory.requests.length > REQUEST_LOG_SIZE) ctx.memory.requests.shift();
+    }
+  });
+  if (config.logRequests) {
+    app.addHook('onResponse', async (req, reply) => {
+      console.info(`${req.method} ${loggedUrl(req.url)} ${reply.statusCode}`);
+    });
+  }
+
+  app.setErrorHandler((err: FastifyError, req, reply) => {
+    const code = err.statusCode && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500;
+    if (code >= 500) console.error(`error on ${req.method} ${loggedUrl(req.url)}: ${err.name}`);
+    const lang = langOf(req);
+    const message = code >= 500 ? msg(lang, 'serverError') : code === 413 ? msg(lang, 'imageTooLarge', { max: Math.round(config.maxUploadBytes / 1048576) }) : msg(lang, 'invalidRequest', { detail: err.message });
+    return reply.code(code).send({ message, status: '0' });
+  });
+
+  await app.register(multipart, { limits: { fileSize: config.maxUploadBytes, files: 4 } });
+  await app.register(websocket, { options: { maxPayload: 256 * 1024 } });
+
+  const verifier = options.socialVerifier ?? (config.socialTestProvider ? testVerifier : unavailableVerifier);
+  accountRoutes(app, ctx, verifier);
+  storeRoutes(app, ctx);
+  eventRoutes(app, ctx);
+  reviewRoutes(app, ctx);
+  addressRoutes(app, ctx);
+  chatRoutes(app, ctx);
+  notificationRoutes(app, ctx);
+  infoRoutes(app, ctx);
+  calendarRoutes(app, ctx);
+  storageRoutes(app, ctx);
+  placesRoutes(app, ctx);
+  geocodeRoutes(app, ctx);
+  mapRoutes(app, ctx);
+  linkRoutes(app, ctx);
+  await app.register(async (scope) => documentRoutes(scope, ctx));
+  if (config.enableTestEndpoints) testingRoutes(app, ctx);
+
+  const hasClient = fs.existsSync(path.join(config.staticDir, 'index.html'));
+  if (hasClient) {
+    await app.register(fastifyStatic, { root: config.staticDir, index: ['index.html'], cacheControl: true, maxAge: '1h' });
+  } else {
+    app.get('/', async (_req, reply) =>
+      reply
+        .type('text/plain; charset=utf-8')
+        .send(`The app has not been built yet: run \`npm run build\` (or \`npm start\`) in the project folder, then reload.\nLooked for ${config.staticDir}/index.html.\n`),
+    );
+  }
+  app.setNotFoundHandler((req, reply) => {
+    const isApi = API_PREFIXES.some((p) => req.url.startsWith(p));
+    if (hasClient && req.method === 'GET' && !isApi) return reply.type('text/html; charset=utf-8').sendFile('index.html');
+    return reply.code(404).send({ message: msg(langOf(req), 'notFound'), status: '0' });
+  });
+
+  app.addHook('onClose', async () => {
+    for (const t of ctx.timers) clearTimeout(t);
+    ctx.timers.clear();
+    db.close();
+  });
+  return app;
+}

@@ -1,0 +1,131 @@
+/**
+ * Every setting of the stand-in service, read from the environment in one place and checked at
+ * start-up. A bad value stops the service with one message naming every bad setting.
+ *
+ * | Variable | Default | Meaning |
+ * |---|---|---|
+ * | `HOST` | `127.0.0.1` | address to listen on |
+ * | `PORT` | `8080` | port to listen on (0 = any free port) |
+ * | `DATA_DIR` | `./data` (inside the service folder) | where the SQLite file (WAL mode) and uploaded pictures live; survives restarts |
+ * | `STATIC_DIR` | `../app/dist` (relative to the service folder) | the built client, served at `/` with an index.html fallback |
+ * | `SEED` | `demo` | fixture loaded into a new, empty database: `demo`, `small` or `empty` |
+ * | `ENABLE_TEST_ENDPOINTS` | off | registers `/__test/*` (reset and seed, last SMS code, request log) |
+ * | `FIXED_OTP` | off (empty) | when set (six digits), every one-time code is this value |
+ * | `CORS_ORIGINS` | `capacitor://localhost,http://localhost,https://localhost` | origins of the phone app allowed to call the API |
+ * | `GOOGLE_API_KEY` | `demo-key-for-the-local-stand-in-service` | key the place search and static map stand-ins accept (39 characters) |
+ * | `DEMO_CHAT_REPLY` | on | a store answers a user's chat message after a moment |
+ * | `DEMO_CHAT_REPLY_DELAY_MS` | `1500` | how long the store waits before answering |
+ * | `SOCIAL_TEST_PROVIDER` | off | accept social sign-in tokens of the form `test:<email>` (tests and demos only) |
+ * | `LINK_DOMAIN_PREFIXES` | empty | extra share-link prefixes (comma separated, http or https) besides the service's own origin |
+ * | `LOG_REQUESTS` | on | log one line per request: method, URL and status code (nothing else) |
+ * | `SMS_TO_CONSOLE` | on | the SMS stand-in prints each code it sends on the console |
+ * | `OTP_TTL_SECONDS` | `600` | lifetime of a one-time code |
+ * | `OTP_MAX_ATTEMPTS` | `5` | wrong tries allowed per code |
+ * | `MAX_UPLOAD_BYTES` | `5242880` | largest accepted picture upload (5 MB) |
+ */
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** The fixtures a new database can be seeded with. */
+export type FixtureName = 'demo' | 'small' | 'empty';
+
+/** The typed settings of the service. */
+export interface ServiceConfig {
+  host: string;
+  port: number;
+  dataDir: string;
+  staticDir: string;
+  seed: FixtureName;
+  enableTestEndpoints: boolean;
+  fixedOtp: string | undefined;
+  corsOrigins: string[];
+  googleApiKey: string;
+  demoChatReply: boolean;
+  demoChatReplyDelayMs: number;
+  socialTestProvider: boolean;
+  linkDomainPrefixes: string[];
+  logRequests: boolean;
+  smsToConsole: boolean;
+  otpTtlSeconds: number;
+  otpMaxAttempts: number;
+  maxUploadBytes: number;
+}
+
+/** The service folder (parent of src/). */
+export const serviceRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+const FIXTURES: readonly FixtureName[] = ['demo', 'small', 'empty'];
+
+/** Reads and checks the settings; throws one Error listing every bad setting. */
+export function loadConfig(env: Record<string, string | undefined>): ServiceConfig {
+  const problems: string[] = [];
+  const raw = (name: string): string | undefined => {
+    const v = env[name];
+    return v === undefined || v.trim() === '' ? undefined : v.trim();
+  };
+  const flag = (name: string, fallback: boolean): boolean => {
+    const v = raw(name);
+    if (v === undefined) return fallback;
+    if (/^(1|true|yes|on)$/i.test(v)) return true;
+    if (/^(0|false|no|off)$/i.test(v)) return false;
+    problems.push(`${name} must be on or off (1/0, true/false), not "${v}"`);
+    return fallback;
+  };
+  const int = (name: string, fallback: number, min: number, max: number): number => {
+    const v = raw(name);
+    if (v === undefined) return fallback;
+    if (!/^\d+$/.test(v) || Number(v) < min || Number(v) > max) {
+      problems.push(`${name} must be a whole number from ${min} to ${max}, not "${v}"`);
+      return fallback;
+    }
+    return Number(v);
+  };
+  const list = (name: string, fallback: string[]): string[] => {
+    const v = raw(name);
+    if (v === undefined) return fallback;
+    return v
+      .split(',')
+      .map((s) => s.trim().replace(/\/+$/, ''))
+      .filter((s) => s !== '');
+  };
+
+  const seedText = raw('SEED') ?? 'demo';
+  if (!FIXTURES.includes(seedText as FixtureName)) {
+    problems.push(`SEED must be one of ${FIXTURES.join(', ')}, not "${seedText}"`);
+  }
+  const fixedOtp = raw('FIXED_OTP');
+  if (fixedOtp !== undefined && !/^\d{6}$/.test(fixedOtp)) {
+    problems.push('FIXED_OTP must be six digits when set');
+  }
+  const googleApiKey = raw('GOOGLE_API_KEY') ?? 'demo-key-for-the-local-stand-in-service';
+  const linkDomainPrefixes = list('LINK_DOMAIN_PREFIXES', []);
+  for (const p of linkDomainPrefixes) {
+    if (!/^https?:\/\/[^/?#]+/i.test(p)) problems.push(`LINK_DOMAIN_PREFIXES: "${p}" is not an http(s) address`);
+  }
+  const corsOrigins = list('CORS_ORIGINS', ['capacitor://localhost', 'http://localhost', 'https://localhost']);
+
+  const config: ServiceConfig = {
+    host: raw('HOST') ?? '127.0.0.1',
+    port: int('PORT', 8080, 0, 65535),
+    dataDir: path.resolve(serviceRoot, raw('DATA_DIR') ?? './data'),
+    staticDir: path.resolve(serviceRoot, raw('STATIC_DIR') ?? '../app/dist'),
+    seed: (FIXTURES.includes(seedText as FixtureName) ? seedText : 'demo') as FixtureName,
+    enableTestEndpoints: flag('ENABLE_TEST_ENDPOINTS', false),
+    fixedOtp,
+    corsOrigins,
+    googleApiKey,
+    demoChatReply: flag('DEMO_CHAT_REPLY', true),
+    demoChatReplyDelayMs: int('DEMO_CHAT_REPLY_DELAY_MS', 1500, 0, 60_000),
+    socialTestProvider: flag('SOCIAL_TEST_PROVIDER', false),
+    linkDomainPrefixes,
+    logRequests: flag('LOG_REQUESTS', true),
+    smsToConsole: flag('SMS_TO_CONSOLE', true),
+    otpTtlSeconds: int('OTP_TTL_SECONDS', 600, 1, 86_400),
+    otpMaxAttempts: int('OTP_MAX_ATTEMPTS', 5, 1, 100),
+    maxUploadBytes: int('MAX_UPLOAD_BYTES', 5 * 1024 * 1024, 1024, 100 * 1024 * 1024),
+  };
+  if (problems.length > 0) {
+    throw new Error(`Invalid service settings:\n  - ${problems.join('\n  - ')}`);
+  }
+  return config;
+}

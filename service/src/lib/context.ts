@@ -1,0 +1,27 @@
+/** What every route module gets: the settings, the database and the shared in-memory state. */
+import type { ServiceConfig } from '../config';
+import type { Db } from '../db/schema';
+import type { DocumentStore } from './documents';
+
+/** The SMS stand-in's outbox and the request log (reset with the database). */
+export interface MemoryState {
+  lastOtp: Map<string, string>;
+  requests: Array<{ method: string; url: string }>;
+}
+
+/** Passed to every route module. */
+export interface Ctx {
+  config: ServiceConfig;
+  db: Db;
+  /** The chat document store. */
+  docs: DocumentStore;
+  memory: MemoryState;
+  /** Folder of uploaded files (profile and chat pictures). */
+  storageDir: string;
+  /** Sends an SMS (the stand-in prints it and keeps the last code for the test endpoint). */
+  sendSms(mobile: string, code: string): void;
+  /** Called after a `messages` document was added (the demo store's answer hooks in here). */
+  onMessageAdded: Array<(doc: { id: string; data: Record<string, unknown> }) => void>;
+  /** Timers to cancel when the app closes. */
+  timers: Set<NodeJS.Timeout>;
+}

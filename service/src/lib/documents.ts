@@ -1,0 +1,269 @@
+/**
+ * The chat document store (stands in for the hosted document database): schemaless JSON
+ * documents in named collections, kept in SQLite, with equality and array-contains queries,
+ * ordering, limits, server timestamps, atomic increments and change notifications.
+ * The wire protocol over HTTP and WebSocket is described in routes/documents.ts.
+ */
+import crypto from 'node:crypto';
+import type { Db } from '../db/schema';
+
+/** A document's fields. */
+export type Data = Record<string, unknown>;
+
+/** A stored document. */
+export interface Doc {
+  id: string;
+  data: Data;
+}
+
+/** One condition of a query. */
+export interface Filter {
+  field: string;
+  op: '==' | 'array-contains';
+  value: unknown;
+}
+
+/** A query over one collection. */
+export interface DocQuery {
+  collection: string;
+  where: Filter[];
+  orderBy: Array<{ field: string; direction: 'asc' | 'desc' }>;
+  limit?: number;
+}
+
+/** The collections the chat uses; no other name is accepted. */
+export const COLLECTIONS = new Set(['users_chat_list', 'messages']);
+/** Largest `limit` of a query. */
+export const MAX_LIMIT = 1000;
+const FIELD = /^[A-Za-z_][A-Za-z0-9_]{0,63}$/;
+const MAX_DOC_BYTES = 64 * 1024;
+
+/** A write or query that cannot be carried out, with a message for the caller. */
+export class DocumentError extends Error {
+  constructor(
+    message: string,
+    readonly code: 400 | 404 = 400,
+  ) {
+    super(message);
+  }
+}
+
+/** A timestamp as stored and sent: seconds and nanoseconds since 1970. */
+export interface Timestamp {
+  seconds: number;
+  nanoseconds: number;
+}
+
+function isTimestamp(v: unknown): v is Timestamp {
+  if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
+  const keys = Object.keys(v);
+  return keys.length === 2 && typeof (v as Timestamp).seconds === 'number' && typeof (v as Timestamp).nanoseconds === 'number';
+}
+
+function isPlainObject(v: unknown): v is Data {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function typeRank(v: unknown): number {
+  if (v === null || v === undefined) return 0;
+  if (typeof v === 'boolean') return 1;
+  if (typeof v === 'number') return 2;
+  if (isTimestamp(v)) return 3;
+  if (typeof v === 'string') return 4;
+  if (Array.isArray(v)) return 5;
+  return 6;
+}
+
+/** Orders two field values (null < booleans < numbers < timestamps < texts < arrays < maps). */
+export function compareValues(a: unknown, b: unknown): number {
+  const ra = typeRank(a);
+  const rb = typeRank(b);
+  if (ra !== rb) return ra - rb;
+  if (ra === 1 || ra === 2) return Number(a) - Number(b);
+  if (ra === 3) return (a as Timestamp).seconds - (b as Timestamp).seconds || (a as Timestamp).nanoseconds - (b as Timestamp).nanoseconds;
+  if (ra === 4) return (a as string) < (b as string) ? -1 : (a as string) > (b as string) ? 1 : 0;
+  return JSON.stringify(a) < JSON.stringify(b) ? -1 : JSON.stringify(a) > JSON.stringify(b) ? 1 : 0;
+}
+
+function sameValue(a: unknown, b: unknown): boolean {
+  return typeRank(a) === typeRank(b) && JSON.stringify(a) === JSON.stringify(b);
+}
+
+function matches(data: Data, filters: Filter[]): boolean {
+  return filters.every((f) => {
+    const v = data[f.field];
+    if (f.op === '==') return v !== undefined && sameValue(v, f.value);
+    return Array.isArray(v) && v.some((x) => sameValue(x, f.value));
+  });
+}
+
+/** Checks a query given by a client and gives it in normal form. */
+export function parseQuery(collection: unknown, body: unknown): DocQuery {
+  if (typeof collection !== 'string' || !COLLECTIONS.has(collection)) throw new DocumentError('unknown collection', 404);
+  const b = isPlainObject(body) ? body : {};
+  const where = (Array.isArray(b.where) ? b.where : []).map((w): Filter => {
+    if (!isPlainObject(w) || typeof w.field !== 'string' || !FIELD.test(w.field)) throw new DocumentError('where: bad field');
+    if (w.op !== '==' && w.op !== 'array-contains') throw new DocumentError('where: op must be "==" or "array-contains"');
+    if (w.value === undefined || (typeof w.value === 'object' && w.value !== null)) throw new DocumentError('where: value must be a text, number, boolean or null');
+    return { field: w.field, op: w.op, value: w.value };
+  });
+  const rawOrder = b.orderBy === undefined ? [] : Array.isArray(b.orderBy) ? b.orderBy : [b.orderBy];
+  const orderBy = rawOrder.map((o) => {
+    if (!isPlainObject(o) || typeof o.field !== 'string' || !FIELD.test(o.field)) throw new DocumentError('orderBy: bad field');
+    const direction = o.direction === undefined ? 'asc' : o.direction;
+    if (direction !== 'asc' && direction !== 'desc') throw new DocumentError('orderBy: direction must be "asc" or "desc"');
+    return { field: o.field, direction: direction as 'asc' | 'desc' };
+  });
+  let limit: number | undefined;
+  if (b.limit !== undefined) {
+    if (typeof b.limit !== 'number' || !Number.isInteger(b.limit) || b.limit < 1 || b.limit > MAX_LIMIT) {
+      throw new DocumentError(`limit must be a whole number from 1 to ${MAX_LIMIT}`);
+    }
+    limit = b.limit;
+  }
+  if (where.length > 10 || orderBy.length > 3) throw new DocumentError('query too complex');
+  return { collection, where, orderBy, limit };
+}
+
+/** The document store over the `documents` table. */
+export class DocumentStore {
+  private lastNanos = 0n;
+  private readonly listeners = new Set<(collection: string) => void>();
+
+  constructor(private readonly db: Db) {}
+
+  /** A strictly increasing server time (no two writes share a timestamp). */
+  serverTime(): Timestamp {
+    let nanos = BigInt(Date.now()) * 1_000_000n;
+    if (nanos <= this.lastNanos) nanos = this.lastNanos + 1n;
+    this.lastNanos = nanos;
+    return { seconds: Number(nanos / 1_000_000_000n), nanoseconds: Number(nanos % 1_000_000_000n) };
+  }
+
+  /** Called after every change with the collection's name. */
+  onChange(listener: (collection: string) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** Tells every listener that every collection may have changed (after a reset). */
+  notifyAll(): void {
+    for (const c of COLLECTIONS) this.changed(c);
+  }
+
+  private changed(collection: string): void {
+    for (const l of this.listeners) l(collection);
+  }
+
+  private resolve(value: unknown, previous: unknown, depth: number, now: Timestamp): unknown {
+    if (depth > 6) throw new DocumentError('data nested too deeply');
+    if (Array.isArray(value)) return value.map((v) => this.resolve(v, undefined, depth + 1, now));
+    if (isPlainObject(value)) {
+      const keys = Object.keys(value);
+      if (keys.length === 1 && keys[0] === '$serverTimestamp') return { ...now };
+      if (keys.length === 1 && keys[0] === '$increment') {
+        const by = value.$increment;
+        if (typeof by !== 'number' || !Number.isFinite(by)) throw new DocumentError('$increment needs a number');
+        return typeof previous === 'number' ? previous + by : by;
+      }
+      const out: Data = {};
+      for (const k of keys) {
+        if (!FIELD.test(k) || k === '__proto__' || k === 'constructor' || k === 'prototype') throw new DocumentError(`bad field name "${k.slice(0, 40)}"`);
+        const prev = isPlainObject(previous) ? previous[k] : undefined;
+        out[k] = this.resolve(value[k], prev, depth + 1, now);
+      }
+      return out;
+    }
+    if (typeof value === 'string' && value.length > 20_000) throw new DocumentError('text too long');
+    if (typeof value === 'number' && !Number.isFinite(value)) throw new DocumentError('numbers must be finite');
+    return value;
+  }
+
+  private checkData(data: unknown): Data {
+    if (!isPlainObject(data)) throw new DocumentError('data must be a JSON object');
+    return data;
+  }
+
+  private checkSize(data: Data): string {
+    const text = JSON.stringify(data);
+    if (Buffer.byteLength(text) > MAX_DOC_BYTES) throw new DocumentError('document too large');
+    return text;
+  }
+
+  /** Adds a document with a new id. */
+  add(collection: string, data: unknown): Doc {
+    if (!COLLECTIONS.has(collection)) throw new DocumentError('unknown collection', 404);
+    const resolved = this.resolve(this.checkData(data), undefined, 0, this.serverTime()) as Data;
+    const id = crypto.randomBytes(15).toString('base64url').replace(/[-_]/g, 'x').slice(0, 20);
+    this.db
+      .prepare('INSERT INTO documents (id, collection, data, created_at) VALUES (?, ?, ?, ?)')
+      .run(id, collection, this.checkSize(resolved), Date.now());
+    this.changed(collection);
+    return { id, data: resolved };
+  }
+
+  /** Merges fields into an existing document (special values resolved against its fields). */
+  update(collection: string, id: string, data: unknown): Doc {
+    if (!COLLECTIONS.has(collection)) throw new DocumentError('unknown collection', 404);
+    const current = this.get(collection, id);
+    if (!current) throw new DocumentError('document not found', 404);
+    const changes = this.resolve(this.checkData(data), current.data, 0, this.serverTime()) as Data;
+    const merged = { ...current.data, ...changes };
+    this.db.prepare('UPDATE documents SET data = ? WHERE collection = ? AND id = ?').run(this.checkSize(merged), collection, id);
+    this.changed(collection);
+    return { id, data: merged };
+  }
+
+  /** One document, or undefined. */
+  get(collection: string, id: string): Doc | undefined {
+    const row = this.db.prepare('SELECT data FROM documents WHERE collection = ? AND id = ?').get(collection, id) as { data: string } | undefined;
+    return row ? { id, data: JSON.parse(row.data) as Data } : undefined;
+  }
+
+  /** Deletes a document; true when there was one. */
+  delete(collection: string, id: string): boolean {
+    const gone = this.db.prepare('DELETE FROM documents WHERE collection = ? AND id = ?').run(collection, id).changes > 0;
+    if (gone) this.changed(collection);
+    return gone;
+  }
+
+  /** Deletes every document for which `test` holds; gives them. */
+  deleteWhere(collection: string, test: (d: Data) => boolean): Doc[] {
+    const gone = this.all(collection).filter((d) => test(d.data));
+    const del = this.db.prepare('DELETE FROM documents WHERE collection = ? AND id = ?');
+    for (const d of gone) del.run(collection, d.id);
+    if (gone.length) this.changed(collection);
+    return gone;
+  }
+
+  private all(collection: string): Doc[] {
+    return (this.db.prepare('SELECT id, data FROM documents WHERE collection = ? ORDER BY seq').all(collection) as Array<{ id: string; data: string }>).map(
+      (r) => ({ id: r.id, data: JSON.parse(r.data) as Data }),
+    );
+  }
+
+  /** Runs a query: filters, order (documents without an ordered field are left out), limit. */
+  query(q: DocQuery): Doc[] {
+    const first = q.where.find((w) => w.op === '==' && (typeof w.value === 'string' || typeof w.value === 'number'));
+    const rows = first
+      ? (this.db
+          // the field name is checked against FIELD, so it can be part of the statement (and use its index)
+          .prepare(`SELECT id, data, seq FROM documents WHERE collection = ? AND json_extract(data, '$.${first.field}') = ? ORDER BY seq`)
+          .all(q.collection, first.value) as Array<{ id: string; data: string; seq: number }>)
+      : (this.db.prepare('SELECT id, data, seq FROM documents WHERE collection = ? ORDER BY seq').all(q.collection) as Array<{ id: string; data: string; seq: number }>);
+    let docs = rows.map((r) => ({ id: r.id, data: JSON.parse(r.data) as Data, seq: r.seq })).filter((d) => matches(d.data, q.where));
+    if (q.orderBy.length) {
+      docs = docs.filter((d) => q.orderBy.every((o) => d.data[o.field] !== undefined));
+      const lastDir = q.orderBy[q.orderBy.length - 1].direction === 'desc' ? -1 : 1;
+      docs.sort((a, b) => {
+        for (const o of q.orderBy) {
+          const c = compareValues(a.data[o.field], b.data[o.field]);
+          if (c !== 0) return o.direction === 'desc' ? -c : c;
+        }
+        return (a.seq - b.seq) * lastDir;
+      });
+    }
+    if (q.limit !== undefined) docs = docs.slice(0, q.limit);
+    return docs.map((d) => ({ id: d.id, data: d.data }));
+  }
+}

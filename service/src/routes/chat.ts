@@ -1,0 +1,150 @@
+/**
+ * Chat on the REST side: the list of the caller's chat partners (from the conversations in the
+ * document store), the notification sent to the other party for each message, and the demo
+ * store that answers a user's message after a moment (DEMO_CHAT_REPLY).
+ */
+import type { FastifyInstance } from 'fastify';
+import { requireCaller } from '../lib/auth';
+import type { Ctx } from '../lib/context';
+import type { Data, Timestamp } from '../lib/documents';
+import { fail, isoTime, nowText, textField, type Json } from '../lib/http';
+import { langOf, msg } from '../lib/i18n';
+import { pagingOf, placeholders } from '../lib/listing';
+import { pivotModel, userModel, type UserRow } from '../lib/wire';
+
+const API = '/orvina-api/public/api';
+
+function timestampMs(v: unknown): number | undefined {
+  const t = v as Timestamp;
+  return typeof t === 'object' && t !== null && typeof t.seconds === 'number' ? t.seconds * 1000 + Math.floor((t.nanoseconds ?? 0) / 1e6) : undefined;
+}
+
+/** Registers the chat routes and the demo store's answers. */
+export function chatRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const { db, docs } = ctx;
+
+  app.get(`${API}/v1/chat/`, async (req, reply) => {
+    const caller = requireCaller(db, req, reply);
+    if (!caller) return reply;
+    const lang = langOf(req);
+    const paging = pagingOf(req.query as Json);
+    const me = String(caller.id);
+    // one partner per conversation partner: the latest conversation document counts
+    const conversations = docs
+      .query({ collection: 'users_chat_list', where: [{ field: 'id_array', op: 'array-contains', value: me }], orderBy: [] })
+      .map((d) => ({ doc: d, at: timestampMs(d.data.time_stamp) ?? 0 }))
+      .sort((a, b) => b.at - a.at);
+    const seen = new Map<number, (typeof conversations)[number]>();
+    for (const c of conversations) {
+      const ids = Array.isArray(c.doc.data.id_array) ? (c.doc.data.id_array as unknown[]) : [];
+      const other = ids.find((x) => x !== me);
+      if (typeof other === 'string' && /^\d+$/.test(other) && !seen.has(Number(other))) seen.set(Number(other), c);
+    }
+    const partnerIds = [...seen.keys()];
+    const rows = partnerIds.length
+      ? (db.prepare(`SELECT * FROM users WHERE id IN (${placeholders(partnerIds.length)})`).all(...partnerIds) as UserRow[])
+      : [];
+    const byId = new Map(rows.map((r) => [r.id, r]));
+    const partners = partnerIds.filter((id) => byId.has(id));
+    const total = partners.length;
+    const lastPage = Math.max(1, Math.ceil(total / paging.perPage));
+    const page = partners.slice(paging.offset, paging.offset + paging.perPage);
+    const data = page.map((id) => {
+      const c = seen.get(id)!;
+      const d = c.doc.data;
+      const meta = db.prepare("SELECT seq, created_at FROM documents WHERE collection = 'users_chat_list' AND id = ?").get(c.doc.id) as
+        | { seq: number; created_at: number }
+        | undefined;
+      return userModel(byId.get(id)!, 'public', {
+        pivot: pivotModel({
+          from_id: caller.id,
+          to_id: id,
+          message: typeof d.message === 'string' ? d.message : '',
+          created_at: isoTime(meta?.created_at ?? c.at),
+          updated_at: isoTime(c.at),
+          is_reported: 0,
+          id: meta?.seq ?? null,
+        }),
+      });
+    });
+    return reply.send({
+      data,
+      total,
+      last_page: lastPage,
+      next_page: paging.page < lastPage ? paging.page + 1 : 0,
+      message: msg(lang, data.length ? 'listOk' : 'listEmpty'),
+      status: '1',
+    });
+  });
+
+  app.post(`${API}/v1/chat/send-chat`, async (req, reply) => {
+    const caller = requireCaller(db, req, reply);
+    if (!caller) return reply;
+    const lang = langOf(req);
+    const body = (req.body ?? {}) as Json;
+    const toText = textField(body, 'to_id');
+    const to = toText && /^\d{1,15}$/.test(toText) ? Number(toText) : undefined;
+    const recipient = to !== undefined && to !== caller.id ? (db.prepare('SELECT id FROM users WHERE id = ?').get(to) as { id: number } | undefined) : undefined;
+    if (!recipient) return fail(req, reply, 422, 'chatInvalid');
+    const text = typeof body.message === 'string' ? body.message.trim().slice(0, 2000) : '';
+    const sender = db.prepare('SELECT * FROM users WHERE id = ?').get(caller.id) as UserRow;
+    const now = nowText();
+    db.prepare(
+      'INSERT INTO notifications (user_id, titolo, messaggio, image_url, link, another_user_id, is_read, created_at, updated_at) VALUES (?, ?, ?, ?, NULL, ?, 0, ?, ?)',
+    ).run(recipient.id, msg('it', 'chatNotificationTitle'), `${sender.name ?? ''}: ${text || msg('it', 'chatPicture')}`, sender.image_url, caller.id, now, now);
+    return reply.send({ message: msg(lang, 'chatSent'), status: '1' });
+  });
+
+  if (ctx.config.demoChatReply) {
+    ctx.onMessageAdded.push((doc) => scheduleStoreAnswer(ctx, doc.data));
+  }
+}
+
+const ANSWERS = [
+  'Grazie per il messaggio! Ti rispondiamo al più presto. / Thanks for your message, we will get back to you soon!',
+  'Ciao! Sì, siamo aperti stasera: ti aspettiamo. / Hi! Yes, we are open tonight: see you there.',
+  'Certo, puoi prenotare rispondendo qui. / Sure, you can book by replying here.',
+  'Ottima domanda: ti mandiamo tutti i dettagli a breve. / Good question: we will send you all the details shortly.',
+];
+
+/** After a user's message to a store, the store answers in the shared document format. */
+function scheduleStoreAnswer(ctx: Ctx, message: Data): void {
+  const { db, docs } = ctx;
+  const senderId = typeof message.sender_id === 'string' ? message.sender_id : undefined;
+  const storeId = typeof message.usera_id === 'string' ? message.usera_id : undefined;
+  const groupId = typeof message.group_id === 'string' ? message.group_id : undefined;
+  if (!senderId || !storeId || !groupId || !/^\d+$/.test(senderId) || !/^\d+$/.test(storeId)) return;
+  const roles = db.prepare('SELECT id, role_id, name FROM users WHERE id IN (?, ?)').all(Number(senderId), Number(storeId)) as Array<{ id: number; role_id: number; name: string | null }>;
+  const sender = roles.find((r) => r.id === Number(senderId));
+  const store = roles.find((r) => r.id === Number(storeId));
+  if (!sender || !store || sender.role_id !== 3 || store.role_id !== 2) return;
+  const timer = setTimeout(() => {
+    ctx.timers.delete(timer);
+    const count = docs.query({ collection: 'messages', where: [{ field: 'group_id', op: '==', value: groupId }], orderBy: [] }).length;
+    const text = ANSWERS[count % ANSWERS.length];
+    docs.add('messages', {
+      group_id: groupId,
+      usera_id: senderId,
+      userb_id: storeId,
+      sender_id: storeId,
+      sender_name: store.name ?? '',
+      message: text,
+      type: 'message',
+      time_stamp: { $serverTimestamp: true },
+    });
+    const conversation = docs.query({ collection: 'users_chat_list', where: [{ field: 'group_id', op: '==', value: groupId }], orderBy: [] })[0];
+    if (conversation) {
+      docs.update('users_chat_list', conversation.id, {
+        message: text,
+        type: 'message',
+        time_stamp: { $serverTimestamp: true },
+        userb_badge: { $increment: 1 },
+      });
+    }
+    const now = nowText();
+    db.prepare(
+      'INSERT INTO notifications (user_id, titolo, messaggio, image_url, link, another_user_id, is_read, created_at, updated_at) SELECT ?, ?, ?, image_url, NULL, id, 0, ?, ? FROM users WHERE id = ? AND EXISTS (SELECT 1 FROM users WHERE id = ?)',
+    ).run(Number(senderId), msg('it', 'chatNotificationTitle'), `${store.name ?? ''}: ${text}`, now, now, Number(storeId), Number(senderId));
+  }, ctx.config.demoChatReplyDelayMs);
+  ctx.timers.add(timer);
+}

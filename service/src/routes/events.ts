@@ -1,0 +1,148 @@
+/**
+ * Events: the list (nearest first, earliest first, most followed, most viewed, by categories,
+ * the caller's favourites, searched, within a distance, on days), the detail (counts a view),
+ * follow and going toggles.
+ *
+ * Without a date range the list holds the events that have not ended yet; with `start_date`
+ * and/or `end_date` it holds the events overlapping those days (past ones too); the caller's
+ * favourites (`most_favorite=1`) are all listed. `followed=1` orders by how many people follow
+ * an event (the "Followed" order), most first.
+ */
+import type { FastifyInstance } from 'fastify';
+import { callerOf, requireCaller } from '../lib/auth';
+import type { Ctx } from '../lib/context';
+import { dayStart, nextDayStart } from '../lib/dates';
+import { decimalField, fail, idParam, indexedList, nowText, textField, type Json } from '../lib/http';
+import { langOf, msg } from '../lib/i18n';
+import { likePattern, pagingOf, placeholders, positionOf, runList } from '../lib/listing';
+import { categoriesById, eventItems, nextPageText } from '../lib/records';
+import { eventModel, galleryModel, ticketModel, userModel, type EventRow, type UserRow } from '../lib/wire';
+
+const API = '/orvina-api/public/api';
+
+/** Registers the event routes. */
+export function eventRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const { db } = ctx;
+
+  app.get(`${API}/v1/events/`, async (req, reply) => {
+    const q = req.query as Json;
+    const lang = langOf(req);
+    const caller = callerOf(db, req);
+    const paging = pagingOf(q);
+    const position = positionOf(q);
+    const where: string[] = [];
+    const params: unknown[] = [];
+
+    const categories = indexedList(q, 'category_ids').filter((c) => /^\d+$/.test(c)).map(Number);
+    if (categories.length) {
+      where.push(`t.category_id IN (${placeholders(categories.length)})`);
+      params.push(...categories);
+    }
+    const search = textField(q, 'search');
+    if (search) {
+      where.push(`(t.title LIKE ? ESCAPE '\\' OR t.description LIKE ? ESCAPE '\\')`);
+      params.push(likePattern(search), likePattern(search));
+    }
+    const favourites = textField(q, 'most_favorite') === '1';
+    if (favourites) {
+      if (!caller) return reply.send({ data: [], next_page: '0', message: msg(lang, 'listEmpty'), status: '1' });
+      where.push('t.id IN (SELECT event_id FROM event_likes WHERE user_id = ?)');
+      params.push(caller.id);
+    }
+    const startText = textField(q, 'start_date');
+    const endText = textField(q, 'end_date');
+    const from = dayStart(startText);
+    const to = dayStart(endText);
+    if ((startText !== undefined && from === undefined) || (endText !== undefined && to === undefined)) {
+      return fail(req, reply, 422, 'datesInvalid');
+    }
+    if (from !== undefined || to !== undefined) {
+      const rangeStart = from ?? Date.now();
+      const rangeEnd = nextDayStart(to ?? from ?? rangeStart);
+      where.push('t.start_at < ? AND t.end_at > ?');
+      params.push(rangeEnd, rangeStart);
+    } else if (!favourites) {
+      where.push('t.end_at >= ?');
+      params.push(Date.now());
+    }
+
+    let order: string | undefined;
+    const sortField = textField(q, 'sort_field');
+    const descending = textField(q, 'sort_order')?.toLowerCase() === 'desc';
+    if (sortField === 'start_date' || sortField === 'end_date') {
+      order = `t.${sortField === 'start_date' ? 'start_at' : 'end_at'} ${descending ? 'DESC' : 'ASC'}, t.id`;
+    } else if (textField(q, 'most_viewed') === '1') order = 't.views DESC, t.id';
+    else if (textField(q, 'followed') === '1') order = 't.likes_count DESC, t.going_count DESC, t.id';
+    const maxKm = decimalField(q, 'distance');
+
+    const rows = runList<EventRow>(db, {
+      table: 'events',
+      rtree: 'event_rtree',
+      where,
+      params,
+      order,
+      fallbackOrder: 't.start_at, t.id',
+      position,
+      maxKm: position && maxKm !== undefined && maxKm >= 0 ? maxKm : undefined,
+      offset: paging.offset,
+      limit: paging.perPage + 1,
+    });
+    const hasMore = rows.length > paging.perPage;
+    const page = rows.slice(0, paging.perPage);
+    return reply.send({
+      data: eventItems(db, lang, caller?.id, page),
+      next_page: nextPageText(paging.page, hasMore),
+      message: msg(lang, page.length ? 'listOk' : 'listEmpty'),
+      status: '1',
+    });
+  });
+
+  app.get(`${API}/v1/events/:id/detail`, async (req, reply) => {
+    const lang = langOf(req);
+    const id = idParam(req.params);
+    const row = id ? (db.prepare('SELECT * FROM events WHERE id = ?').get(id) as EventRow | undefined) : undefined;
+    if (!row) return fail(req, reply, 404, 'eventNotFound');
+    const caller = callerOf(db, req);
+    db.prepare('UPDATE events SET views = views + 1 WHERE id = ?').run(row.id);
+    row.views += 1;
+    const has = (table: 'event_likes' | 'event_going') =>
+      caller ? db.prepare(`SELECT 1 FROM ${table} WHERE user_id = ? AND event_id = ?`).get(caller.id, row.id) !== undefined : false;
+    const store = db.prepare('SELECT * FROM users WHERE id = ?').get(row.store_id) as UserRow | undefined;
+    const gallery = (db.prepare("SELECT * FROM gallery WHERE owner_kind = 'event' AND owner_id = ? ORDER BY ord, id").all(row.id) as Array<{ id: number; owner_id: number; image_url: string; ord: number }>).map(galleryModel);
+    const tickets = (db.prepare('SELECT * FROM tickets WHERE event_id = ? ORDER BY id').all(row.id) as Json[]).map(ticketModel);
+    const data = eventModel(
+      row,
+      {
+        isLiked: has('event_likes'),
+        isGoing: has('event_going'),
+        category: row.category_id ? categoriesById(db, lang).get(row.category_id) : null,
+        user: store ? userModel(store, 'public') : null,
+      },
+      { gallery_products: gallery, tickets },
+    );
+    return reply.send({ data, message: msg(lang, 'eventDetail'), status: '1' });
+  });
+
+  const toggle = (table: 'event_likes' | 'event_going', counter: 'likes_count' | 'going_count') =>
+    async function handler(this: unknown, req: import('fastify').FastifyRequest, reply: import('fastify').FastifyReply) {
+      const caller = requireCaller(db, req, reply);
+      if (!caller) return reply;
+      const lang = langOf(req);
+      const id = idParam(req.params);
+      const exists = id ? db.prepare('SELECT 1 FROM events WHERE id = ?').get(id) : undefined;
+      if (!id || !exists) return fail(req, reply, 404, 'eventNotFound');
+      const removed = db.transaction(() => {
+        const gone = db.prepare(`DELETE FROM ${table} WHERE user_id = ? AND event_id = ?`).run(caller.id, id).changes > 0;
+        if (gone) db.prepare(`UPDATE events SET ${counter} = MAX(0, ${counter} - 1) WHERE id = ?`).run(id);
+        else {
+          db.prepare(`INSERT INTO ${table} (user_id, event_id, created_at) VALUES (?, ?, ?)`).run(caller.id, id, nowText());
+          db.prepare(`UPDATE events SET ${counter} = ${counter} + 1 WHERE id = ?`).run(id);
+        }
+        return gone;
+      })();
+      const key = table === 'event_likes' ? (removed ? 'eventUnfollowed' : 'eventFollowed') : removed ? 'notGoing' : 'going';
+      return reply.send({ message: msg(lang, key), status: '1' });
+    };
+  app.post(`${API}/v1/events/:id/like`, toggle('event_likes', 'likes_count'));
+  app.post(`${API}/v1/events/:id/going`, toggle('event_going', 'going_count'));
+}

@@ -1,0 +1,74 @@
+/** Categories, countries, settings (terms, privacy, social sign-in), help questions and contact. */
+import type { FastifyInstance } from 'fastify';
+import { callerOf } from '../lib/auth';
+import type { Ctx } from '../lib/context';
+import { fail, nowText, textField, type Json } from '../lib/http';
+import { langOf, msg } from '../lib/i18n';
+import { categoryModel, type CategoryRow } from '../lib/wire';
+import { COUNTRIES } from '../reference/countries';
+
+const API = '/orvina-api/public/api';
+const EMAIL = /^[^\s@<>()[\]\\,;:"]+@[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*\.[A-Za-z]{2,}$/;
+
+/** Registers the information routes. */
+export function infoRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const { db } = ctx;
+
+  app.get(`${API}/v1/categories/`, async (req, reply) => {
+    const lang = langOf(req);
+    const rows = db.prepare('SELECT * FROM categories ORDER BY ord, id').all() as CategoryRow[];
+    return reply.send({ data: rows.map((r) => categoryModel(r, lang)), next_page: '0', message: msg(lang, rows.length ? 'listOk' : 'listEmpty'), status: '1' });
+  });
+
+  const countries = COUNTRIES.map(([iso, name, nicename, iso3, numcode, phonecode], i) => ({
+    id: i + 1,
+    iso,
+    name,
+    nicename,
+    iso3,
+    numcode,
+    phonecode,
+  }));
+  app.get(`${API}/v1/country/`, async (req, reply) =>
+    reply.send({ data: countries, next_page: '0', message: msg(langOf(req), 'listOk'), status: '1' }),
+  );
+
+  app.get(`${API}/v1/settings/`, async (req, reply) => {
+    const lang = langOf(req);
+    const type = textField(req.query, 'type');
+    const row = type
+      ? (db.prepare('SELECT * FROM settings WHERE key = ?').get(type) as
+          | { id: number; key: string; value_en: string; value_it: string; created_at: string; updated_at: string }
+          | undefined)
+      : undefined;
+    if (!row) return fail(req, reply, 404, 'settingUnknown');
+    const data = [{ id: row.id, key: row.key, value: lang === 'it' ? row.value_it : row.value_en, created_at: row.created_at, updated_at: row.updated_at }];
+    return reply.send({ data, message: msg(lang, 'listOk'), status: '1' });
+  });
+
+  app.get(`${API}/v1/questions/`, async (req, reply) => {
+    const lang = langOf(req);
+    const it = lang === 'it';
+    const rows = db.prepare('SELECT * FROM questions ORDER BY id').all() as Json[];
+    const data = rows.map((r) => ({
+      id: r.id,
+      title: it ? r.title_it : r.title_en,
+      short_description: it ? r.short_it : r.short_en,
+      description: it ? r.description_it : r.description_en,
+      created_at: r.created_at,
+      updated_at: r.updated_at,
+    }));
+    return reply.send({ data, next_page: '0', message: msg(lang, data.length ? 'listOk' : 'listEmpty'), status: '1' });
+  });
+
+  app.post(`${API}/v1/contact/add`, async (req, reply) => {
+    const lang = langOf(req);
+    const body = (req.body ?? {}) as Json;
+    const email = textField(body, 'email');
+    const message = textField(body, 'message');
+    if (!email || !EMAIL.test(email) || email.length > 200 || !message || message.length > 2000) return fail(req, reply, 422, 'contactInvalid');
+    const caller = callerOf(db, req);
+    db.prepare('INSERT INTO contacts (user_id, email, message, created_at) VALUES (?, ?, ?, ?)').run(caller?.id ?? null, email, message, nowText());
+    return reply.send({ message: msg(lang, 'contactSaved'), status: '1' });
+  });
+}

@@ -1,0 +1,36 @@
+/** The signed-in user's notifications, newest first, page by page. */
+import type { FastifyInstance } from 'fastify';
+import { requireCaller } from '../lib/auth';
+import type { Ctx } from '../lib/context';
+import type { Json } from '../lib/http';
+import { langOf, msg } from '../lib/i18n';
+import { pagingOf, placeholders } from '../lib/listing';
+import { notificationModel, userModel, type UserRow } from '../lib/wire';
+
+/** Registers `v1/notifications`. */
+export function notificationRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const { db } = ctx;
+  app.get('/orvina-api/public/api/v1/notifications', async (req, reply) => {
+    const caller = requireCaller(db, req, reply);
+    if (!caller) return reply;
+    const lang = langOf(req);
+    const paging = pagingOf(req.query as Json);
+    const rows = db
+      .prepare('SELECT * FROM notifications WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
+      .all(caller.id, paging.perPage + 1, paging.offset) as Array<Json & { another_user_id: number | null }>;
+    const page = rows.slice(0, paging.perPage);
+    const otherIds = [...new Set(page.map((r) => r.another_user_id).filter((x): x is number => x !== null))];
+    const others = new Map<number, Json>();
+    if (otherIds.length) {
+      for (const u of db.prepare(`SELECT * FROM users WHERE id IN (${placeholders(otherIds.length)})`).all(...otherIds) as UserRow[]) {
+        others.set(u.id, userModel(u, 'public'));
+      }
+    }
+    return reply.send({
+      data: page.map((r) => notificationModel(r, r.another_user_id !== null ? others.get(r.another_user_id) ?? null : null)),
+      next_page: rows.length > paging.perPage ? paging.page + 1 : 0,
+      message: msg(lang, page.length ? 'listOk' : 'listEmpty'),
+      status: '1',
+    });
+  });
+}

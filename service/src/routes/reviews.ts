@@ -1,0 +1,95 @@
+/** Reviews of a store: the paged list with the store's average, and adding one (signed in). */
+import type { FastifyInstance } from 'fastify';
+import { requireCaller } from '../lib/auth';
+import type { Ctx } from '../lib/context';
+import { fail, nowText, textField, type Json } from '../lib/http';
+import { langOf, msg } from '../lib/i18n';
+import { pagingOf, placeholders } from '../lib/listing';
+import { nextPageText } from '../lib/records';
+import { ratingText, reviewModel, userModel, type UserRow } from '../lib/wire';
+
+const API = '/orvina-api/public/api';
+const MAX_REVIEW_LENGTH = 2000;
+
+interface RatingRow {
+  id: number;
+  store_id: number;
+  user_id: number;
+  rating: number;
+  review: string;
+  created_at: string;
+  updated_at: string;
+}
+
+/** Registers the review routes. */
+export function reviewRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const { db } = ctx;
+
+  const storeOf = (idText: string | undefined) =>
+    idText && /^\d{1,15}$/.test(idText)
+      ? (db.prepare('SELECT id, rating_avg, rating_count FROM users WHERE id = ? AND role_id = 2').get(Number(idText)) as
+          | { id: number; rating_avg: number; rating_count: number }
+          | undefined)
+      : undefined;
+
+  app.get(`${API}/v1/rating/`, async (req, reply) => {
+    const q = req.query as Json;
+    const lang = langOf(req);
+    const store = storeOf(textField(q, 'store_id'));
+    if (!store) return fail(req, reply, 404, 'storeNotFound');
+    const paging = pagingOf(q);
+    const newestFirst = textField(q, 'sort_order') !== '0';
+    const dir = newestFirst ? 'DESC' : 'ASC';
+    const rows = db
+      .prepare(`SELECT * FROM ratings WHERE store_id = ? ORDER BY created_at ${dir}, id ${dir} LIMIT ? OFFSET ?`)
+      .all(store.id, paging.perPage + 1, paging.offset) as RatingRow[];
+    const page = rows.slice(0, paging.perPage);
+    const userIds = [...new Set(page.map((r) => r.user_id))];
+    const users = new Map<number, Json>();
+    if (userIds.length) {
+      for (const u of db.prepare(`SELECT * FROM users WHERE id IN (${placeholders(userIds.length)})`).all(...userIds) as UserRow[]) {
+        users.set(u.id, userModel(u, 'public'));
+      }
+    }
+    return reply.send({
+      avg_rating: ratingText(store.rating_avg, store.rating_count),
+      rating_count: String(store.rating_count),
+      data: page.map((r) => reviewModel(r, users.get(r.user_id) ?? null)),
+      next_page: nextPageText(paging.page, rows.length > paging.perPage),
+      message: msg(lang, page.length ? 'listOk' : 'listEmpty'),
+      status: '1',
+    });
+  });
+
+  app.post(`${API}/v1/rating/add`, async (req, reply) => {
+    const caller = requireCaller(db, req, reply);
+    if (!caller) return reply;
+    const lang = langOf(req);
+    const body = (req.body ?? {}) as Json;
+    const store = storeOf(textField(body, 'store_id'));
+    if (!store) return fail(req, reply, 404, 'storeNotFound');
+    const rating = body.rating;
+    const review = typeof body.review === 'string' ? body.review.trim() : '';
+    if (typeof rating !== 'number' || !Number.isFinite(rating) || rating < 0 || rating > 5 || review === '' || review.length > MAX_REVIEW_LENGTH) {
+      return fail(req, reply, 422, 'reviewInvalid');
+    }
+    const now = nowText();
+    const saved = db.transaction(() => {
+      const { lastInsertRowid } = db
+        .prepare('INSERT INTO ratings (store_id, user_id, rating, review, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)')
+        .run(store.id, caller.id, rating, review, now, now);
+      refreshStoreRating(db, store.id);
+      return db.prepare('SELECT * FROM ratings WHERE id = ?').get(lastInsertRowid) as RatingRow;
+    })();
+    const user = db.prepare('SELECT * FROM users WHERE id = ?').get(caller.id) as UserRow;
+    return reply.send({ data: reviewModel(saved, userModel(user, 'public')), message: msg(lang, 'reviewSaved'), status: '1' });
+  });
+}
+
+/** Recomputes a store's average rating and count from its reviews. */
+export function refreshStoreRating(db: import('../db/schema').Db, storeId: number): void {
+  db.prepare(
+    `UPDATE users SET rating_avg = COALESCE((SELECT AVG(rating) FROM ratings WHERE store_id = ?), 0),
+       rating_count = (SELECT COUNT(*) FROM ratings WHERE store_id = ?) WHERE id = ?`,
+  ).run(storeId, storeId, storeId);
+}
