@@ -103,10 +103,10 @@ export abstract class DetailController<S> {
  * Makes the controller once for the screen's life, starts it, and redraws on each change.
  * `start` runs once, when the screen is first shown.
  */
-export function useDetailController<S, C extends DetailController<S>>(
+export function useDetailController<C extends DetailController<object>>(
   make: (deps: DetailDeps) => C,
   start: (controller: C) => void,
-): [S, C] {
+): [ReturnType<C['getState']>, C] {
   const texts = useTexts();
   const textsRef = useRef(texts);
   useLayoutEffect(() => {
@@ -124,6 +124,6 @@ export function useDetailController<S, C extends DetailController<S>>(
     // the controller and its start are fixed for the screen's life
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [controller]);
-  const state = useSyncExternalStore(controller.subscribe, controller.getState);
+  const state = useSyncExternalStore(controller.subscribe, controller.getState) as ReturnType<C['getState']>;
   return [state, controller];
 }
