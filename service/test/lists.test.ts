@@ -44,7 +44,7 @@ describe('stores list', () => {
     const cats = await stores(`page=1&per_page=23&${centre}&category_ids%5B0%5D=2&category_ids%5B1%5D=4`);
     expect(ids(cats)).toEqual(SMALL_STORES.filter((s) => s.categoryId === 2 || s.categoryId === 4).map((s) => s.id));
     expect(ids(await stores(`page=1&per_page=10&${centre}&search=PIZZERIA%20v`))).toEqual([3]);
-    expect(ids(await stores(`page=1&per_page=23&${centre}&distance=2`))).toEqual(range(1, 5));
+    expect(ids(await stores(`page=1&per_page=23&${centre}&distance=2.1`))).toEqual(range(1, 5));
     expect(ids(await stores(`page=1&per_page=23&${centre}&distance=`))).toHaveLength(23);
   });
 
