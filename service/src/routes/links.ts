@@ -39,7 +39,7 @@ export function linkRoutes(app: FastifyInstance, ctx: Ctx): void {
     const link = typeof info.link === 'string' ? info.link : '';
     const prefixUrl = parsedUrl(prefix);
     if (!prefixUrl) return invalid(reply, 'domainUriPrefix must be an http(s) address.');
-    const own = requestOrigin(req);
+    const own = new URL(requestOrigin(req)).origin;
     if (!allowedOrigin(prefixUrl.origin, own)) return invalid(reply, `domainUriPrefix ${prefix} is not a domain of this project.`);
     const linkUrl = parsedUrl(link);
     const rest = link.slice(prefix.length);
@@ -67,7 +67,7 @@ export function linkRoutes(app: FastifyInstance, ctx: Ctx): void {
       ? (db.prepare('SELECT long_link FROM links WHERE code = ?').get(code) as { long_link: string } | undefined)
       : undefined;
     const target = row ? parsedUrl(row.long_link) : undefined;
-    if (!target || !(allowedOrigin(target.origin, requestOrigin(req)) || LOOPBACK.has(target.hostname))) {
+    if (!target || !(allowedOrigin(target.origin, new URL(requestOrigin(req)).origin) || LOOPBACK.has(target.hostname))) {
       return reply.code(404).type('text/plain; charset=utf-8').send('This link does not exist or has expired.');
     }
     return reply.redirect(target.toString(), 302);

@@ -51,11 +51,11 @@ export function placesRoutes(app: FastifyInstance, ctx: Ctx): void {
   const handler = async (req: FastifyRequest, reply: FastifyReply) => {
     const q = req.query as Record<string, unknown>;
     if (q.key !== ctx.config.googleApiKey) {
-      return reply.send({ error_message: 'The provided API key is invalid.', html_attributions: [], results: [], status: 'REQUEST_DENIED' });
+      return reply.send({ error_message: 'The provided API key is invalid.', results: [], status: 'REQUEST_DENIED' });
     }
     const text = typeof q.query === 'string' ? fold(q.query) : '';
     if (text === '') {
-      return reply.send({ error_message: 'The query parameter is missing.', html_attributions: [], results: [], status: 'INVALID_REQUEST' });
+      return reply.send({ error_message: 'The query parameter is missing.', results: [], status: 'INVALID_REQUEST' });
     }
     const tokens = text.split(' ');
     const citiesFirst = q.types === '(cities)';
@@ -63,7 +63,6 @@ export function placesRoutes(app: FastifyInstance, ctx: Ctx): void {
       .sort((a, b) => (citiesFirst ? Number(a.kind === 'street') - Number(b.kind === 'street') : 0))
       .slice(0, 20);
     return reply.send({
-      html_attributions: [],
       results: found.map(placeResult),
       status: found.length ? 'OK' : 'ZERO_RESULTS',
     });
