@@ -134,7 +134,7 @@ describe('reviews', () => {
   });
 
   it('a new review needs a user, a text and a rating from 0 to 5, and updates the average', async () => {
-    const add = (payload: unknown, token?: string) => call(svc.app, { method: 'POST', url: api('v1/rating/add'), payload, token });
+    const add = (payload: Record<string, unknown>, token?: string) => call(svc.app, { method: 'POST', url: api('v1/rating/add'), payload, token });
     expect((await add({ rating: 5, store_id: '9', review: 'Great' })).code).toBe(401);
     for (const bad of [{ rating: 6, store_id: '9', review: 'x' }, { rating: '5', store_id: '9', review: 'x' }, { rating: 3, store_id: '9', review: '   ' }]) {
       expect((await add(bad, tokenA)).json.status).toBe('0');
