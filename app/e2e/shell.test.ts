@@ -18,30 +18,42 @@ const mark = (page: Page, testId: string) =>
 const isMarked = (page: Page, testId: string) =>
   page.getByTestId(testId).evaluate((el) => (el as unknown as { __mark?: boolean }).__mark === true);
 
-async function openShell(prefs: Record<string, string>, path = '/') {
-  const opened = await stack.open({ prefs, geolocation: MILAN, path });
+const DUOMO = JSON.stringify({ title: 'Duomo', address: 'Piazza del Duomo', latitude: '45.4642', longitude: '9.19' });
+
+/**
+ * Opens the app on the home shell. With `noChosenPosition` the stored position is removed once the
+ * splash has read it, so the shell opens with none chosen, as it does right after a sign-in.
+ */
+async function openShell(prefs: Record<string, string>, { path = '/', noChosenPosition = false } = {}) {
+  const opened = await stack.open({ prefs: { ADDRESS_KEY: DUOMO, ...prefs }, geolocation: MILAN, path });
+  if (noChosenPosition) {
+    await opened.page.getByTestId('splash').waitFor();
+    await opened.page.evaluate(() => localStorage.removeItem('CapacitorStorage.ADDRESS_KEY'));
+  }
   await opened.page.getByTestId('screen-BottomNavigationScreen').waitFor({ timeout: 8000 });
   return opened;
 }
 
 describe('home shell, signed in', () => {
   it('chooses the first saved address, lists the addresses then the real-time entry, and a choice reloads the tab', async () => {
-    const { page, context } = await openShell(userA);
-    await page.getByTestId('position-indicator').getByText('Casa').waitFor();
-    expect(JSON.parse((await readPref(page, 'ADDRESS_KEY'))!).title).toBe('Casa');
+    const { page, context } = await openShell(userA, { noChosenPosition: true });
+    // the service lists the newest address first
+    await page.getByTestId('position-indicator').getByText('Lavoro').waitFor();
+    expect(JSON.parse((await readPref(page, 'ADDRESS_KEY'))!).title).toBe('Lavoro');
 
     await page.getByTestId('position-indicator').click();
     const entries = page.getByTestId('position-popup').getByTestId('position-entry');
-    await expect.poll(() => entries.allInnerTexts()).toEqual(['Casa', 'Lavoro', 'In tempo reale']);
+    await expect.poll(() => entries.allInnerTexts()).toEqual(['Lavoro', 'Casa', 'In tempo reale']);
     expect(await entries.nth(0).getAttribute('aria-checked')).toBe('true');
 
     await mark(page, 'tab-page-0');
     await entries.nth(1).click();
-    await page.getByTestId('position-indicator').getByText('Lavoro').waitFor();
-    expect(JSON.parse((await readPref(page, 'ADDRESS_KEY'))!).title).toBe('Lavoro');
+    await page.getByTestId('position-indicator').getByText('Casa').waitFor();
+    expect(JSON.parse((await readPref(page, 'ADDRESS_KEY'))!).title).toBe('Casa');
     expect(await isMarked(page, 'tab-page-0')).toBe(false);
 
     // the real-time entry takes the device's coordinates
+    await page.getByTestId('position-popup').waitFor({ state: 'hidden' });
     await page.getByTestId('position-indicator').click();
     await entries.nth(2).click();
     await page.getByTestId('position-indicator').getByText('In tempo reale').waitFor();
@@ -55,7 +67,7 @@ describe('home shell, signed in', () => {
 
   it('switching tabs keeps a tab as it was; the header offers search', async () => {
     const { page, context } = await openShell(userA);
-    await page.getByTestId('position-indicator').getByText('Casa').waitFor();
+    await page.getByTestId('position-indicator').getByText('Duomo').waitFor();
     await page.waitForLoadState('networkidle');
     await mark(page, 'tab-page-0');
     await page.getByTestId('tab-maps').click();
@@ -69,7 +81,7 @@ describe('home shell, signed in', () => {
   });
 
   it('an event link opens the event on top of the shell', async () => {
-    const { page, context } = await openShell(userA, '/?eventId=1');
+    const { page, context } = await openShell(userA, { path: '/?eventId=1' });
     await page.getByTestId('screen-EventDetailScreen').waitFor({ timeout: 8000 });
     expect(await page.locator('.nav-page').count()).toBe(2);
     await page.goBack();
@@ -80,8 +92,7 @@ describe('home shell, signed in', () => {
 
 describe('home shell, guest', () => {
   it('has no search icon, an empty position pop-up, and the Chat tab and person icon open sign-in', async () => {
-    const address = JSON.stringify({ title: 'Duomo', address: 'Piazza del Duomo', latitude: '45.4642', longitude: '9.19' });
-    const { page, context } = await openShell({ USER_TOKEN: 'guest-has-none', ADDRESS_KEY: address });
+    const { page, context } = await openShell({ USER_TOKEN: 'guest-has-none' });
     // a token without a stored user is a guest for the shell
     expect(await page.getByTestId('open-search').count()).toBe(0);
     await page.getByTestId('position-indicator').click();
