@@ -43,7 +43,11 @@ export const Utility = {
   toast,
 
   /** A picture from the server; the placeholder asset when there is none or it fails to load. */
-  imageLoader(placeholder: string, url: string | undefined | null, options: ImageLoaderOptions = {}): ReactElement {
+  imageLoader(
+    placeholder: string,
+    url: string | undefined | null,
+    options: ImageLoaderOptions = {},
+  ): ReactElement {
     return <ImageLoader placeholder={placeholder} url={url} {...options} />;
   },
 

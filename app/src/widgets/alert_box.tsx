@@ -46,11 +46,11 @@ export function AlertBox({
       isOpen={isOpen}
       onDidDismiss={onClose}
       className="app-alert-box-modal"
-      aria-labelledby={`${id}-title`}
-      aria-describedby={`${id}-message`}
+      // the toolkit moves these onto its dialog element, inside its own shadow tree
+      htmlAttributes={{ role: 'alertdialog', 'aria-label': title }}
       data-testid={testId}
     >
-      <div className="app-alert-box" role="document">
+      <div className="app-alert-box">
         <div className="app-alert-box-top">
           <span className="app-alert-box-balance" aria-hidden="true" />
           <h2 id={`${id}-title`} className="app-alert-box-title" data-testid={`${testId}-title`}>

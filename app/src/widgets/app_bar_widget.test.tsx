@@ -40,7 +40,11 @@ describe('AppBarWidget', () => {
     const icon = page.getByTestId('app-bar-back').element().querySelector('ion-icon')!;
     expect(getComputedStyle(icon).color).toBe('rgb(75, 151, 239)');
     expect(icon.getBoundingClientRect().width).toBe(18);
-    const leading = page.getByTestId('app-bar').element().querySelector('.app-bar-leading')!.getBoundingClientRect();
+    const leading = page
+      .getByTestId('app-bar')
+      .element()
+      .querySelector('.app-bar-leading')!
+      .getBoundingClientRect();
     expect(rect('app-bar-title').left).toBeCloseTo(leading.right - 10, 0);
     expect(rect('app-bar-subtitle').top - rect('app-bar-title').bottom).toBeCloseTo(5, 0);
     const subtitle = getComputedStyle(page.getByTestId('app-bar-subtitle').element());

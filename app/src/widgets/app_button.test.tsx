@@ -30,7 +30,10 @@ describe('AppButton', () => {
     const label = el('g').querySelector('.app-button-label')!;
     expect([icon.width, icon.height]).toEqual([20, 20]);
     expect(label.getBoundingClientRect().left - icon.right).toBeCloseTo(15, 0);
-    expect([getComputedStyle(label).fontSize, getComputedStyle(label).letterSpacing]).toEqual(['16px', '0.24px']);
+    expect([getComputedStyle(label).fontSize, getComputedStyle(label).letterSpacing]).toEqual([
+      '16px',
+      '0.24px',
+    ]);
     const content = el('g').querySelector('.app-button-content')!.getBoundingClientRect();
     expect(content.width).toBeCloseTo(label.getBoundingClientRect().right - icon.left, 0);
     // the content is centred in the box
@@ -67,8 +70,15 @@ describe('AppButton', () => {
       iconWidth: 12,
       iconHeight: 14,
     });
-    expect(primaryButtonStyle()).toMatchObject({ fontSize: 16, borderColor: 'transparent', iconWidth: 20, iconHeight: 20 });
-    await render(<AppButton label="Go" icon={AppImages.filter} buttonStyle={style} onTap={() => {}} testId="s" />);
+    expect(primaryButtonStyle()).toMatchObject({
+      fontSize: 16,
+      borderColor: 'transparent',
+      iconWidth: 20,
+      iconHeight: 20,
+    });
+    await render(
+      <AppButton label="Go" icon={AppImages.filter} buttonStyle={style} onTap={() => {}} testId="s" />,
+    );
     const box = css('s');
     expect([box.backgroundColor, box.borderTopLeftRadius, box.padding, box.margin]).toEqual([
       'rgb(188, 100, 249)',

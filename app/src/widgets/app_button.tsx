@@ -125,13 +125,21 @@ export function AppButton({
       data-testid={testId}
     >
       {isBusy ? (
-        <Spinner size={20} strokeWidth={2} color={AppColors.white} testId={testId ? `${testId}-busy` : 'app-button-busy'} />
+        <Spinner
+          size={20}
+          strokeWidth={2}
+          color={AppColors.white}
+          testId={testId ? `${testId}-busy` : 'app-button-busy'}
+        />
       ) : (
         <span className="app-button-content">
           {hasIcon && <ButtonIcon src={icon} style={s} />}
           {hasIcon && hasLabel && <span className="app-button-gap" aria-hidden="true" />}
           {hasLabel && (
-            <span className="app-button-label" style={{ fontSize: s.fontSize, fontWeight: s.fontWeight, color: s.textColor }}>
+            <span
+              className="app-button-label"
+              style={{ fontSize: s.fontSize, fontWeight: s.fontWeight, color: s.textColor }}
+            >
               {label}
             </span>
           )}

@@ -135,7 +135,9 @@ export function AppSimpleDropDown<T>({
     all[next]?.focus();
   };
 
-  const look = collapsed ? undefined : fieldBoxLook(border ?? { kind: 'underline', width: 1 }, border !== undefined);
+  const look = collapsed
+    ? undefined
+    : fieldBoxLook(border ?? { kind: 'underline', width: 1 }, border !== undefined);
   const labelId = `${id}-label`;
   const valueId = `${id}-value`;
   return (
@@ -155,7 +157,9 @@ export function AppSimpleDropDown<T>({
         aria-expanded={open}
         aria-disabled={disabled || undefined}
         aria-labelledby={labelText ? `${labelId} ${valueId}` : undefined}
-        aria-label={labelText ? undefined : [ariaLabel ?? hintText, selected?.label].filter(Boolean).join(', ')}
+        aria-label={
+          labelText ? undefined : [ariaLabel ?? hintText, selected?.label].filter(Boolean).join(', ')
+        }
         aria-describedby={message ? `${id}-message` : undefined}
         aria-invalid={message !== undefined || undefined}
         data-testid={testId}
@@ -218,13 +222,17 @@ export function AppSimpleDropDown<T>({
                     tabIndex={-1}
                     className={`app-dropdown-item${isSelected ? ' app-dropdown-item-selected' : ''}`}
                     onClick={() => pick(item)}
-                    onKeyDown={(e) => (e.key === 'Enter' || e.key === ' ') && (e.preventDefault(), pick(item))}
+                    onKeyDown={(e) =>
+                      (e.key === 'Enter' || e.key === ' ') && (e.preventDefault(), pick(item))
+                    }
                     data-testid={`${testId}-item-${item.key ?? index}`}
                   >
                     {item.content ?? (
                       <>
                         <span className="app-dropdown-item-label">{item.label}</span>
-                        {isSelected && <IonIcon icon={checkmark} className="app-dropdown-check" aria-hidden="true" />}
+                        {isSelected && (
+                          <IonIcon icon={checkmark} className="app-dropdown-check" aria-hidden="true" />
+                        )}
                       </>
                     )}
                   </li>

@@ -13,7 +13,13 @@ export interface BottomNavigationTabWidgetProps {
 }
 
 /** One tab button of the home shell's bottom bar; place it in a `BottomNavigationBar`. */
-export function BottomNavigationTabWidget({ icon, label, selected, onTap, testId }: BottomNavigationTabWidgetProps) {
+export function BottomNavigationTabWidget({
+  icon,
+  label,
+  selected,
+  onTap,
+  testId,
+}: BottomNavigationTabWidgetProps) {
   return (
     <button
       type="button"

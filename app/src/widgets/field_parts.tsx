@@ -15,7 +15,10 @@ export interface FieldBorder {
  * The class and custom properties that draw a field box's line. `fixed` keeps that line in every
  * state; otherwise focus and a validation message recolour it.
  */
-export function fieldBoxLook(border: FieldBorder, fixed: boolean): { className: string; style: CSSProperties } {
+export function fieldBoxLook(
+  border: FieldBorder,
+  fixed: boolean,
+): { className: string; style: CSSProperties } {
   const vars: Record<string, string> = {
     '--field-line-width': `${border.kind === 'none' ? 0 : (border.width ?? 1)}px`,
   };
@@ -42,7 +45,12 @@ export function FieldMessage({
   if (message === undefined && maxLength === undefined) return null;
   return (
     <div className="app-field-help">
-      <span id={id} className="app-field-error" role="alert" data-testid={testId ? `${testId}-error` : undefined}>
+      <span
+        id={id}
+        className="app-field-error"
+        role="alert"
+        data-testid={testId ? `${testId}-error` : undefined}
+      >
         {message}
       </span>
       {maxLength !== undefined && (

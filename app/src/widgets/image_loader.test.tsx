@@ -36,40 +36,50 @@ const active: (() => void)[] = [];
 afterEach(() => active.splice(0).forEach((restore) => restore()));
 
 describe('Utility.imageLoader', () => {
-  it.each([[''], ['   '], [undefined], [null]])('a blank reference (%j) shows the placeholder at once and asks for nothing', async (url) => {
-    const gate = holdPictures();
-    await render(Utility.imageLoader(AppImages.logo, url, { width: 200, hight: 100 }));
-    await expect.element(placeholder()).toBeVisible();
-    expect(placeholder().element().getAttribute('src')).toBe(assetUrl(AppImages.logo));
-    expect(picture().elements()).toHaveLength(0);
-    expect(page.getByTestId('image-loader-progress').elements()).toHaveLength(0);
-    expect(gate.addresses()).toEqual([]);
-    // the placeholder is a real picture of the app
-    await expect.poll(() => (placeholder().element() as HTMLImageElement).naturalWidth).toBe(512);
-  });
+  it.each([[''], ['   '], [undefined], [null]])(
+    'a blank reference (%j) shows the placeholder at once and asks for nothing',
+    async (url) => {
+      const gate = holdPictures();
+      await render(Utility.imageLoader(AppImages.logo, url, { width: 200, hight: 100 }));
+      await expect.element(placeholder()).toBeVisible();
+      expect(placeholder().element().getAttribute('src')).toBe(assetUrl(AppImages.logo));
+      expect(picture().elements()).toHaveLength(0);
+      expect(page.getByTestId('image-loader-progress').elements()).toHaveLength(0);
+      expect(gate.addresses()).toEqual([]);
+      // the placeholder is a real picture of the app
+      await expect.poll(() => (placeholder().element() as HTMLImageElement).naturalWidth).toBe(512);
+    },
+  );
 
   it.each([
     ['Error', `${AppString.storageBaseUrl}Error`],
     [' stores/a b.png ', `${AppString.storageBaseUrl} stores/a b.png `],
     ['https://127.0.0.1:9/none.png', 'https://127.0.0.1:9/none.png'],
-  ])('%j is asked for at %j with a spinner meanwhile; a failure shows the placeholder', async (url, address) => {
-    expect(AppString.storageBaseUrl).toBe(`${location.origin}/orvina-api/public/storage/`);
-    const gate = holdPictures();
-    await render(Utility.imageLoader(AppImages.logo, url, { width: 120, hight: 80, progressColor: '#bc64f9' }));
-    const spinner = page.getByTestId('image-loader-progress');
-    await expect.element(spinner).toBeVisible();
-    expect(spinner.element().querySelector('circle')!.getAttribute('stroke')).toBe('#bc64f9');
-    expect(placeholder().elements()).toHaveLength(0);
-    expect(gate.addresses()).toEqual([address]);
-    gate.release();
-    await expect.element(placeholder()).toBeVisible();
-    expect(picture().elements()).toHaveLength(0);
-    expect(spinner.elements()).toHaveLength(0);
-  });
+  ])(
+    '%j is asked for at %j with a spinner meanwhile; a failure shows the placeholder',
+    async (url, address) => {
+      expect(AppString.storageBaseUrl).toBe(`${location.origin}/orvina-api/public/storage/`);
+      const gate = holdPictures();
+      await render(
+        Utility.imageLoader(AppImages.logo, url, { width: 120, hight: 80, progressColor: '#bc64f9' }),
+      );
+      const spinner = page.getByTestId('image-loader-progress');
+      await expect.element(spinner).toBeVisible();
+      expect(spinner.element().querySelector('circle')!.getAttribute('stroke')).toBe('#bc64f9');
+      expect(placeholder().elements()).toHaveLength(0);
+      expect(gate.addresses()).toEqual([address]);
+      gate.release();
+      await expect.element(placeholder()).toBeVisible();
+      expect(picture().elements()).toHaveLength(0);
+      expect(spinner.elements()).toHaveLength(0);
+    },
+  );
 
   it('shows a picture that loads, with the given fit', async () => {
     const url = `${location.origin}${assetUrl(AppImages.google)}`;
-    await render(Utility.imageLoader(AppImages.logo, url, { width: 64, hight: 64, fit: 'contain', alt: 'Sign-in mark' }));
+    await render(
+      Utility.imageLoader(AppImages.logo, url, { width: 64, hight: 64, fit: 'contain', alt: 'Sign-in mark' }),
+    );
     await expect.element(page.getByRole('img', { name: 'Sign-in mark' })).toHaveStyle({ opacity: '1' });
     expect(picture().element().getAttribute('src')).toBe(url);
     expect(getComputedStyle(picture().element()).objectFit).toBe('contain');
@@ -86,7 +96,11 @@ describe('Utility.imageLoader', () => {
   ])('corners for %j: %s, for the placeholder as for the picture', async (options, radius) => {
     await render(Utility.imageLoader(AppImages.logo, '', { width: 100, hight: 100, ...options }));
     const box = getComputedStyle(page.getByTestId('image-loader').element());
-    expect([box.borderTopLeftRadius, box.borderBottomRightRadius, box.overflow]).toEqual([radius, radius, 'hidden']);
+    expect([box.borderTopLeftRadius, box.borderBottomRightRadius, box.overflow]).toEqual([
+      radius,
+      radius,
+      'hidden',
+    ]);
     const rect = page.getByTestId('image-loader').element().getBoundingClientRect();
     expect([rect.width, rect.height]).toEqual([100, 100]);
     expect(getComputedStyle(placeholder().element()).objectFit).toBe('cover');

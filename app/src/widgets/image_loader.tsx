@@ -77,7 +77,11 @@ export function ImageLoader({
         <Placeholder src={placeholder} fit={fit} alt={alt} testId={testId} />
       ) : (
         // a new address starts loading afresh
-        <NetworkPicture key={address} address={address} {...{ placeholder, fit, alt, progressColor, testId }} />
+        <NetworkPicture
+          key={address}
+          address={address}
+          {...{ placeholder, fit, alt, progressColor, testId }}
+        />
       )}
     </div>
   );

@@ -10,7 +10,12 @@ export {
   type SizeConstraints,
 } from './app_button';
 export { AppImages, assetUrl } from './app_images';
-export { AppSimpleDropDown, type AppSimpleDropDownProps, type DropDownItem, type DropDownSearch } from './app_simple_drop_down';
+export {
+  AppSimpleDropDown,
+  type AppSimpleDropDownProps,
+  type DropDownItem,
+  type DropDownSearch,
+} from './app_simple_drop_down';
 export { AppSimpleTextFormField, type AppSimpleTextFormFieldProps } from './app_simple_text_form_field';
 export { AppTextFormField, type AppTextFormFieldProps } from './app_text_form_field';
 export {
@@ -21,7 +26,13 @@ export {
 export { insetsCss, lengthCss, type EdgeInsets, type Length } from './edge_insets';
 export type { FieldBorder } from './field_parts';
 export { AppForm, useFieldValidation, useFormValidation, type FormController, type Validator } from './form';
-export { ImageLoader, imageAddress, type ImageFit, type ImageLoaderOptions, type ImageShape } from './image_loader';
+export {
+  ImageLoader,
+  imageAddress,
+  type ImageFit,
+  type ImageLoaderOptions,
+  type ImageShape,
+} from './image_loader';
 export { applyInputFilters, InputFilters, type InputFilter } from './input_filters';
 export { horizontalSpace, SizedBoxExtension, verticalSpace } from './spacing';
 export { NoDataWidget, Progress, Spinner } from './spinner';

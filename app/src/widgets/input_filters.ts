@@ -4,13 +4,19 @@ export type InputFilter = (text: string) => string;
 /** Keeps only the characters that match `pattern` (one character at a time). */
 function allow(pattern: RegExp): InputFilter {
   const one = new RegExp(pattern.source, pattern.flags.replace('g', ''));
-  return (text) => Array.from(text).filter((c) => one.test(c)).join('');
+  return (text) =>
+    Array.from(text)
+      .filter((c) => one.test(c))
+      .join('');
 }
 
 /** Removes the characters that match `pattern` (one character at a time). */
 function deny(pattern: RegExp): InputFilter {
   const one = new RegExp(pattern.source, pattern.flags.replace('g', ''));
-  return (text) => Array.from(text).filter((c) => !one.test(c)).join('');
+  return (text) =>
+    Array.from(text)
+      .filter((c) => !one.test(c))
+      .join('');
 }
 
 /** Keeps at most `max` characters. */
