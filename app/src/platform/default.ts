@@ -4,6 +4,9 @@ import { defaultTokenStore } from './token_store';
 import { CapacitorConnectivity } from './connectivity';
 import { CapacitorLocation } from './location';
 import { defaultPush } from './push';
+import { defaultLauncher } from './launcher';
+import { defaultShareSheet } from './share';
+import { defaultIncomingLinks } from './links';
 
 /** Installs the real implementation of every facility (start-up). */
 export function installDefaultPlatform(): void {
@@ -14,5 +17,8 @@ export function installDefaultPlatform(): void {
     connectivity: new CapacitorConnectivity(),
     location: new CapacitorLocation(),
     push: defaultPush(),
+    launcher: defaultLauncher(),
+    shareSheet: defaultShareSheet(),
+    incomingLinks: defaultIncomingLinks(),
   });
 }

@@ -1,6 +1,6 @@
 import { IonIcon, IonPopover } from '@ionic/react';
 import { calendarOutline, location, personOutline, searchOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState, type MouseEvent } from 'react';
+import { useCallback, useEffect, useState, type MouseEvent } from 'react';
 import type { AddressModel } from '../../model/address_model';
 import { navigatorKey, useNavigator } from '../../navigation';
 import { useTexts } from '../../network/language_state';
@@ -47,18 +47,11 @@ export function BottomNavigationScreen() {
   const navigator = useNavigator();
   const { state, choose, insertAddress, showTab } = useBottomNavigation(texts);
   const [popover, setPopover] = useState<{ open: boolean; event?: Event }>({ open: false });
-  const shown = useRef(true);
 
-  // share links: the one that launched the app and every later one
+  // share links: the one that launched the app and every later one, while the shell is shown
   useEffect(() => {
-    shown.current = true;
-    const handleDynamicLinkShareCard = () => {
-      if (shown.current) void DynamicLinkService.fetchDynamicLink(handleShareLink);
-    };
-    handleDynamicLinkShareCard();
-    return () => {
-      shown.current = false;
-    };
+    const stop = DynamicLinkService.fetchDynamicLink(handleShareLink);
+    return () => stop();
   }, []);
 
   const openPopover = (e: MouseEvent) => setPopover({ open: true, event: e.nativeEvent });
