@@ -13,6 +13,7 @@ export interface AppTextFormFieldProps {
   onChange: (value: string) => void;
   hintText?: string;
   validator?: Validator<string>;
+  /** The field is one line whatever the type ("multiline" is the lighter field's). */
   keyboardType?: KeyboardType;
   keyboardAction?: KeyboardAction;
   inputFilters?: readonly InputFilter[];
@@ -24,7 +25,7 @@ export interface AppTextFormFieldProps {
   fillColor?: string;
   /** A line kept in every state, focused or in error alike. */
   border?: FieldBorder;
-  /** The line at rest; focus turns it brand blue and a message red. */
+  /** The line at rest; focus recolours it (brand blue, grey for an underline), a message red. */
   baseBorder?: FieldBorder;
   contentPadding?: EdgeInsets;
   /** Shown 8 above the field; may be rich text. Also the field's accessible name. */
