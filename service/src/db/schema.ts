@@ -3,7 +3,10 @@
  *
  * A store is an account of the store role (role 2) in `users`; consumers have role 3. Store and
  * event coordinates are also kept in R*Tree indexes (`store_rtree`, `event_rtree`) whose boxes are
- * 32-bit floats: queries take the box by overlap and then filter on the exact coordinates.
+ * 32-bit floats: queries take the box by overlap and then filter on the exact position, which the
+ * trees also carry as a point on the unit sphere (x, y, z: the straight-line distance between two
+ * such points orders places exactly as their great-circle distance, with plain arithmetic), with
+ * the category and, for events, the dates, so that common lists never visit rows outside their page.
  */
 import fs from 'node:fs';
 import path from 'node:path';
@@ -71,7 +74,7 @@ const MIGRATIONS: string[] = [
   CREATE INDEX stores_category ON users(role_id, category_id);
   CREATE INDEX stores_views ON users(role_id, views DESC, id);
   CREATE INDEX stores_rating ON users(role_id, rating_avg DESC, rating_count DESC, id);
-  CREATE VIRTUAL TABLE store_rtree USING rtree(id, min_lat, max_lat, min_lng, max_lng);
+  CREATE VIRTUAL TABLE store_rtree USING rtree(id, min_lat, max_lat, min_lng, max_lng, +x, +y, +z, +category_id);
 
   CREATE TABLE timetables (
     id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -122,7 +125,7 @@ const MIGRATIONS: string[] = [
   CREATE INDEX events_category ON events(category_id, end_at);
   CREATE INDEX events_views ON events(views DESC, id);
   CREATE INDEX events_likes ON events(likes_count DESC, id);
-  CREATE VIRTUAL TABLE event_rtree USING rtree(id, min_lat, max_lat, min_lng, max_lng);
+  CREATE VIRTUAL TABLE event_rtree USING rtree(id, min_lat, max_lat, min_lng, max_lng, +x, +y, +z, +category_id, +start_at, +end_at);
 
   CREATE TABLE tickets (
     id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -290,6 +293,13 @@ export function distanceKm(lat1: number, lng1: number, lat2: number, lng2: numbe
   return 12742 * Math.asin(Math.min(1, Math.sqrt(a)));
 }
 
+/** A position as a point on the unit sphere (x, y, z). */
+export function unitVector(lat: number, lng: number): [number, number, number] {
+  const rad = Math.PI / 180;
+  const c = Math.cos(lat * rad);
+  return [c * Math.cos(lng * rad), c * Math.sin(lng * rad), Math.sin(lat * rad)];
+}
+
 /** Opens (and creates or migrates) the database in `dataDir`; `fresh` tells whether it was new. */
 export function openDatabase(dataDir: string): { db: Db; fresh: boolean } {
   fs.mkdirSync(dataDir, { recursive: true });
@@ -297,6 +307,8 @@ export function openDatabase(dataDir: string): { db: Db; fresh: boolean } {
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
+  db.pragma('cache_size = -65536');
+  db.pragma('mmap_size = 268435456');
   db.function('dist_km', { deterministic: true }, (lat1, lng1, lat2, lng2) =>
     lat1 === null || lng1 === null ? null : distanceKm(Number(lat1), Number(lng1), Number(lat2), Number(lng2)),
   );

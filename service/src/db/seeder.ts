@@ -1,6 +1,6 @@
 /** Writing fixture data: prepared statements for every kind of row, used by all fixtures. */
 import { isoTime } from '../lib/http';
-import type { Db } from './schema';
+import { unitVector, type Db } from './schema';
 
 /** Weekday names as stored in timetables, Monday first. */
 export const DAYS = ['MONDAY', 'TUESDAY', 'WEDNESDAY', 'THURSDAY', 'FRIDAY', 'SATURDAY', 'SUNDAY'] as const;
@@ -67,13 +67,13 @@ export class Seeder {
         latitude, longitude, opening_time, closing_time, ${FLAGS.join(', ')}, category_id, website, video_presentation_link, views,
         is_mobile_visible, is_email_visible, created_at, updated_at)
         VALUES (?, 2, ?, ?, ?, ?, 1, 1, 1, ${Array(22).fill('?').join(', ')})`),
-      storeTree: db.prepare('INSERT INTO store_rtree (id, min_lat, max_lat, min_lng, max_lng) VALUES (?, ?, ?, ?, ?)'),
+      storeTree: db.prepare('INSERT INTO store_rtree (id, min_lat, max_lat, min_lng, max_lng, x, y, z, category_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)'),
       timetable: db.prepare('INSERT INTO timetables (store_id, day, opening_time, close_time, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)'),
       gallery: db.prepare('INSERT INTO gallery (owner_kind, owner_id, image_url, ord) VALUES (?, ?, ?, ?)'),
       event: db.prepare(`INSERT INTO events (id, store_id, category_id, title, description, price, image_url, start_at, end_at, link, buy, presentation,
         address, latitude, longitude, is_sold_out, views, going_count, likes_count, created_at, updated_at)
         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`),
-      eventTree: db.prepare('INSERT INTO event_rtree (id, min_lat, max_lat, min_lng, max_lng) VALUES (?, ?, ?, ?, ?)'),
+      eventTree: db.prepare('INSERT INTO event_rtree (id, min_lat, max_lat, min_lng, max_lng, x, y, z, category_id, start_at, end_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)'),
       ticket: db.prepare('INSERT INTO tickets (event_id, title, num, price, availability) VALUES (?, ?, ?, ?, ?)'),
       user: db.prepare('INSERT INTO users (id, role_id, name, email, image_url, mobile_number, mobile_verified, active, confirmed, gender, created_at, updated_at) VALUES (?, 3, ?, ?, ?, ?, 1, 1, 1, ?, ?, ?)'),
       address: db.prepare('INSERT INTO addresses (id, user_id, title, address, latitude, longitude, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)'),
@@ -103,7 +103,7 @@ export class Seeder {
       s.categoryId, s.website ?? null, s.video ?? null, s.views ?? 0, s.isMobileVisible ?? 0, s.isEmailVisible ?? 0, this.now, this.now,
     );
     const id = Number(info.lastInsertRowid);
-    this.st.storeTree.run(id, s.lat, s.lat, s.lng, s.lng);
+    this.st.storeTree.run(id, s.lat, s.lat, s.lng, s.lng, ...unitVector(s.lat, s.lng), s.categoryId);
     week.forEach((p, i) => {
       if (p) this.st.timetable.run(id, DAYS[i], p[0], p[1], this.now, this.now);
     });
@@ -119,7 +119,7 @@ export class Seeder {
       e.views ?? 0, e.goingCount ?? 0, e.likesCount ?? 0, this.now, this.now,
     );
     const id = Number(info.lastInsertRowid);
-    if (e.lat !== undefined && e.lat !== null && e.lng !== undefined && e.lng !== null) this.st.eventTree.run(id, e.lat, e.lat, e.lng, e.lng);
+    if (e.lat !== undefined && e.lat !== null && e.lng !== undefined && e.lng !== null) this.st.eventTree.run(id, e.lat, e.lat, e.lng, e.lng, ...unitVector(e.lat, e.lng), e.categoryId, e.start, e.end);
     for (const t of e.tickets ?? []) this.st.ticket.run(id, t.title, t.num ?? 100, t.price, t.availability);
     (e.gallery ?? []).forEach((url, i) => this.st.gallery.run('event', id, url, i + 1));
     return id;

@@ -4,9 +4,9 @@
  * Nearest-first pages use the R*Tree: a box around the position is grown (×4 each time) until it
  * holds enough rows for the page asked for, then the rows in the box are sorted by their exact
  * distance. The tree's boxes are 32-bit floats, so the box is only the first cut: every row is
- * also checked on its exact coordinates and distance.
+ * also checked on its exact position (auxiliary columns of the tree) against the radius.
  */
-import type { Db } from '../db/schema';
+import { distanceKm, unitVector, type Db } from '../db/schema';
 import { decimalField, positiveInt, textField, type Json } from './http';
 
 /** A point on the map. */
@@ -44,13 +44,22 @@ export function positionOf(query: Json): Position | undefined {
   return { lat, lng };
 }
 
-/** What to list: a base table with filters, and either an SQL order or nearest first. */
+/**
+ * One condition of a list. `tree` is the same condition on the R*Tree's own columns (alias `r`);
+ * `impliedByTree` marks a condition every row of the tree meets (the store role).
+ */
+export interface Cond {
+  sql: string;
+  params?: unknown[];
+  tree?: string;
+  impliedByTree?: boolean;
+}
+
+/** What to list: a base table with conditions, and either an SQL order or nearest first. */
 export interface ListPlan {
   table: 'users' | 'events';
   rtree: 'store_rtree' | 'event_rtree';
-  /** Conditions on the table (alias `t`), joined with AND. */
-  where: string[];
-  params: unknown[];
+  conds: Cond[];
   /** An ORDER BY over `t` (and `d`, the distance); absent = nearest first (or `fallbackOrder`). */
   order?: string;
   /** The order when neither `order` nor a position is given. */
@@ -62,6 +71,7 @@ export interface ListPlan {
 }
 
 const EARTH_HALF_CIRCUMFERENCE_KM = 20_040;
+const EARTH_RADIUS_KM = 6371;
 const statements = new WeakMap<Db, Map<string, import('better-sqlite3').Statement>>();
 
 function prepared(db: Db, sql: string) {
@@ -95,44 +105,102 @@ function boxAround(p: Position, km: number): Box {
   };
 }
 
+type Listed<Row> = Array<Row & { d: number | null }>;
+
 /** Rows of a list page (`t.*` plus `d`, the distance in km or null). */
-export function runList<Row>(db: Db, plan: ListPlan): Array<Row & { d: number | null }> {
-  const where = plan.where.length ? plan.where.join(' AND ') : '1';
+export function runList<Row>(db: Db, plan: ListPlan): Listed<Row> {
+  const tableWhere = plan.conds.length ? plan.conds.map((c) => c.sql).join(' AND ') : '1';
+  const tableParams = plan.conds.flatMap((c) => c.params ?? []);
   const { position: p } = plan;
   if (!p) {
-    const sql = `SELECT t.*, NULL AS d FROM ${plan.table} t WHERE ${where} ORDER BY ${plan.order ?? plan.fallbackOrder} LIMIT ? OFFSET ?`;
-    return prepared(db, sql).all(...plan.params, plan.limit, plan.offset) as Array<Row & { d: number | null }>;
+    const sql = `SELECT t.*, NULL AS d FROM ${plan.table} t WHERE ${tableWhere} ORDER BY ${plan.order ?? plan.fallbackOrder} LIMIT ? OFFSET ?`;
+    return prepared(db, sql).all(...tableParams, plan.limit, plan.offset) as Listed<Row>;
   }
-  const inBox = `${plan.rtree} r JOIN ${plan.table} t ON t.id = r.id
-    WHERE r.max_lat >= ? AND r.min_lat <= ? AND r.max_lng >= ? AND r.min_lng <= ?
-      AND t.latitude BETWEEN ? AND ? AND t.longitude BETWEEN ? AND ? AND ${where}`;
-  const boxParams = (b: Box) => [b.minLat, b.maxLat, b.minLng, b.maxLng, b.minLat, b.maxLat, b.minLng, b.maxLng];
   const distance = 'dist_km(t.latitude, t.longitude, ?, ?)';
+  if (plan.order && plan.maxKm === undefined) {
+    // another order: the distance is only shown, for the rows of the page
+    const sql = `SELECT t.*, ${distance} AS d FROM ${plan.table} t WHERE ${tableWhere} ORDER BY ${plan.order} LIMIT ? OFFSET ?`;
+    return prepared(db, sql).all(p.lat, p.lng, ...tableParams, plan.limit, plan.offset) as Listed<Row>;
+  }
+
+  // Rows within a radius: the tree gives the box; the exact test and the order use the straight
+  // line between unit vectors (it orders exactly as the great-circle distance); the table is
+  // joined only for conditions the tree cannot answer.
+  const treeConds = plan.conds.filter((c) => !c.impliedByTree);
+  const joined = treeConds.some((c) => c.tree === undefined);
+  const where = treeConds.map((c) => c.tree ?? c.sql);
+  const params = treeConds.flatMap((c) => c.params ?? []);
+  const [px, py, pz] = unitVector(p.lat, p.lng);
+  const chord2 = '((r.x - ?) * (r.x - ?) + (r.y - ?) * (r.y - ?) + (r.z - ?) * (r.z - ?))';
+  const chordParams = [px, px, py, py, pz, pz];
+  const from = `FROM ${plan.rtree} r ${joined ? `CROSS JOIN ${plan.table} t ON t.id = r.id` : ''}
+    WHERE r.max_lat >= ? AND r.min_lat <= ? AND r.max_lng >= ? AND r.min_lng <= ?${where.length ? ` AND ${where.join(' AND ')}` : ''}`;
+  const boxParams = (radius: number) => {
+    const b = boxAround(p, radius);
+    return [b.minLat, b.maxLat, b.minLng, b.maxLng, ...params];
+  };
+  const chordLimit = (radius: number) => {
+    const c = 2 * Math.sin(Math.min(Math.PI / 2, radius / (2 * EARTH_RADIUS_KM)));
+    return c * c * (1 + 1e-12);
+  };
+  const withDistances = <T extends { latitude: number | null; longitude: number | null }>(rows: T[]) =>
+    rows.map((r) => ({ ...r, d: r.latitude === null || r.longitude === null ? null : distanceKm(p.lat, p.lng, r.latitude, r.longitude) }));
 
   if (plan.order) {
-    // another order: the distance is only shown (and bounds the list when a maximum is given)
-    if (plan.maxKm !== undefined) {
-      const sql = `SELECT t.*, ${distance} AS d FROM ${inBox} AND d <= ? ORDER BY ${plan.order} LIMIT ? OFFSET ?`;
-      const b = boxAround(p, plan.maxKm);
-      return prepared(db, sql).all(p.lat, p.lng, ...boxParams(b), ...plan.params, plan.maxKm, plan.limit, plan.offset) as Array<Row & { d: number | null }>;
-    }
-    const sql = `SELECT t.*, ${distance} AS d FROM ${plan.table} t WHERE ${where} ORDER BY ${plan.order} LIMIT ? OFFSET ?`;
-    return prepared(db, sql).all(p.lat, p.lng, ...plan.params, plan.limit, plan.offset) as Array<Row & { d: number | null }>;
+    // another order within a maximum distance
+    const sql = `SELECT t.* FROM ${plan.rtree} r CROSS JOIN ${plan.table} t ON t.id = r.id
+      WHERE r.max_lat >= ? AND r.min_lat <= ? AND r.max_lng >= ? AND r.min_lng <= ?
+        AND ${plan.conds.map((c) => c.sql).join(' AND ') || '1'} AND ${chord2} <= ?
+      ORDER BY ${plan.order} LIMIT ? OFFSET ?`;
+    const b = boxAround(p, plan.maxKm!);
+    const rows = prepared(db, sql).all(b.minLat, b.maxLat, b.minLng, b.maxLng, ...tableParams, ...chordParams, chordLimit(plan.maxKm!), plan.limit, plan.offset);
+    return withDistances(rows as Array<Row & { latitude: number | null; longitude: number | null }>) as Listed<Row>;
   }
 
+  // nearest first: counting the entries of a box is cheap, so the radius is first fitted by
+  // counts to hold the rows up to the end of the page (growing or shrinking with the density
+  // found); then one query sorts the rows within the radius and takes the page. A page that comes
+  // back short while the radius can still grow is asked for again with a larger radius.
   const needed = plan.offset + plan.limit;
   const ceiling = Math.min(plan.maxKm ?? EARTH_HALF_CIRCUMFERENCE_KM, EARTH_HALF_CIRCUMFERENCE_KM);
-  const countSql = `SELECT count(*) AS n FROM ${inBox} AND ${distance} <= ?`;
-  let radius = Math.min(5, ceiling);
-  for (;;) {
+  const target = Math.ceil(needed * 1.5);
+  // box counts without conditions only walk the tree's nodes; conditions on the tree's own columns
+  // are counted once at the fitted radius, and the fit is redone for the share of rows they keep
+  const boxCountSql = `SELECT count(*) FROM ${plan.rtree} r WHERE r.max_lat >= ? AND r.min_lat <= ? AND r.max_lng >= ? AND r.min_lng <= ?`;
+  const boxCount = (radius: number) => {
     const b = boxAround(p, radius);
-    const { n } = prepared(db, countSql).get(...boxParams(b), ...plan.params, p.lat, p.lng, radius) as { n: number };
-    if (n >= needed || radius >= ceiling) break;
-    radius = Math.min(radius * 4, ceiling);
+    return prepared(db, boxCountSql).pluck().get(b.minLat, b.maxLat, b.minLng, b.maxLng) as number;
+  };
+  const fit = (start: number, goal: number): [number, number] => {
+    let r = start;
+    let n = boxCount(r);
+    for (let step = 0; step < 16; step++) {
+      if (n < goal) {
+        if (r >= ceiling) break;
+        r = Math.min(ceiling, r * Math.min(8, Math.max(1.5, Math.sqrt(goal / Math.max(n, 1)) * 1.2)));
+      } else if (n > goal * 6 && r > 0.05) {
+        r = Math.max(0.05, r * Math.max(0.1, Math.sqrt((goal * 2) / n)));
+      } else break;
+      n = boxCount(r);
+    }
+    return [r, n];
+  };
+  let [radius, inBox] = fit(Math.min(5, ceiling), target);
+  if (where.length && radius < ceiling) {
+    const kept = prepared(db, `SELECT count(*) ${from}`).pluck().get(...boxParams(radius)) as number;
+    if (kept < target) [radius, inBox] = fit(radius, Math.ceil((target * Math.max(inBox, 1)) / Math.max(kept, 1)));
   }
-  const b = boxAround(p, radius);
-  const sql = `SELECT t.*, ${distance} AS d FROM ${inBox} AND d <= ? ORDER BY d, t.id LIMIT ? OFFSET ?`;
-  return prepared(db, sql).all(p.lat, p.lng, ...boxParams(b), ...plan.params, radius, plan.limit, plan.offset) as Array<Row & { d: number | null }>;
+  const pageSql = `SELECT r.id, ${chord2} AS c ${from} AND c <= ? ORDER BY c, r.id LIMIT ? OFFSET ?`;
+  let page: Array<[number, number]>;
+  for (;;) {
+    page = prepared(db, pageSql).raw().all(...chordParams, ...boxParams(radius), chordLimit(radius), plan.limit, plan.offset) as Array<[number, number]>;
+    if (page.length === plan.limit || radius >= ceiling) break;
+    radius = Math.min(ceiling, radius * 2);
+  }
+  if (page.length === 0) return [];
+  const full = prepared(db, `SELECT t.* FROM ${plan.table} t WHERE t.id IN (${placeholders(page.length)})`).all(...page.map(([id]) => id)) as Array<Row & { id: number; latitude: number | null; longitude: number | null }>;
+  const byId = new Map(full.map((r) => [r.id, r]));
+  return withDistances(page.flatMap(([id]) => (byId.has(id) ? [byId.get(id)!] : []))) as Listed<Row>;
 }
 
 /** A LIKE pattern matching the text anywhere (wildcards in the text match themselves). */

@@ -14,7 +14,7 @@ import type { Ctx } from '../lib/context';
 import { dayStart, nextDayStart } from '../lib/dates';
 import { decimalField, fail, idParam, indexedList, nowText, textField, type Json } from '../lib/http';
 import { langOf, msg } from '../lib/i18n';
-import { likePattern, pagingOf, placeholders, positionOf, runList } from '../lib/listing';
+import { likePattern, pagingOf, placeholders, positionOf, runList, type Cond } from '../lib/listing';
 import { categoriesById, eventItems, nextPageText } from '../lib/records';
 import { eventModel, galleryModel, ticketModel, userModel, type EventRow, type UserRow } from '../lib/wire';
 
@@ -30,24 +30,21 @@ export function eventRoutes(app: FastifyInstance, ctx: Ctx): void {
     const caller = callerOf(db, req);
     const paging = pagingOf(q);
     const position = positionOf(q);
-    const where: string[] = [];
-    const params: unknown[] = [];
-
+    const conds: Cond[] = [];
     const categories = indexedList(q, 'category_ids').filter((c) => /^\d+$/.test(c)).map(Number);
     if (categories.length) {
-      where.push(`t.category_id IN (${placeholders(categories.length)})`);
-      params.push(...categories);
+      const list = placeholders(categories.length);
+      conds.push({ sql: `t.category_id IN (${list})`, tree: `r.category_id IN (${list})`, params: categories });
     }
     const search = textField(q, 'search');
     if (search) {
-      where.push(`(t.title LIKE ? ESCAPE '\\' OR t.description LIKE ? ESCAPE '\\')`);
-      params.push(likePattern(search), likePattern(search));
+      const like = likePattern(search);
+      conds.push({ sql: `(t.title LIKE ? ESCAPE '\\' OR t.description LIKE ? ESCAPE '\\')`, params: [like, like] });
     }
     const favourites = textField(q, 'most_favorite') === '1';
     if (favourites) {
       if (!caller) return reply.send({ data: [], next_page: '0', message: msg(lang, 'listEmpty'), status: '1' });
-      where.push('t.id IN (SELECT event_id FROM event_likes WHERE user_id = ?)');
-      params.push(caller.id);
+      conds.push({ sql: 't.id IN (SELECT event_id FROM event_likes WHERE user_id = ?)', tree: 'r.id IN (SELECT event_id FROM event_likes WHERE user_id = ?)', params: [caller.id] });
     }
     const startText = textField(q, 'start_date');
     const endText = textField(q, 'end_date');
@@ -59,11 +56,9 @@ export function eventRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (from !== undefined || to !== undefined) {
       const rangeStart = from ?? Date.now();
       const rangeEnd = nextDayStart(to ?? from ?? rangeStart);
-      where.push('t.start_at < ? AND t.end_at > ?');
-      params.push(rangeEnd, rangeStart);
+      conds.push({ sql: 't.start_at < ? AND t.end_at > ?', tree: 'r.start_at < ? AND r.end_at > ?', params: [rangeEnd, rangeStart] });
     } else if (!favourites) {
-      where.push('t.end_at >= ?');
-      params.push(Date.now());
+      conds.push({ sql: 't.end_at >= ?', tree: 'r.end_at >= ?', params: [Date.now()] });
     }
 
     let order: string | undefined;
@@ -78,8 +73,7 @@ export function eventRoutes(app: FastifyInstance, ctx: Ctx): void {
     const rows = runList<EventRow>(db, {
       table: 'events',
       rtree: 'event_rtree',
-      where,
-      params,
+      conds,
       order,
       fallbackOrder: 't.start_at, t.id',
       position,

@@ -7,7 +7,7 @@ import { callerOf, requireCaller } from '../lib/auth';
 import type { Ctx } from '../lib/context';
 import { decimalField, fail, idParam, indexedList, nowText, textField, type Json } from '../lib/http';
 import { langOf, msg } from '../lib/i18n';
-import { likePattern, pagingOf, placeholders, positionOf, runList } from '../lib/listing';
+import { likePattern, pagingOf, placeholders, positionOf, runList, type Cond } from '../lib/listing';
 import { categoriesById, eventItems, nextPageText, storeItems } from '../lib/records';
 import { galleryModel, reviewModel, storeModel, timetableModel, userModel, type EventRow, type UserRow } from '../lib/wire';
 
@@ -23,23 +23,20 @@ export function storeRoutes(app: FastifyInstance, ctx: Ctx): void {
     const caller = callerOf(db, req);
     const paging = pagingOf(q);
     const position = positionOf(q);
-    const where = ['t.role_id = 2', 't.active = 1'];
-    const params: unknown[] = [];
-
+    const conds: Cond[] = [{ sql: 't.role_id = 2 AND t.active = 1', impliedByTree: true }];
     const categories = indexedList(q, 'category_ids').filter((c) => /^\d+$/.test(c)).map(Number);
     if (categories.length) {
-      where.push(`t.category_id IN (${placeholders(categories.length)})`);
-      params.push(...categories);
+      const list = placeholders(categories.length);
+      conds.push({ sql: `t.category_id IN (${list})`, tree: `r.category_id IN (${list})`, params: categories });
     }
     const search = textField(q, 'search');
     if (search) {
-      where.push(`(t.name LIKE ? ESCAPE '\\' OR t.about LIKE ? ESCAPE '\\' OR t.address LIKE ? ESCAPE '\\')`);
-      params.push(likePattern(search), likePattern(search), likePattern(search));
+      const like = likePattern(search);
+      conds.push({ sql: `(t.name LIKE ? ESCAPE '\\' OR t.about LIKE ? ESCAPE '\\' OR t.address LIKE ? ESCAPE '\\')`, params: [like, like, like] });
     }
     if (textField(q, 'most_favorite') === '1') {
       if (!caller) return reply.send({ data: [], next_page: '0', message: msg(lang, 'listEmpty'), status: '1' });
-      where.push('t.id IN (SELECT store_id FROM store_likes WHERE user_id = ?)');
-      params.push(caller.id);
+      conds.push({ sql: 't.id IN (SELECT store_id FROM store_likes WHERE user_id = ?)', tree: 'r.id IN (SELECT store_id FROM store_likes WHERE user_id = ?)', params: [caller.id] });
     }
     let order: string | undefined;
     if (textField(q, 'rating') === 'most') order = 't.rating_avg DESC, t.rating_count DESC, t.id';
@@ -49,8 +46,7 @@ export function storeRoutes(app: FastifyInstance, ctx: Ctx): void {
     const rows = runList<UserRow>(db, {
       table: 'users',
       rtree: 'store_rtree',
-      where,
-      params,
+      conds,
       order,
       fallbackOrder: 't.id',
       position,

@@ -1,0 +1,63 @@
+/**
+ * Benchmark of the stand-in service: loads the large synthetic data set (100 000 stores,
+ * 300 000 events) into a temporary folder, starts the service on 127.0.0.1 and measures, with
+ * autocannon for a few seconds each, the first and a deep page of stores and of events sorted by
+ * distance, and a category filter. Prints median and p99 latency and requests per second.
+ *
+ * Settings: BENCH_SECONDS (5), BENCH_CONNECTIONS (10), BENCH_STORES (100000), BENCH_EVENTS (300000).
+ */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import autocannon from 'autocannon';
+import { buildApp } from '../src/app';
+import { loadConfig } from '../src/config';
+import { openDatabase } from '../src/db/schema';
+import { seedLarge } from '../src/db/fixtures/large';
+
+const seconds = Number(process.env.BENCH_SECONDS ?? 5);
+const connections = Number(process.env.BENCH_CONNECTIONS ?? 10);
+const storeCount = Number(process.env.BENCH_STORES ?? 100_000);
+const eventCount = Number(process.env.BENCH_EVENTS ?? 300_000);
+
+async function main(): Promise<void> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvina-bench-'));
+  try {
+    const started = Date.now();
+    const { db } = openDatabase(dataDir);
+    seedLarge(db, storeCount, eventCount);
+    db.close();
+    console.info(`seeded ${storeCount} stores and ${eventCount} events in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+
+    const config = loadConfig({ DATA_DIR: dataDir, LOG_REQUESTS: '0', SMS_TO_CONSOLE: '0', PORT: '0' });
+    const app = await buildApp(config);
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    const { port } = app.server.address() as { port: number };
+    const base = `http://127.0.0.1:${port}/orvina-api/public/api/v1`;
+    const milan = 'latitude=45.4642&longitude=9.19';
+    const cases: Array<[string, string]> = [
+      ['stores, page 1, nearest first', `${base}/store/?page=1&per_page=10&${milan}`],
+      ['stores, page 500, nearest first', `${base}/store/?page=500&per_page=10&${milan}`],
+      ['events, page 1, nearest first', `${base}/events/?page=1&per_page=10&${milan}`],
+      ['events, page 500, nearest first', `${base}/events/?page=500&per_page=10&${milan}`],
+      ['stores of one category, page 1', `${base}/store/?page=1&per_page=10&${milan}&category_ids%5B0%5D=3`],
+      ['events of two categories, page 20', `${base}/events/?page=20&per_page=10&${milan}&category_ids%5B0%5D=3&category_ids%5B1%5D=5`],
+    ];
+    console.info(`\n${seconds} s each, ${connections} connections\n`);
+    console.info('| case | median ms | p99 ms | requests/s | errors |');
+    console.info('|---|---|---|---|---|');
+    for (const [name, url] of cases) {
+      const r = await autocannon({ url, connections, duration: seconds });
+      const errors = r.errors + r.non2xx + r.timeouts;
+      console.info(`| ${name} | ${r.latency.p50} | ${r.latency.p99} | ${Math.round(r.requests.average)} | ${errors} |`);
+    }
+    await app.close();
+  } finally {
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});
