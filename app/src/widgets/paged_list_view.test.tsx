@@ -28,7 +28,11 @@ function Probe({ nextPageProgress }: { nextPageProgress?: boolean }) {
         emptyText="Nothing here"
         nextPageProgress={nextPageProgress}
         itemKey={(r) => r.id}
-        renderItem={(r) => <div style={{ height: 100 }} data-testid={`row-${r.id}`}>row {r.id}</div>}
+        renderItem={(r) => (
+          <div style={{ height: 100 }} data-testid={`row-${r.id}`}>
+            row {r.id}
+          </div>
+        )}
       />
     </div>
   );

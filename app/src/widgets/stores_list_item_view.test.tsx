@@ -7,7 +7,9 @@ import { RatingView, ratingText } from './rating_view';
 import { StoresListItemView, type StoresListItemViewProps } from './stores_list_item_view';
 
 const inItalian = (ui: ReactElement) => (
-  <LanguageStateContext.Provider value={{ locale: 'it', setLocale: () => undefined }}>{ui}</LanguageStateContext.Provider>
+  <LanguageStateContext.Provider value={{ locale: 'it', setLocale: () => undefined }}>
+    {ui}
+  </LanguageStateContext.Provider>
 );
 
 const store = (props: Partial<StoresListItemViewProps> = {}): StoresListItemViewProps => ({

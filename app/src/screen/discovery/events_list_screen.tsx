@@ -36,7 +36,7 @@ export function EventsListScreen() {
         renderItem={(event, index) => (
           <div className="discovery-cell">
             <EventListItemView
-              onTap={() => open(<EventDetailScreen eventId={event.id ?? 0} />)}
+              onTap={() => open(<EventDetailScreen eventId={event.id} />)}
               imageUrl={event.imageUrl}
               goingCount={String(event.goingCount ?? 0)}
               startDate={eventStartDateFormat(event)}

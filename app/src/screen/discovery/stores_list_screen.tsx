@@ -36,7 +36,7 @@ export function StoresListScreen() {
         renderItem={(store, index) => (
           <div className="discovery-cell">
             <StoresListItemView
-              onTap={() => open(<StoreDetailScreen storeId={store.id ?? 0} />)}
+              onTap={() => open(<StoreDetailScreen storeId={store.id} />)}
               imageUrl={store.imageUrl}
               name={store.name}
               categoryTitle={store.category?.title}
