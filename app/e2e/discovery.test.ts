@@ -7,7 +7,13 @@ import { signInPrefs, startStack, type Stack } from './harness';
 let stack: Stack;
 let userA: Record<string, string>;
 const MILAN = { latitude: 45.4642, longitude: 9.19 };
-const HOME = JSON.stringify({ id: 1, title: 'Casa', address: 'Via Roma 1', latitude: '45.4642', longitude: '9.19' });
+const HOME = JSON.stringify({
+  id: 1,
+  title: 'Casa',
+  address: 'Via Roma 1',
+  latitude: '45.4642',
+  longitude: '9.19',
+});
 const BASE = 'page=1&per_page=10&latitude=45.4642&longitude=9.19';
 
 beforeAll(async () => {
@@ -35,9 +41,13 @@ const clearRequests = () => fetch(`${stack.url}/__test/requests`, { method: 'DEL
 
 /** The query strings of the list requests received since the log was emptied, decoded. */
 async function listQueries(list: List): Promise<string[]> {
-  const { requests } = await stack.getJson<{ requests: Array<{ method: string; url: string }> }>('/__test/requests');
+  const { requests } = await stack.getJson<{ requests: Array<{ method: string; url: string }> }>(
+    '/__test/requests',
+  );
   const prefix = `/orvina-api/public/api/v1/${path(list)}/?`;
-  return requests.filter((r) => r.method === 'GET' && r.url.startsWith(prefix)).map((r) => decodeURIComponent(r.url.slice(prefix.length)));
+  return requests
+    .filter((r) => r.method === 'GET' && r.url.startsWith(prefix))
+    .map((r) => decodeURIComponent(r.url.slice(prefix.length)));
 }
 
 async function pickOrder(page: Page, list: List, index: number) {
@@ -51,28 +61,35 @@ const cells = (page: Page, list: List) => page.getByTestId(`${list}-list`).locat
  * watcher whether the last cell is seen (a fresh watcher on the same cell is told after it).
  */
 async function scrollList(page: Page, list: List, to: 'end' | 'top') {
-  await page.getByTestId(`${list}-list`).locator('ion-content').evaluate(async (content, end) => {
-    const c = content as HTMLIonContentElement;
-    await (end ? c.scrollToBottom(0) : c.scrollToTop(0));
-    const cells = content.querySelectorAll('.paged-list-cell');
-    const last = cells[cells.length - 1];
-    if (!last) return;
-    await new Promise<void>((resolve) => {
-      const observer = new IntersectionObserver((entries) => {
-        if (entries.some((e) => e.isIntersecting === end)) {
-          observer.disconnect();
-          setTimeout(resolve, 0);
-        }
+  await page
+    .getByTestId(`${list}-list`)
+    .locator('ion-content')
+    .evaluate(async (content, end) => {
+      const c = content as HTMLIonContentElement;
+      await (end ? c.scrollToBottom(0) : c.scrollToTop(0));
+      const cells = content.querySelectorAll('.paged-list-cell');
+      const last = cells[cells.length - 1];
+      if (!last) return;
+      await new Promise<void>((resolve) => {
+        const observer = new IntersectionObserver((entries) => {
+          if (entries.some((e) => e.isIntersecting === end)) {
+            observer.disconnect();
+            setTimeout(resolve, 0);
+          }
+        });
+        observer.observe(last);
       });
-      observer.observe(last);
-    });
-  }, to === 'end');
+    }, to === 'end');
 }
 const scrollToEnd = (page: Page, list: List) => scrollList(page, list, 'end');
 
 /** The message of the toast on screen, if any. */
 const toastMessage = (page: Page) =>
-  page.evaluate(() => (document.querySelector('ion-toast.app-toast:not(.overlay-hidden)') as HTMLIonToastElement | null)?.message);
+  page.evaluate(
+    () =>
+      (document.querySelector('ion-toast.app-toast:not(.overlay-hidden)') as HTMLIonToastElement | null)
+        ?.message,
+  );
 
 describe('orders', () => {
   it.each<[List, string, number, string, string]>([
@@ -89,7 +106,13 @@ describe('orders', () => {
     const { page, context } = await openList(list, { ...userA, LANGUAGE_KEY: lang });
     await pickOrder(page, list, index);
     await expect.poll(() => listQueries(list)).toEqual([BASE + fields]);
-    await expect.poll(() => page.getByTestId(`${list === 'stores' ? 'store' : 'event'}-0-${list === 'stores' ? 'name' : 'title'}`).textContent()).toBe(first);
+    await expect
+      .poll(() =>
+        page
+          .getByTestId(`${list === 'stores' ? 'store' : 'event'}-0-${list === 'stores' ? 'name' : 'title'}`)
+          .textContent(),
+      )
+      .toBe(first);
     await context.close();
   });
 
@@ -115,9 +138,14 @@ describe('orders', () => {
     for (const id of [3, 2, 1, 2, 4]) await page.getByTestId(`category-${id}`).click();
     expect(await page.getByTestId('category-2').getAttribute('aria-pressed')).toBe('false');
     await page.getByTestId('categories-set').click();
-    await expect.poll(() => listQueries('stores')).toEqual([`${BASE}&category_ids[0]=3&category_ids[1]=1&category_ids[2]=4`]);
+    await expect
+      .poll(() => listQueries('stores'))
+      .toEqual([`${BASE}&category_ids[0]=3&category_ids[1]=1&category_ids[2]=4`]);
     await cells(page, 'stores').first().waitFor();
-    const categories = await page.getByTestId('stores-list').locator('[data-testid$="-category"]').allTextContents();
+    const categories = await page
+      .getByTestId('stores-list')
+      .locator('[data-testid$="-category"]')
+      .allTextContents();
     expect(new Set(categories)).toEqual(new Set(['Pizzerias', 'Bar', 'Clubs']));
     await context.close();
   });
@@ -133,7 +161,9 @@ describe('paging', () => {
     }
     // the short third page does not end paging: its last cell asks for page 4, which is empty
     await scrollToEnd(page, 'stores');
-    await expect.poll(async () => (await listQueries('stores')).map((q) => new URLSearchParams(q).get('page'))).toEqual(['2', '3', '4']);
+    await expect
+      .poll(async () => (await listQueries('stores')).map((q) => new URLSearchParams(q).get('page')))
+      .toEqual(['2', '3', '4']);
     await page.waitForLoadState('networkidle');
     await scrollList(page, 'stores', 'top');
     await scrollToEnd(page, 'stores');

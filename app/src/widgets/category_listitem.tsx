@@ -35,7 +35,9 @@ export function CategoryListitem({
       </span>
       <span
         className="category-tile-gradient"
-        style={{ background: `linear-gradient(to right, transparent 10%, ${firstColor} 40%, ${secondColor} 100%)` }}
+        style={{
+          background: `linear-gradient(to right, transparent 10%, ${firstColor} 40%, ${secondColor} 100%)`,
+        }}
         data-testid={`${testId}-gradient`}
       />
       <span className="category-tile-title">{title}</span>
@@ -49,7 +51,13 @@ export function CategoryListitem({
     );
   }
   return (
-    <button type="button" className="category-tile" onClick={onTap} aria-pressed={selected} data-testid={testId}>
+    <button
+      type="button"
+      className="category-tile"
+      onClick={onTap}
+      aria-pressed={selected}
+      data-testid={testId}
+    >
       {layers}
     </button>
   );
@@ -63,7 +71,13 @@ const GAP = 10;
  * Category tiles in as many columns as it takes to keep each at most 200 wide, each 2.5 times
  * as wide as high.
  */
-export function CategoryGrid({ children, testId = 'category-grid' }: { children: ReactNode; testId?: string }) {
+export function CategoryGrid({
+  children,
+  testId = 'category-grid',
+}: {
+  children: ReactNode;
+  testId?: string;
+}) {
   const ref = useRef<HTMLDivElement>(null);
   const [columns, setColumns] = useState(2);
   useEffect(() => {

@@ -83,7 +83,13 @@ export function EventListItemView({
           </span>
         </div>
       </div>
-      <button type="button" className="event-cell-tap" aria-label={title ?? ''} onClick={onTap} data-testid={`${testId}-tap`} />
+      <button
+        type="button"
+        className="event-cell-tap"
+        aria-label={title ?? ''}
+        onClick={onTap}
+        data-testid={`${testId}-tap`}
+      />
     </article>
   );
 }

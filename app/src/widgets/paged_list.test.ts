@@ -43,8 +43,10 @@ const stores = (from: number, count: number) =>
   Array.from({ length: count }, (_, i) => ({ id: from + i, name: `Store ${from + i}` }));
 const page = (data: unknown[]): Answer => ({ body: { data, message: 'ok', status: '1' } });
 /** Pages of the given sizes, then empty pages. */
-const pagesOf = (...sizes: number[]) => (p: number) =>
-  page(stores(sizes.slice(0, p - 1).reduce((a, b) => a + b, 0) + 1, sizes[p - 1] ?? 0));
+const pagesOf =
+  (...sizes: number[]) =>
+  (p: number) =>
+    page(stores(sizes.slice(0, p - 1).reduce((a, b) => a + b, 0) + 1, sizes[p - 1] ?? 0));
 
 // The stores list's own request: the counter's page, ten a page, the stored position.
 const loadStores: PagedListOptions<StoreModel>['load'] = async (p) => {
@@ -52,7 +54,11 @@ const loadStores: PagedListOptions<StoreModel>['load'] = async (p) => {
   return { ok: reply.status === '1', items: reply.data };
 };
 const list = (extra: Partial<PagedListOptions<StoreModel>> = {}) =>
-  new PagedListController<StoreModel>({ load: loadStores, offlineMessage: () => 'No internet connection', ...extra });
+  new PagedListController<StoreModel>({
+    load: loadStores,
+    offlineMessage: () => 'No internet connection',
+    ...extra,
+  });
 const ids = (c: PagedListController<StoreModel>) => c.getState().items.map((s) => s.id);
 const pagesAsked = () => received.map((u) => u.searchParams.get('page'));
 
@@ -121,26 +127,41 @@ describe('paging', () => {
     // the refresh's own first page is the list; the held page 2 of the old list was dropped
     expect(pagesAsked()).toEqual(['1', '2', '1']);
     expect(ids(c)).toEqual(stores(1, 10).map((s) => s.id));
-    expect(c.getState()).toMatchObject({ page: 1, nextLoading: false, firstLoading: false, noMoreData: false });
+    expect(c.getState()).toMatchObject({
+      page: 1,
+      nextLoading: false,
+      firstLoading: false,
+      noMoreData: false,
+    });
   });
 });
 
 describe('offline', () => {
   it.each([
     ['the first page', async (c: PagedListController<StoreModel>) => c.start(), 0, 0],
-    ['a next page', async (c: PagedListController<StoreModel>) => {
-      installPlatform({ connectivity: { isConnected: async () => true } });
-      await c.start();
-      installPlatform({ connectivity: { isConnected: async () => false } });
-      await c.lastCellVisibilityChanged(9);
-    }, 1, 10],
+    [
+      'a next page',
+      async (c: PagedListController<StoreModel>) => {
+        installPlatform({ connectivity: { isConnected: async () => true } });
+        await c.start();
+        installPlatform({ connectivity: { isConnected: async () => false } });
+        await c.lastCellVisibilityChanged(9);
+      },
+      1,
+      10,
+    ],
   ])('%s: toast, nothing asked, the counter unchanged', async (_name, run, expectedPage, expectedItems) => {
     answer = pagesOf(10, 10);
     installPlatform({ connectivity: { isConnected: async () => false } });
     const c = list();
     await run(c);
     expect(toasts).toEqual(['No internet connection']);
-    expect(c.getState()).toMatchObject({ page: expectedPage, noMoreData: false, firstLoading: false, nextLoading: false });
+    expect(c.getState()).toMatchObject({
+      page: expectedPage,
+      noMoreData: false,
+      firstLoading: false,
+      nextLoading: false,
+    });
     expect(ids(c)).toHaveLength(expectedItems);
     expect(received).toHaveLength(expectedItems === 0 ? 0 : 1);
   });

@@ -52,7 +52,13 @@ export interface PagedListState<T> {
  * of the old one.
  */
 export class PagedListController<T> {
-  private state: PagedListState<T> = { items: [], page: 0, noMoreData: false, firstLoading: false, nextLoading: false };
+  private state: PagedListState<T> = {
+    items: [],
+    page: 0,
+    noMoreData: false,
+    firstLoading: false,
+    nextLoading: false,
+  };
   private readonly listeners = new Set<() => void>();
   /** Raised by every refresh and clear; a load that started under another value is stale. */
   private generation = 0;
@@ -191,7 +197,10 @@ export interface UsePagedListOptions<T> extends Omit<PagedListOptions<T>, 'offli
 export function usePagedList<T>(options: UsePagedListOptions<T>): PagedListHandle<T> {
   const texts = useTexts();
   const textsRef = useRef(texts);
-  const build = (): PagedListOptions<T> => ({ ...options, offlineMessage: () => textsRef.current.noInternetConnection });
+  const build = (): PagedListOptions<T> => ({
+    ...options,
+    offlineMessage: () => textsRef.current.noInternetConnection,
+  });
   const [controller] = useState(() => new PagedListController<T>(build()));
   useLayoutEffect(() => {
     textsRef.current = texts;

@@ -57,7 +57,10 @@ export function PagedList<T>({
           <IonRefresherContent />
         </IonRefresher>
         {header}
-        <ul className={`paged-list-items${dividers ? ' paged-list-dividers' : ''}`} aria-busy={firstLoading || nextLoading}>
+        <ul
+          className={`paged-list-items${dividers ? ' paged-list-dividers' : ''}`}
+          aria-busy={firstLoading || nextLoading}
+        >
           {items.map((item, index) => (
             <PagedListCell
               key={itemKey(item, index)}
@@ -67,7 +70,12 @@ export function PagedList<T>({
             >
               {renderItem(item, index)}
               {index === last && nextLoading && nextPageProgress && (
-                <div className="paged-list-more" role="progressbar" aria-label={labels.loading} data-testid={`${testId}-more`}>
+                <div
+                  className="paged-list-more"
+                  role="progressbar"
+                  aria-label={labels.loading}
+                  data-testid={`${testId}-more`}
+                >
                   <Spinner size={24} strokeWidth={3} color={AppColors.blue} />
                 </div>
               )}

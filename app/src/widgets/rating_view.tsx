@@ -46,7 +46,9 @@ export function RatingView({
       data-testid={testId}
     >
       {text !== undefined && <span className="rating-view-text">{text}</span>}
-      {icon ?? <IonIcon icon={star} className="rating-view-star" style={{ fontSize: starSize }} aria-hidden="true" />}
+      {icon ?? (
+        <IonIcon icon={star} className="rating-view-star" style={{ fontSize: starSize }} aria-hidden="true" />
+      )}
     </span>
   );
 }

@@ -97,7 +97,13 @@ export function StoresListItemView({
           <HtmlText html={description} maxLines={3} testId={`${testId}-about`} />
         </div>
       )}
-      <button type="button" className="store-cell-tap" aria-label={name ?? ''} onClick={onTap} data-testid={`${testId}-tap`} />
+      <button
+        type="button"
+        className="store-cell-tap"
+        aria-label={name ?? ''}
+        onClick={onTap}
+        data-testid={`${testId}-tap`}
+      />
     </article>
   );
 }

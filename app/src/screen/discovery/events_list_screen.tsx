@@ -27,7 +27,12 @@ export function EventsListScreen() {
   });
   return (
     <div className="discovery-screen" data-testid="screen-EventsListScreen">
-      <OrderByBar options={sortOptions} selected={selected} onPick={(label) => void pick(label)} testId="events-order" />
+      <OrderByBar
+        options={sortOptions}
+        selected={selected}
+        onPick={(label) => void pick(label)}
+        testId="events-order"
+      />
       <PagedList
         list={list}
         testId="events-list"

@@ -18,7 +18,11 @@ export function eventSortOptions(t: Catalogue): string[] {
 // built, so a label taken in another language never matches an order by mistake.
 
 /** The fields of the stores list's order named by `selected`. */
-export function storeSortFields(selected: string, t: Catalogue, categoryIds: readonly number[] | undefined): SortFields {
+export function storeSortFields(
+  selected: string,
+  t: Catalogue,
+  categoryIds: readonly number[] | undefined,
+): SortFields {
   if (selected === t.popular) return { rating: 'most' };
   if (selected === t.mostViewed) return { most_viewed: '1' };
   if (selected === t.selectCategories) return categoryQuery(categoryIds ?? []);

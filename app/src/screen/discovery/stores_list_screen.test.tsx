@@ -22,7 +22,9 @@ afterEach(() => setApiLogSink(null));
 
 /** The drop-down's menu has finished closing. */
 const menuClosed = () =>
-  expect.poll(() => document.querySelector('ion-popover.app-dropdown-popover:not(.overlay-hidden)')).toBeNull();
+  expect
+    .poll(() => document.querySelector('ion-popover.app-dropdown-popover:not(.overlay-hidden)'))
+    .toBeNull();
 
 function InLanguage({ list }: { list: 'stores' | 'events' }) {
   const [locale, setLocale] = useState<Locale>('en');
@@ -39,28 +41,42 @@ function InLanguage({ list }: { list: 'stores' | 'events' }) {
 describe('the order drop-down on a change of language', () => {
   it.each([
     ['stores', 'Popular', 'rating=most', 'Più visti', 'most_viewed=1', 'No Stores Available'],
-    ['events', 'Earliest date', 'sort_field=start_date', 'I miei eventi preferiti', 'most_favorite=1', 'No Events Available'],
-  ] as const)('%s: goes back to "Distance to me" in the new language without a reload', async (list, picked, field, next, nextField, empty) => {
-    await render(<InLanguage list={list} />);
-    await expect.element(page.getByText(empty)).toBeVisible();
-    expect(requests).toHaveLength(1);
+    [
+      'events',
+      'Earliest date',
+      'sort_field=start_date',
+      'I miei eventi preferiti',
+      'most_favorite=1',
+      'No Events Available',
+    ],
+  ] as const)(
+    '%s: goes back to "Distance to me" in the new language without a reload',
+    async (list, picked, field, next, nextField, empty) => {
+      await render(<InLanguage list={list} />);
+      await expect.element(page.getByText(empty)).toBeVisible();
+      expect(requests).toHaveLength(1);
 
-    await userEvent.click(page.getByTestId(`${list}-order-dropdown`));
-    await userEvent.click(page.getByRole('option', { name: picked }));
-    await menuClosed();
-    await expect.poll(() => requests.length).toBe(2);
-    expect(requests[1]).toContain(field);
-    await expect.element(page.getByTestId(`${list}-order-dropdown-value`)).toHaveTextContent(picked);
+      await userEvent.click(page.getByTestId(`${list}-order-dropdown`));
+      await userEvent.click(page.getByRole('option', { name: picked }));
+      await menuClosed();
+      await expect.poll(() => requests.length).toBe(2);
+      expect(requests[1]).toContain(field);
+      await expect.element(page.getByTestId(`${list}-order-dropdown-value`)).toHaveTextContent(picked);
 
-    await userEvent.click(page.getByText('italiano'));
-    await expect.element(page.getByTestId(`${list}-order-dropdown-value`)).toHaveTextContent('Distanza da me');
+      await userEvent.click(page.getByText('italiano'));
+      await expect
+        .element(page.getByTestId(`${list}-order-dropdown-value`))
+        .toHaveTextContent('Distanza da me');
 
-    // the next request is the next pick's: the language change itself asked for nothing
-    await userEvent.click(page.getByTestId(`${list}-order-dropdown`));
-    await expect.element(page.getByRole('option', { name: 'Distanza da me' })).toHaveAttribute('aria-selected', 'true');
-    await userEvent.click(page.getByRole('option', { name: next }));
-    await expect.poll(() => requests.length).toBe(3);
-    expect(requests[2]).toContain(nextField);
-    expect(requests[2]).not.toContain(field);
-  });
+      // the next request is the next pick's: the language change itself asked for nothing
+      await userEvent.click(page.getByTestId(`${list}-order-dropdown`));
+      await expect
+        .element(page.getByRole('option', { name: 'Distanza da me' }))
+        .toHaveAttribute('aria-selected', 'true');
+      await userEvent.click(page.getByRole('option', { name: next }));
+      await expect.poll(() => requests.length).toBe(3);
+      expect(requests[2]).toContain(nextField);
+      expect(requests[2]).not.toContain(field);
+    },
+  );
 });

@@ -27,7 +27,12 @@ export function StoresListScreen() {
   });
   return (
     <div className="discovery-screen" data-testid="screen-StoresListScreen">
-      <OrderByBar options={sortOptions} selected={selected} onPick={(label) => void pick(label)} testId="stores-order" />
+      <OrderByBar
+        options={sortOptions}
+        selected={selected}
+        onPick={(label) => void pick(label)}
+        testId="stores-order"
+      />
       <PagedList
         list={list}
         testId="stores-list"
