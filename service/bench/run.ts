@@ -4,6 +4,8 @@
  * autocannon for a few seconds each, the first and a deep page of stores and of events sorted by
  * distance, and a category filter. Prints median and p99 latency and requests per second.
  *
+ * Each case runs twice: with one connection (the latency of a single request) and with
+ * BENCH_CONNECTIONS at once (the throughput; latency then includes the wait in the queue).
  * Settings: BENCH_SECONDS (5), BENCH_CONNECTIONS (10), BENCH_STORES (100000), BENCH_EVENTS (300000).
  */
 import fs from 'node:fs';
@@ -43,13 +45,16 @@ async function main(): Promise<void> {
       ['stores of one category, page 1', `${base}/store/?page=1&per_page=10&${milan}&category_ids%5B0%5D=3`],
       ['events of two categories, page 20', `${base}/events/?page=20&per_page=10&${milan}&category_ids%5B0%5D=3&category_ids%5B1%5D=5`],
     ];
-    console.info(`\n${seconds} s each, ${connections} connections\n`);
-    console.info('| case | median ms | p99 ms | requests/s | errors |');
-    console.info('|---|---|---|---|---|');
+    console.info(`\n${seconds} s per run; one connection, then ${connections} connections\n`);
+    console.info(`| case | 1 conn: median ms | p99 ms | req/s | ${connections} conn: median ms | p99 ms | req/s | errors |`);
+    console.info('|---|---|---|---|---|---|---|---|');
     for (const [name, url] of cases) {
-      const r = await autocannon({ url, connections, duration: seconds });
-      const errors = r.errors + r.non2xx + r.timeouts;
-      console.info(`| ${name} | ${r.latency.p50} | ${r.latency.p99} | ${Math.round(r.requests.average)} | ${errors} |`);
+      const one = await autocannon({ url, connections: 1, duration: seconds });
+      const many = await autocannon({ url, connections, duration: seconds });
+      const errors = [one, many].reduce((n, r) => n + r.errors + r.non2xx + r.timeouts, 0);
+      console.info(
+        `| ${name} | ${one.latency.p50} | ${one.latency.p99} | ${Math.round(one.requests.average)} | ${many.latency.p50} | ${many.latency.p99} | ${Math.round(many.requests.average)} | ${errors} |`,
+      );
     }
     await app.close();
   } finally {

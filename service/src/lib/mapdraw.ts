@@ -50,7 +50,7 @@ export function project(lat: number, lng: number, zoom: number): { x: number; y:
 /** The shapes that touch a rectangle of world pixels at a zoom level. */
 export function shapesIn(zoom: number, x0: number, y0: number, x1: number, y1: number): Shape[] {
   const out: Shape[] = [];
-  const cell = 128;
+  const cell = 96;
   const minorWidth = zoom >= 15 ? 6 : zoom >= 12 ? 3 : 0;
   const majorWidth = zoom >= 12 ? 7 : zoom >= 8 ? 4 : 2;
   const c0 = Math.floor(x0 / cell) - 1;
@@ -60,31 +60,31 @@ export function shapesIn(zoom: number, x0: number, y0: number, x1: number, y1: n
   for (let c = c0; c <= c1; c++) {
     for (let r = r0; r <= r1; r++) {
       const h = hash01(zoom, c, r, 1);
-      if (zoom >= 11 && h < 0.07) out.push({ x0: c * cell + 20, y0: r * cell + 20, x1: c * cell + 110, y1: r * cell + 100, kind: 'park' });
-      else if (zoom >= 11 && h < 0.1) out.push({ x0: c * cell + 10, y0: r * cell + 30, x1: c * cell + 118, y1: r * cell + 90, kind: 'water' });
+      if (zoom >= 11 && h < 0.08) out.push({ x0: c * cell + 12, y0: r * cell + 12, x1: c * cell + 84, y1: r * cell + 80, kind: 'park' });
+      else if (zoom >= 11 && h < 0.11) out.push({ x0: c * cell + 8, y0: r * cell + 24, x1: c * cell + 90, y1: r * cell + 70, kind: 'water' });
     }
   }
   if (minorWidth > 0) {
     for (let c = c0; c <= c1; c++) {
-      const x = c * cell + Math.floor(hash01(zoom, c, 2) * 80) + 24;
+      const x = c * cell + Math.floor(hash01(zoom, c, 2) * 60) + 18;
       for (let r = r0; r <= r1; r++) {
         if (hash01(zoom, c, r, 3) < 0.75) out.push({ x0: x - minorWidth / 2, y0: r * cell, x1: x + minorWidth / 2, y1: (r + 1) * cell, kind: 'minor' });
       }
     }
     for (let r = r0; r <= r1; r++) {
-      const y = r * cell + Math.floor(hash01(zoom, r, 4) * 80) + 24;
+      const y = r * cell + Math.floor(hash01(zoom, r, 4) * 60) + 18;
       for (let c = c0; c <= c1; c++) {
         if (hash01(zoom, c, r, 5) < 0.75) out.push({ x0: c * cell, y0: y - minorWidth / 2, x1: (c + 1) * cell, y1: y + minorWidth / 2, kind: 'minor' });
       }
     }
   }
-  const big = 512;
+  const big = 384;
   for (let c = Math.floor(x0 / big) - 1; c <= Math.floor(x1 / big) + 1; c++) {
-    const x = c * big + Math.floor(hash01(zoom, c, 6) * 300) + 100;
+    const x = c * big + Math.floor(hash01(zoom, c, 6) * 240) + 70;
     out.push({ x0: x - majorWidth / 2, y0: y0 - 8, x1: x + majorWidth / 2, y1: y1 + 8, kind: 'major' });
   }
   for (let r = Math.floor(y0 / big) - 1; r <= Math.floor(y1 / big) + 1; r++) {
-    const y = r * big + Math.floor(hash01(zoom, r, 7) * 300) + 100;
+    const y = r * big + Math.floor(hash01(zoom, r, 7) * 240) + 70;
     out.push({ x0: x0 - 8, y0: y - majorWidth / 2, x1: x1 + 8, y1: y + majorWidth / 2, kind: 'major' });
   }
   return out.filter((s) => s.x1 > x0 && s.x0 < x1 && s.y1 > y0 && s.y0 < y1);
