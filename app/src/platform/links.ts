@@ -27,31 +27,38 @@ function carriesLink(url: URL): boolean {
   return LINK_PARAMETERS.some((name) => url.searchParams.has(name));
 }
 
+// The page's address as it was when the app started, taken out of the address bar so that a
+// reload or the back button does not open the same screen again. Kept once for the whole page,
+// however many times the facility is made.
+let pageLaunch: { taken: boolean; link: string | undefined } | undefined;
+
+function takePageAddress(): void {
+  if (pageLaunch !== undefined || typeof window === 'undefined') return;
+  pageLaunch = { taken: false, link: undefined };
+  const here = new URL(window.location.href);
+  if (!carriesLink(here)) return;
+  pageLaunch.link = here.toString();
+  for (const name of LINK_PARAMETERS) here.searchParams.delete(name);
+  try {
+    window.history.replaceState(window.history.state, '', here.toString());
+  } catch {
+    // an address that cannot be rewritten (sandboxed frame) simply keeps its query
+  }
+}
+
 /**
- * In a browser the link is the page's own address. It is read when the facility is made (at
- * start-up, before anything changes the address) and then taken out of the address bar, so that
- * a reload or the back button does not open the same screen again.
+ * In a browser the link is the page's own address, read when the facility is first made (at
+ * start-up, before anything changes the address).
  */
 export class WebIncomingLinks implements IncomingLinks {
-  private pending: string | undefined;
-
   constructor() {
-    if (typeof window === 'undefined') return;
-    const here = new URL(window.location.href);
-    if (!carriesLink(here)) return;
-    this.pending = here.toString();
-    for (const name of LINK_PARAMETERS) here.searchParams.delete(name);
-    try {
-      window.history.replaceState(window.history.state, '', here.toString());
-    } catch {
-      // an address that cannot be rewritten (sandboxed frame) simply keeps its query
-    }
+    takePageAddress();
   }
 
   async launchLink() {
-    const link = this.pending;
-    this.pending = undefined;
-    return link;
+    if (pageLaunch === undefined || pageLaunch.taken) return undefined;
+    pageLaunch.taken = true;
+    return pageLaunch.link;
   }
 
   subscribe(handler: (url: string) => void, onError: (error: unknown) => void) {
@@ -80,24 +87,25 @@ export class WebIncomingLinks implements IncomingLinks {
   }
 }
 
+// The address the app was launched with is handed over once per run of the app.
+let nativeLaunchTaken = false;
+let nativeLaunchUrl: string | undefined;
+
 /** On phones: the App Links / Universal Links the system hands to the app. */
 export class CapacitorIncomingLinks implements IncomingLinks {
-  private launchTaken = false;
-  private launchUrl: string | undefined;
-
   private app() {
     return import('@capacitor/app').then((m) => m.App);
   }
 
   async launchLink() {
-    if (this.launchTaken) return undefined;
-    this.launchTaken = true;
+    if (nativeLaunchTaken) return undefined;
+    nativeLaunchTaken = true;
     try {
-      this.launchUrl = (await (await this.app()).getLaunchUrl())?.url || undefined;
+      nativeLaunchUrl = (await (await this.app()).getLaunchUrl())?.url || undefined;
     } catch {
-      this.launchUrl = undefined;
+      nativeLaunchUrl = undefined;
     }
-    return this.launchUrl;
+    return nativeLaunchUrl;
   }
 
   subscribe(handler: (url: string) => void, onError: (error: unknown) => void) {
@@ -108,7 +116,7 @@ export class CapacitorIncomingLinks implements IncomingLinks {
       .then((app) =>
         app.addListener('appUrlOpen', (e) => {
           // a cold start may report the launch address a second time as an "open" event
-          const repeat = firstEvent && e.url === this.launchUrl;
+          const repeat = firstEvent && e.url === nativeLaunchUrl;
           firstEvent = false;
           if (repeat) return;
           try {

@@ -6,9 +6,6 @@ import { log } from './log';
 /** The app's package name on Android and its bundle id on iOS, which the short links open. */
 export const APP_PACKAGE_ID = 'com.orvinaapp.user';
 
-/** What an incoming share link names. */
-export type LinkTarget = { kind: 'event'; id: number } | { kind: 'store'; id: number };
-
 // The build's base (relative, "./", in our builds) resolved against the page.
 function pageBase(): string {
   if (typeof window === 'undefined' || !window.location?.origin?.startsWith('http')) return '';
@@ -68,29 +65,6 @@ async function shorten(longLink: string): Promise<string> {
     throw new Error(typeof why === 'string' && why !== '' ? why : 'The short-link service gave no link');
   }
   return shortLink;
-}
-
-/** Reads an incoming link: "eventId" wins over "storeId"; an id that is not a whole number is ignored. */
-export function incomingLinkTarget(link: string): LinkTarget | undefined {
-  let params: URLSearchParams;
-  try {
-    params = new URL(link).searchParams;
-  } catch {
-    return undefined;
-  }
-  const whole = (text: string | null) => {
-    if (text === null || !/^\d{1,15}$/.test(text.trim())) return undefined;
-    return parseInt(text.trim(), 10);
-  };
-  if (params.has('eventId')) {
-    const id = whole(params.get('eventId'));
-    return id === undefined ? undefined : { kind: 'event', id };
-  }
-  if (params.has('storeId')) {
-    const id = whole(params.get('storeId'));
-    return id === undefined ? undefined : { kind: 'store', id };
-  }
-  return undefined;
 }
 
 /**

@@ -6,7 +6,6 @@ import { setApiLogSink } from '../../src/utility/api_manager';
 import {
   DynamicLinkService,
   eventLongLink,
-  incomingLinkTarget,
   storeLongLink,
 } from '../../src/utility/dynamic_link_service';
 import { log } from '../../src/utility/log';
@@ -94,19 +93,6 @@ describe('short links', () => {
 });
 
 describe('incoming links', () => {
-  it.each<[string, ReturnType<typeof incomingLinkTarget>]>([
-    [`${PREFIX}/?storeId=42`, { kind: 'store', id: 42 }],
-    [`${PREFIX}/?eventId=7`, { kind: 'event', id: 7 }],
-    [`${PREFIX}/?storeId=42&eventId=7`, { kind: 'event', id: 7 }], // both: the event wins
-    [`${PREFIX}/?eventId=abc&storeId=42`, undefined], // not a whole number: ignored
-    [`${PREFIX}/?storeId=4.5`, undefined],
-    [`${PREFIX}/?storeId=-3`, undefined],
-    [`${PREFIX}/?other=1`, undefined],
-    ['not a link', undefined],
-  ])('%s', (link, target) => {
-    expect(incomingLinkTarget(link)).toEqual(target);
-  });
-
   function fakeLinks(launch: string | undefined) {
     const fake = {
       handlers: [] as Array<(url: string) => void>,

@@ -52,7 +52,7 @@ export function ImageHeader({ images, loaded, index, onIndex, showDots, liked, o
   };
 
   return (
-    <header className="detail-header" data-testid="detail-header">
+    <header className={`detail-header${loaded ? '' : ' detail-header-empty'}`} data-testid="detail-header">
       {loaded && images.length > 0 ? (
         <div
           ref={pager}

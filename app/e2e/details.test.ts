@@ -1,0 +1,441 @@
+import { mkdirSync } from 'node:fs';
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startStack, type Stack } from './harness';
+import {
+  CENTRE_ADDRESS,
+  deliverLink,
+  installSeams,
+  signIn,
+  toastTexts,
+  waitForToast,
+  type Seams,
+} from '../test/details/e2e_support';
+
+let stack: Stack;
+let token: string;
+const SHOTS = process.env.DETAIL_SHOTS ?? '/tmp/det-shots';
+
+beforeAll(async () => {
+  stack = await startStack('small');
+  token = await signIn(stack);
+  mkdirSync(SHOTS, { recursive: true });
+});
+afterAll(async () => stack?.close());
+beforeEach(async () => {
+  await stack.reset('small');
+  token = await signIn(stack);
+});
+
+interface Opened {
+  context: BrowserContext;
+  page: Page;
+  seams: Seams;
+}
+
+/**
+ * Opens the app from a share link (the launch address), signed in, with the position chosen,
+ * and waits for the detail page the link names. `at` fixes the device clock.
+ */
+async function openLink(
+  path: string,
+  options: { language?: 'en' | 'it'; signedIn?: boolean; share?: boolean; at?: Date; stackOf?: Stack } = {},
+): Promise<Opened> {
+  const s = options.stackOf ?? stack;
+  const prefs: Record<string, string> = { ADDRESS_KEY: CENTRE_ADDRESS, LANGUAGE_KEY: options.language ?? 'en' };
+  prefs.USER_TOKEN = options.signedIn === false ? 'not-a-valid-token' : token;
+  const { context, page } = await s.open({ prefs, path: '/__test/requests', geolocation: { latitude: 45.4642, longitude: 9.19 } });
+  const seams = await installSeams(context, page, { share: options.share });
+  if (options.at) await page.clock.setFixedTime(options.at);
+  await page.goto(s.url + path);
+  return { context, page, seams };
+}
+
+async function detail(page: Page, screen: 'StoreDetailScreen' | 'EventDetailScreen') {
+  const content = page.getByTestId(`screen-${screen}`).last();
+  await content.and(page.locator('[data-state="loaded"], [data-state="empty"]')).waitFor({ timeout: 10000 });
+  return content;
+}
+
+/** Waits until no finite animation (a dialog coming in, a page sliding) is still running. */
+const settled = (page: Page) =>
+  page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+
+const text = (page: Page, testId: string) => page.getByTestId(testId).last().innerText();
+
+/** A local date on the coming weekday (1 = Monday) at the given time. */
+function comingWeekday(weekday: number, hour: number, minute: number): Date {
+  const d = new Date();
+  const today = ((d.getDay() + 6) % 7) + 1;
+  d.setDate(d.getDate() + ((weekday - today + 7) % 7) + 7);
+  d.setHours(hour, minute, 0, 0);
+  return d;
+}
+
+describe('store detail', () => {
+  it('opens from a store link over the home shell and shows the store in full', async () => {
+    const { page, context } = await openLink('/?storeId=1', { at: comingWeekday(2, 1, 30) });
+    await detail(page, 'StoreDetailScreen');
+    expect(await page.getByTestId('screen-BottomNavigationScreen').count()).toBe(1); // underneath
+    expect(await text(page, 'detail-name')).toBe('Bar Aurora');
+    expect(await text(page, 'detail-category')).toBe('Bar');
+    expect(await text(page, 'detail-views')).toMatch(/^\d+ views$/);
+    expect(await text(page, 'detail-rating')).toBe('4.5');
+    expect(await text(page, 'detail-rated')).toBe('12 People rated');
+    expect(await page.getByTestId('detail-about').innerHTML()).toBe('<p><b>Bar Aurora</b> is store number 1 of the small fixture.</p>');
+    // Tuesday 01:30: Monday's 20:00–02:00 night is still running
+    expect(await text(page, 'detail-open-line')).toBe('Open Now(20:00 - 02:00)');
+    // two gallery pictures after the main one, three dots; no contact buttons for this store
+    expect(await page.getByTestId('detail-header-pager').locator('button').count()).toBe(3);
+    expect(await page.getByTestId('detail-header-dots').locator('button').count()).toBe(3);
+    expect(await page.locator('[data-testid^="contact-"]').count()).toBe(0);
+    expect(await page.getByTestId('detail-video').count()).toBe(1);
+    expect(await page.getByTestId('detail-map-address').innerText()).toBe('Via Example 1, 20121 Milano');
+    expect(await page.getByTestId('detail-map-image-picture').getAttribute('src')).toContain('/maps/api/staticmap?zoom=12&size=512x512&maptype=roadmap&markers=');
+    expect(await page.getByTestId('upcoming-events').locator('li').count()).toBeGreaterThan(0);
+    expect(await page.getByTestId('upcoming-event-0').innerText()).toMatch(/^Summer Street Festival \(\d\d [A-Z][a-z]{2}\)$/);
+    await context.close();
+  });
+
+  it('reads the late night as closed in the afternoon and lists the week in the hours dialog', async () => {
+    const { page, context } = await openLink('/?storeId=1', { at: comingWeekday(3, 15, 0), language: 'it' });
+    await detail(page, 'StoreDetailScreen');
+    expect(await text(page, 'detail-open-line')).toBe('Chiusi (20:00 - 02:00)');
+    await page.getByTestId('detail-view-more').click();
+    await page.getByTestId('hours-dialog-days').waitFor();
+    const days = await page.getByTestId('hours-dialog-days').locator('li').allTextContents();
+    expect(days).toEqual(['Lun', 'Mar', 'Mer', 'Gio', 'Ven', 'Sab', 'Dom'].map((d) => `${d} (20:00 - 02:00)`));
+    expect(await text(page, 'hours-dialog-state')).toBe('Chiusi '); // the open-state text keeps its blank
+    await page.getByTestId('hours-dialog-close').click();
+    await page.getByTestId('hours-dialog-days').waitFor({ state: 'detached' });
+    await context.close();
+  });
+
+  it('shows a Sunday closed and the hours of a day shop', async () => {
+    const { page, context } = await openLink('/?storeId=2', { at: comingWeekday(7, 12, 0) });
+    await detail(page, 'StoreDetailScreen');
+    expect(await text(page, 'detail-open-line')).toBe('Closed ');
+    await page.getByTestId('detail-view-more').click();
+    await page.getByTestId('hours-day-7').waitFor();
+    expect(await page.getByTestId('hours-day-1').textContent()).toBe('Mon (09:00 - 18:00)');
+    expect(await page.getByTestId('hours-day-7').textContent()).toBe('Sun Closed');
+    await context.close();
+  });
+
+  it.each<[number, string[]]>([
+    [2, ['mail']], // e-mail visible, no number
+    [3, ['chat', 'call']], // number visible
+    [4, ['chat']], // number hidden
+  ])('store %i shows the contact buttons %j', async (id, buttons) => {
+    const { page, context } = await openLink(`/?storeId=${id}`);
+    await detail(page, 'StoreDetailScreen');
+    const shown = await page.locator('[data-testid^="contact-"]:not([data-testid$="-badge"])').evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
+    expect(shown).toEqual(buttons.map((b) => `contact-${b}`));
+    await context.close();
+  });
+
+  it('follow: the heart flips at once, without a message, and the server keeps it', async () => {
+    const { page, context } = await openLink('/?storeId=1');
+    await detail(page, 'StoreDetailScreen');
+    const heart = page.getByTestId('detail-heart');
+    expect(await heart.getAttribute('data-liked')).toBe('false');
+    const reply = page.waitForResponse((r) => r.url().endsWith('/v1/store/1/like'));
+    await heart.click();
+    expect(await heart.getAttribute('data-liked')).toBe('true');
+    expect((await (await reply).json()).status).toBe('1');
+    expect(await toastTexts(page)).toEqual([]);
+    await deliverLink(page, `${stack.url}/?storeId=1`); // a second page of the same store, fresh from the server
+    await page.waitForFunction(() => document.querySelectorAll('[data-testid="screen-StoreDetailScreen"][data-state="loaded"]').length === 2);
+    expect(await page.getByTestId('detail-heart').last().getAttribute('data-liked')).toBe('true');
+    await context.close();
+  });
+
+  it('a link received while the app runs opens another store on top; back returns to the first', async () => {
+    const { page, context } = await openLink('/?storeId=2');
+    await detail(page, 'StoreDetailScreen');
+    await deliverLink(page, `${stack.url}/?storeId=3&other=x`);
+    await page.waitForFunction(() => document.querySelectorAll('[data-testid="screen-StoreDetailScreen"][data-state="loaded"]').length === 2);
+    expect(await text(page, 'detail-name')).toBe('Pizzeria Vesuvio');
+    await page.getByTestId('detail-back').last().click();
+    await page.waitForFunction(() => document.querySelectorAll('[data-testid="screen-StoreDetailScreen"]').length === 1);
+    expect(await page.getByTestId('detail-name').innerText()).toBe('Trattoria del Ponte');
+    await context.close();
+  });
+
+  it('offline: the page shows empty with the no-connection toast, and the heart of a loaded store flips with the toast', async () => {
+    const { page, context } = await openLink('/?storeId=1');
+    await detail(page, 'StoreDetailScreen');
+    await context.setOffline(true);
+    await page.getByTestId('detail-heart').click();
+    await waitForToast(page, 'No internet connection');
+    expect(await page.getByTestId('detail-heart').getAttribute('data-liked')).toBe('true');
+    await deliverLink(page, `${stack.url}/?storeId=3`);
+    const empty = page.locator('[data-testid="screen-StoreDetailScreen"][data-state="empty"]');
+    await empty.waitFor();
+    expect(await empty.getByTestId('detail-header-logo').count()).toBe(1);
+    expect(await empty.getByTestId('detail-name').innerText()).toBe('');
+    expect(await empty.getByTestId('detail-views').innerText()).toBe('0 views');
+    expect(await empty.getByTestId('detail-rated').innerText()).toBe('0 People rated');
+    expect(await empty.getByTestId('detail-open-line').innerText()).toBe('Closed ');
+    expect(await empty.locator('[data-testid="detail-heart"], [data-testid="detail-share"], [data-testid="detail-address"], [data-testid="detail-video"]').count()).toBe(0);
+    await context.close();
+  });
+
+  it('a store the server does not know: the empty page, without a message', async () => {
+    const { page, context } = await openLink('/?storeId=999');
+    await page.locator('[data-testid="screen-StoreDetailScreen"][data-state="empty"]').waitFor();
+    expect(await toastTexts(page)).toEqual([]);
+    await context.close();
+  });
+
+  it('opens the website in a new window and refuses an address that is not a web page', async () => {
+    const { page, context, seams } = await openLink('/?storeId=3');
+    await detail(page, 'StoreDetailScreen');
+    await page.getByTestId('detail-website').click();
+    await page.waitForFunction(() => (window as unknown as { __opened: string[] }).__opened.length === 1);
+    expect(await seams.opened()).toEqual(['https://store3.example']);
+    // the same store with a website that would run script
+    await page.route((url) => url.pathname.endsWith('/v1/store/3/detail'), async (route) => {
+      const response = await route.fetch();
+      const body = await response.json();
+      body.data.website = 'javascript:alert(document.domain)';
+      await route.fulfill({ response, json: body });
+    });
+    await deliverLink(page, `${stack.url}/?storeId=3`);
+    await page.waitForFunction(() => document.querySelectorAll('[data-testid="screen-StoreDetailScreen"][data-state="loaded"]').length === 2);
+    await page.getByTestId('detail-website').last().click();
+    await waitForToast(page, 'Invalid Url');
+    expect(await seams.opened()).toHaveLength(1);
+    await context.close();
+  });
+
+  it('leads to the reviews, the chat and the map pages', async () => {
+    const { page, context } = await openLink('/?storeId=3');
+    await detail(page, 'StoreDetailScreen');
+    for (const [control, screen] of [
+      ['detail-read-reviews', 'ReadAllReviewsScreen'],
+      ['contact-chat', 'ChatDetailScreen'],
+      ['detail-directions', 'AddressOnMapScreen'],
+    ] as const) {
+      await page.getByTestId(control).click();
+      await page.getByTestId(`screen-${screen}`).waitFor();
+      await page.goBack();
+      await page.getByTestId(`screen-${screen}`).waitFor({ state: 'detached' });
+    }
+    await context.close();
+  });
+
+  it('the enlarged viewer turns the pictures with its arrows', async () => {
+    const { page, context } = await openLink('/?storeId=1');
+    await detail(page, 'StoreDetailScreen');
+    await page.getByTestId('detail-header-page-0').click();
+    const dots = page.getByTestId('image-viewer-dots');
+    await dots.waitFor();
+    const current = () => dots.locator('[aria-current="true"]').getAttribute('data-testid');
+    expect(await current()).toBe('image-viewer-dots-0');
+    expect(await page.getByTestId('image-viewer-previous').isDisabled()).toBe(true);
+    await page.getByTestId('image-viewer-next').click();
+    await page.getByTestId('image-viewer-next').click();
+    expect(await current()).toBe('image-viewer-dots-2');
+    expect(await page.getByTestId('image-viewer-next').isDisabled()).toBe(true);
+    await page.getByTestId('image-viewer-previous').click();
+    expect(await current()).toBe('image-viewer-dots-1');
+    // the pager is turned three quarter-turns: it stands taller than it is wide
+    const box = await page.getByTestId('image-viewer-pager').boundingBox();
+    expect(box!.height).toBeGreaterThan(box!.width);
+    await page.getByTestId('image-viewer-close').click();
+    await dots.waitFor({ state: 'detached' });
+    await context.close();
+  });
+});
+
+describe('event detail', () => {
+  it('opens from an event link and shows dates, going, organiser and tickets with their marks', async () => {
+    const { page, context } = await openLink('/?eventId=1&storeId=4');
+    await detail(page, 'EventDetailScreen');
+    expect(await page.getByTestId('screen-StoreDetailScreen').count()).toBe(0); // the event wins
+    expect(await text(page, 'detail-name')).toBe('Summer Street Festival');
+    expect(await text(page, 'detail-dates')).toMatch(/^\d\d [A-Z][a-z]{2} - \d\d [A-Z][a-z]{2}$/);
+    expect(await text(page, 'detail-organiser')).toBe('Bar Aurora');
+    expect(await text(page, 'detail-going-button')).toBe('I am going');
+    const tickets = await page.getByTestId('detail-tickets').locator('li').allTextContents();
+    expect(tickets).toEqual([
+      '€10.00 for Early birdhigh availability ',
+      '€15.00 for Standardmedium availability ',
+      '€40.00 for VIPlow availability ',
+    ]);
+    const circles = await page.locator('.detail-ticket-dot').evaluateAll((els) => els.map((e) => e.getAttribute('data-color')));
+    expect(circles).toEqual(['#4b97ef', '#fc7a04', '#d64493']);
+    expect(await page.getByTestId('detail-buy').textContent()).toBe(' € ');
+    expect(await page.getByTestId('detail-header-dots').locator('button').count()).toBe(2);
+    await context.close();
+  });
+
+  it('marks availability by the exact word: "High" and none get the white circle and a blank', async () => {
+    const { page, context } = await openLink('/?eventId=2', { language: 'it' });
+    await detail(page, 'EventDetailScreen');
+    const marks = await page.locator('[data-testid$="-mark"]').evaluateAll((els) => els.map((e) => e.textContent));
+    expect(marks).toEqual([' ', ' ']);
+    const circles = await page.locator('.detail-ticket-dot').evaluateAll((els) => els.map((e) => e.getAttribute('data-color')));
+    expect(circles).toEqual(['#ffffff', '#ffffff']);
+    expect(await page.getByTestId('detail-buy').count()).toBe(0); // no buy link
+    await context.close();
+  });
+
+  it('an event with an empty ticket list has no tickets row', async () => {
+    const { page, context } = await openLink('/?eventId=3');
+    await detail(page, 'EventDetailScreen');
+    expect(await page.getByTestId('detail-tickets').count()).toBe(0);
+    expect(await text(page, 'detail-going-button')).toBe('Not going'); // user A is going
+    await context.close();
+  });
+
+  it('going: the count and the button change, the reply is shown; follow shows its reply too', async () => {
+    const { page, context } = await openLink('/?eventId=1');
+    await detail(page, 'EventDetailScreen');
+    const before = Number(await text(page, 'detail-going-count'));
+    await page.getByTestId('detail-going-button').click();
+    await page.getByText('Not going').waitFor();
+    expect(Number(await text(page, 'detail-going-count'))).toBe(before + 1);
+    await waitForToast(page, 'Great, you are going!');
+    await page.getByTestId('detail-heart').click();
+    expect(await page.getByTestId('detail-heart').getAttribute('data-liked')).toBe('true');
+    await waitForToast(page, 'Event added to your favourites.');
+    await page.getByTestId('detail-going-button').click();
+    await page.getByText('I am going').waitFor();
+    expect(Number(await text(page, 'detail-going-count'))).toBe(before);
+    await waitForToast(page, 'You are no longer going.');
+    await context.close();
+  });
+
+  it('a guest who taps going sees the server refuse it, and the local change stays', async () => {
+    const { page, context } = await openLink('/?eventId=4', { signedIn: false });
+    await detail(page, 'EventDetailScreen');
+    await page.getByTestId('detail-going-button').click();
+    await waitForToast(page, 'Unauthenticated.');
+    expect(await text(page, 'detail-going-button')).toBe('Not going');
+    await context.close();
+  });
+
+  it('"View Profile" opens the organiser\'s store', async () => {
+    const { page, context } = await openLink('/?eventId=3');
+    await detail(page, 'EventDetailScreen');
+    await page.getByTestId('detail-view-profile').click();
+    await detail(page, 'StoreDetailScreen');
+    expect(await text(page, 'detail-name')).toBe('Pizzeria Vesuvio');
+    await context.close();
+  });
+});
+
+describe('share links', () => {
+  it('shares a short link that opens the same event in a fresh app', async () => {
+    const { page, context, seams } = await openLink('/?eventId=7');
+    await detail(page, 'EventDetailScreen');
+    await page.getByTestId('detail-share').click();
+    await page.waitForFunction(() => (window as unknown as { __shared: string[] }).__shared.length === 1);
+    const [link] = await seams.shared();
+    expect(link).toMatch(new RegExp(`^${stack.url}/l/[A-Za-z0-9_-]+$`));
+    expect(await page.getByTestId('detail-sharing').count()).toBe(0);
+    const other = await openLink(new URL(link).pathname);
+    await detail(other.page, 'EventDetailScreen');
+    expect(await text(other.page, 'detail-name')).toBe('Jazz Night at Aurora');
+    await other.context.close();
+    await context.close();
+  });
+
+  it('copies the link where the browser has no share sheet', async () => {
+    const { page, context } = await openLink('/?storeId=2', { share: false, language: 'it' });
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: stack.url });
+    await detail(page, 'StoreDetailScreen');
+    await page.getByTestId('detail-share').click();
+    await waitForToast(page, 'Link copiato');
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(new RegExp(`^${stack.url}/l/`));
+    await context.close();
+  });
+
+  it('a short link that cannot be made ends quietly', async () => {
+    const { page, context, seams } = await openLink('/?storeId=2');
+    await detail(page, 'StoreDetailScreen');
+    await page.route('**/links/v1/shortLinks**', (route) => route.abort());
+    const attempt = page.waitForRequest((r) => r.url().includes('/links/v1/shortLinks'));
+    await page.getByTestId('detail-share').click();
+    await attempt;
+    await page.getByTestId('detail-sharing').waitFor({ state: 'detached' });
+    expect(await seams.shared()).toEqual([]);
+    expect(await toastTexts(page)).toEqual([]);
+    await context.close();
+  });
+
+  it('without a short-link service the long link itself is shared', async () => {
+    const { buildVariant } = await import('../test/details/e2e_support');
+    const saved = process.env.APP_DIST;
+    process.env.APP_DIST = await buildVariant({ VITE_SHORT_LINK_SERVICE_URL: '' });
+    const longStack = await startStack('small');
+    if (saved === undefined) delete process.env.APP_DIST;
+    else process.env.APP_DIST = saved;
+    try {
+      const longToken = await signIn(longStack);
+      const { context, page } = await longStack.open({ prefs: { ADDRESS_KEY: CENTRE_ADDRESS, USER_TOKEN: longToken, LANGUAGE_KEY: 'en' }, path: '/__test/requests' });
+      const seams = await installSeams(context, page);
+      await page.goto(`${longStack.url}/?storeId=1`);
+      await page.locator('[data-testid="screen-StoreDetailScreen"][data-state="loaded"]').waitFor({ timeout: 10000 });
+      await page.getByTestId('detail-share').click();
+      await page.waitForFunction(() => (window as unknown as { __shared: string[] }).__shared.length === 1);
+      expect(await seams.shared()).toEqual([`${longStack.url}/?storeId=1`]);
+      await context.close();
+    } finally {
+      await longStack.close();
+    }
+  });
+});
+
+describe('screenshots at 412 x 823', () => {
+  it.each(['en', 'it'] as const)('%s', async (language) => {
+    const store = await openLink('/?storeId=3', { language, at: comingWeekday(2, 12, 0) });
+    await detail(store.page, 'StoreDetailScreen');
+    await store.page.waitForLoadState('networkidle');
+    await settled(store.page);
+    await store.page.screenshot({ path: `${SHOTS}/store-${language}.png` });
+    await store.page.getByTestId('screen-StoreDetailScreen').evaluate((el) => (el as HTMLElement & { scrollToBottom(d: number): Promise<void> }).scrollToBottom(0));
+    await store.page.screenshot({ path: `${SHOTS}/store-${language}-bottom.png` });
+    const presented = store.page.evaluate(() => new Promise((done) => document.addEventListener('ionModalDidPresent', done, { once: true })));
+    await store.page.getByTestId('detail-view-more').click();
+    await presented;
+    await store.page.screenshot({ path: `${SHOTS}/store-${language}-hours.png` });
+    await store.context.close();
+
+    const bar = await openLink('/?storeId=1', { language, at: comingWeekday(5, 22, 0) });
+    await detail(bar.page, 'StoreDetailScreen');
+    await bar.page.waitForLoadState('networkidle');
+    await settled(bar.page);
+    await bar.page.screenshot({ path: `${SHOTS}/bar-${language}.png` });
+    await bar.page.getByTestId('screen-StoreDetailScreen').evaluate((el) => (el as HTMLElement & { scrollToBottom(d: number): Promise<void> }).scrollToBottom(0));
+    await bar.page.screenshot({ path: `${SHOTS}/bar-${language}-bottom.png` });
+    const viewerPresented = bar.page.evaluate(() => new Promise((done) => document.addEventListener('ionModalDidPresent', done, { once: true })));
+    await bar.page.getByTestId('detail-header-page-0').click();
+    await viewerPresented;
+    await bar.page.getByTestId('image-viewer-next').click();
+    await settled(bar.page);
+    await bar.page.screenshot({ path: `${SHOTS}/bar-${language}-viewer.png` });
+    await bar.context.close();
+
+    const event = await openLink('/?eventId=1', { language });
+    await detail(event.page, 'EventDetailScreen');
+    await event.page.waitForLoadState('networkidle');
+    await settled(event.page);
+    await event.page.screenshot({ path: `${SHOTS}/event-${language}.png` });
+    await event.page.getByTestId('screen-EventDetailScreen').evaluate((el) => (el as HTMLElement & { scrollToBottom(d: number): Promise<void> }).scrollToBottom(0));
+    await event.page.screenshot({ path: `${SHOTS}/event-${language}-bottom.png` });
+    await deliverLink(event.page, `${stack.url}/?eventId=999`); // one the server does not know
+    await event.page.locator('[data-testid="screen-EventDetailScreen"][data-state="empty"]').waitFor();
+    await settled(event.page);
+    await event.page.screenshot({ path: `${SHOTS}/event-${language}-empty.png` });
+    await deliverLink(event.page, `${stack.url}/?storeId=999`);
+    await event.page.locator('[data-testid="screen-StoreDetailScreen"][data-state="empty"]').waitFor();
+    await settled(event.page);
+    await event.page.screenshot({ path: `${SHOTS}/store-${language}-empty.png` });
+    await event.context.close();
+  });
+});
