@@ -30,7 +30,8 @@ async function openShell(prefs: Record<string, string>, { path = '/', noChosenPo
     await opened.page.getByTestId('splash').waitFor();
     await opened.page.evaluate(() => localStorage.removeItem('CapacitorStorage.ADDRESS_KEY'));
   }
-  await opened.page.getByTestId('screen-BottomNavigationScreen').waitFor({ timeout: 8000 });
+  // a share link opens its screen over the shell at once, so the shell may already be covered
+  await opened.page.getByTestId('screen-BottomNavigationScreen').waitFor({ state: 'attached', timeout: 8000 });
   return opened;
 }
 
@@ -82,10 +83,12 @@ describe('home shell, signed in', () => {
 
   it('an event link opens the event on top of the shell', async () => {
     const { page, context } = await openShell(userA, { path: '/?eventId=1' });
-    await page.getByTestId('screen-EventDetailScreen').waitFor({ timeout: 8000 });
+    await page.locator('[data-testid="screen-EventDetailScreen"][data-state="loaded"]').waitFor({ timeout: 8000 });
     expect(await page.locator('.nav-page').count()).toBe(2);
+    expect(new URL(page.url()).search).toBe('');
     await page.goBack();
     await page.getByTestId('screen-BottomNavigationScreen').waitFor();
+    expect(await page.locator('.nav-page').count()).toBe(1);
     await context.close();
   });
 });
@@ -97,7 +100,11 @@ describe('home shell, guest', () => {
     expect(await page.getByTestId('open-search').count()).toBe(0);
     await page.getByTestId('position-indicator').click();
     expect(await page.getByTestId('position-popup').getByTestId('position-entry').count()).toBe(0);
-    await page.keyboard.press('Escape');
+    // a tap outside closes it, once it has finished opening
+    await page.locator('ion-popover.position-popover').waitFor();
+    await page.waitForTimeout(500);
+    await page.touchscreen.tap(380, 450);
+    await page.locator('ion-popover.position-popover').waitFor({ state: 'hidden' });
     await page.getByTestId('tab-chat').click();
     await page.getByTestId('screen-SignInScreen').waitFor();
     expect(await page.getByTestId('tab-events').getAttribute('aria-selected')).toBe('true');
