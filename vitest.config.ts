@@ -47,6 +47,7 @@ export default defineConfig({
         test: {
           name: 'components',
           root: './app',
+          sequence: { groupOrder: 1 },
           include: ['src/**/*.test.tsx', 'test/**/*.test.tsx'],
           setupFiles: ['./test/support/browser_setup.ts'],
           browser: {
@@ -73,6 +74,8 @@ export default defineConfig({
         test: {
           name: 'browser',
           root: './app',
+          // after the others: every file starts its own service and Chromium
+          sequence: { groupOrder: 2 },
           include: ['e2e/**/*.test.ts'],
           environment: 'node',
           testTimeout: 60000,

@@ -1,21 +1,25 @@
-import { IonToast } from '@ionic/react';
-import { useEffect, useState } from 'react';
-import { onToast, type ToastMessage } from '../utility/toast';
+import { useIonToast } from '@ionic/react';
+import { useEffect, useRef } from 'react';
+import { onToast } from '../utility/toast';
 
-/** Shows the toasts of `Utility.toast`, the latest replacing the one shown. */
+/** Shows the toasts of `Utility.toast`; a new toast replaces the one on screen. */
 export function ToastHost() {
-  const [current, setCurrent] = useState<ToastMessage | null>(null);
-  useEffect(() => onToast(setCurrent), []);
-  return (
-    <IonToast
-      key={current?.id}
-      isOpen={current !== null}
-      message={current?.message}
-      duration={2000}
-      position="bottom"
-      cssClass="app-toast"
-      data-testid="toast"
-      onDidDismiss={() => setCurrent((c) => (c?.id === current?.id ? null : c))}
-    />
+  const [present, dismiss] = useIonToast();
+  const showing = useRef(false);
+  useEffect(
+    () =>
+      onToast(async (t) => {
+        if (showing.current) await dismiss().catch(() => undefined);
+        showing.current = true;
+        await present({
+          message: t.message,
+          duration: 2000,
+          position: 'bottom',
+          cssClass: 'app-toast',
+          onDidDismiss: () => (showing.current = false),
+        });
+      }),
+    [present, dismiss],
   );
+  return null;
 }
