@@ -16,7 +16,11 @@ describe('server HTML', () => {
 
   it('keeps formatting and cuts to the given lines', async () => {
     const long = '<p>' + 'parola '.repeat(300) + '</p>';
-    await render(<div style={{ width: 300, fontSize: 15, lineHeight: '20px' }}><HtmlText html={long} maxLines={3} testId="h" /></div>);
+    await render(
+      <div style={{ width: 300, fontSize: 15, lineHeight: '20px' }}>
+        <HtmlText html={long} maxLines={3} testId="h" />
+      </div>,
+    );
     const el = page.getByTestId('h').element() as HTMLElement;
     expect(el.getBoundingClientRect().height).toBeLessThanOrEqual(3 * 20 + 1);
     expect(getComputedStyle(el).webkitLineClamp).toBe('3');
