@@ -42,9 +42,16 @@ async function openLink(
   options: { language?: 'en' | 'it'; signedIn?: boolean; share?: boolean; at?: Date; stackOf?: Stack } = {},
 ): Promise<Opened> {
   const s = options.stackOf ?? stack;
-  const prefs: Record<string, string> = { ADDRESS_KEY: CENTRE_ADDRESS, LANGUAGE_KEY: options.language ?? 'en' };
+  const prefs: Record<string, string> = {
+    ADDRESS_KEY: CENTRE_ADDRESS,
+    LANGUAGE_KEY: options.language ?? 'en',
+  };
   prefs.USER_TOKEN = options.signedIn === false ? 'not-a-valid-token' : token;
-  const { context, page } = await s.open({ prefs, path: '/__test/requests', geolocation: { latitude: 45.4642, longitude: 9.19 } });
+  const { context, page } = await s.open({
+    prefs,
+    path: '/__test/requests',
+    geolocation: { latitude: 45.4642, longitude: 9.19 },
+  });
   const seams = await installSeams(context, page, { share: options.share });
   if (options.at) await page.clock.setFixedTime(options.at);
   await page.goto(s.url + path);
@@ -60,7 +67,9 @@ async function detail(page: Page, screen: 'StoreDetailScreen' | 'EventDetailScre
 /** Waits until no finite animation (a dialog coming in, a page sliding) is still running. */
 const settled = (page: Page) =>
   page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
   );
 
 const text = (page: Page, testId: string) => page.getByTestId(testId).last().innerText();
@@ -84,7 +93,9 @@ describe('store detail', () => {
     expect(await text(page, 'detail-views')).toMatch(/^\d+ views$/);
     expect(await text(page, 'detail-rating')).toBe('4.5');
     expect(await text(page, 'detail-rated')).toBe('12 People rated');
-    expect(await page.getByTestId('detail-about').innerHTML()).toBe('<p><b>Bar Aurora</b> is store number 1 of the small fixture.</p>');
+    expect(await page.getByTestId('detail-about').innerHTML()).toBe(
+      '<p><b>Bar Aurora</b> is store number 1 of the small fixture.</p>',
+    );
     // Tuesday 01:30: Monday's 20:00–02:00 night is still running
     expect(await text(page, 'detail-open-line')).toBe('Open Now(20:00 - 02:00)');
     // two gallery pictures after the main one, three dots; no contact buttons for this store
@@ -93,9 +104,13 @@ describe('store detail', () => {
     expect(await page.locator('[data-testid^="contact-"]').count()).toBe(0);
     expect(await page.getByTestId('detail-video').count()).toBe(1);
     expect(await page.getByTestId('detail-map-address').innerText()).toBe('Via Example 1, 20121 Milano');
-    expect(await page.getByTestId('detail-map-image-picture').getAttribute('src')).toContain('/maps/api/staticmap?zoom=12&size=512x512&maptype=roadmap&markers=');
+    expect(await page.getByTestId('detail-map-image-picture').getAttribute('src')).toContain(
+      '/maps/api/staticmap?zoom=12&size=512x512&maptype=roadmap&markers=',
+    );
     expect(await page.getByTestId('upcoming-events').locator('li').count()).toBeGreaterThan(0);
-    expect(await page.getByTestId('upcoming-event-0').innerText()).toMatch(/^Summer Street Festival \(\d\d [A-Z][a-z]{2}\)$/);
+    expect(await page.getByTestId('upcoming-event-0').innerText()).toMatch(
+      /^Summer Street Festival \(\d\d [A-Z][a-z]{2}\)$/,
+    );
     await context.close();
   });
 
@@ -106,7 +121,9 @@ describe('store detail', () => {
     await page.getByTestId('detail-view-more').click();
     await page.getByTestId('hours-dialog-days').waitFor();
     const days = await page.getByTestId('hours-dialog-days').locator('li').allTextContents();
-    expect(days).toEqual(['Lun', 'Mar', 'Mer', 'Gio', 'Ven', 'Sab', 'Dom'].map((d) => `${d} (20:00 - 02:00)`));
+    expect(days).toEqual(
+      ['Lun', 'Mar', 'Mer', 'Gio', 'Ven', 'Sab', 'Dom'].map((d) => `${d} (20:00 - 02:00)`),
+    );
     expect(await text(page, 'hours-dialog-state')).toBe('Chiusi '); // the open-state text keeps its blank
     await page.getByTestId('hours-dialog-close').click();
     await page.getByTestId('hours-dialog-days').waitFor({ state: 'detached' });
@@ -131,7 +148,9 @@ describe('store detail', () => {
   ])('store %i shows the contact buttons %j', async (id, buttons) => {
     const { page, context } = await openLink(`/?storeId=${id}`);
     await detail(page, 'StoreDetailScreen');
-    const shown = await page.locator('[data-testid^="contact-"]:not([data-testid$="-badge"])').evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
+    const shown = await page
+      .locator('[data-testid^="contact-"]:not([data-testid$="-badge"])')
+      .evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
     expect(shown).toEqual(buttons.map((b) => `contact-${b}`));
     await context.close();
   });
@@ -147,7 +166,11 @@ describe('store detail', () => {
     expect((await (await reply).json()).status).toBe('1');
     expect(await toastTexts(page)).toEqual([]);
     await deliverLink(page, `${stack.url}/?storeId=1`); // a second page of the same store, fresh from the server
-    await page.waitForFunction(() => document.querySelectorAll('[data-testid="screen-StoreDetailScreen"][data-state="loaded"]').length === 2);
+    await page.waitForFunction(
+      () =>
+        document.querySelectorAll('[data-testid="screen-StoreDetailScreen"][data-state="loaded"]').length ===
+        2,
+    );
     expect(await page.getByTestId('detail-heart').last().getAttribute('data-liked')).toBe('true');
     await context.close();
   });
@@ -156,10 +179,16 @@ describe('store detail', () => {
     const { page, context } = await openLink('/?storeId=2');
     await detail(page, 'StoreDetailScreen');
     await deliverLink(page, `${stack.url}/?storeId=3&other=x`);
-    await page.waitForFunction(() => document.querySelectorAll('[data-testid="screen-StoreDetailScreen"][data-state="loaded"]').length === 2);
+    await page.waitForFunction(
+      () =>
+        document.querySelectorAll('[data-testid="screen-StoreDetailScreen"][data-state="loaded"]').length ===
+        2,
+    );
     expect(await text(page, 'detail-name')).toBe('Pizzeria Vesuvio');
     await page.getByTestId('detail-back').last().click();
-    await page.waitForFunction(() => document.querySelectorAll('[data-testid="screen-StoreDetailScreen"]').length === 1);
+    await page.waitForFunction(
+      () => document.querySelectorAll('[data-testid="screen-StoreDetailScreen"]').length === 1,
+    );
     expect(await page.getByTestId('detail-name').innerText()).toBe('Trattoria del Ponte');
     await context.close();
   });
@@ -179,7 +208,13 @@ describe('store detail', () => {
     expect(await empty.getByTestId('detail-views').innerText()).toBe('0 views');
     expect(await empty.getByTestId('detail-rated').innerText()).toBe('0 People rated');
     expect(await empty.getByTestId('detail-open-line').innerText()).toBe('Closed ');
-    expect(await empty.locator('[data-testid="detail-heart"], [data-testid="detail-share"], [data-testid="detail-address"], [data-testid="detail-video"]').count()).toBe(0);
+    expect(
+      await empty
+        .locator(
+          '[data-testid="detail-heart"], [data-testid="detail-share"], [data-testid="detail-address"], [data-testid="detail-video"]',
+        )
+        .count(),
+    ).toBe(0);
     await context.close();
   });
 
@@ -197,14 +232,21 @@ describe('store detail', () => {
     await page.waitForFunction(() => (window as unknown as { __opened: string[] }).__opened.length === 1);
     expect(await seams.opened()).toEqual(['https://store3.example']);
     // the same store with a website that would run script
-    await page.route((url) => url.pathname.endsWith('/v1/store/3/detail'), async (route) => {
-      const response = await route.fetch();
-      const body = await response.json();
-      body.data.website = 'javascript:alert(document.domain)';
-      await route.fulfill({ response, json: body });
-    });
+    await page.route(
+      (url) => url.pathname.endsWith('/v1/store/3/detail'),
+      async (route) => {
+        const response = await route.fetch();
+        const body = await response.json();
+        body.data.website = 'javascript:alert(document.domain)';
+        await route.fulfill({ response, json: body });
+      },
+    );
     await deliverLink(page, `${stack.url}/?storeId=3`);
-    await page.waitForFunction(() => document.querySelectorAll('[data-testid="screen-StoreDetailScreen"][data-state="loaded"]').length === 2);
+    await page.waitForFunction(
+      () =>
+        document.querySelectorAll('[data-testid="screen-StoreDetailScreen"][data-state="loaded"]').length ===
+        2,
+    );
     await page.getByTestId('detail-website').last().click();
     await waitForToast(page, 'Invalid Url');
     expect(await seams.opened()).toHaveLength(1);
@@ -266,7 +308,9 @@ describe('event detail', () => {
       '€15.00 for Standardmedium availability ',
       '€40.00 for VIPlow availability ',
     ]);
-    const circles = await page.locator('.detail-ticket-dot').evaluateAll((els) => els.map((e) => e.getAttribute('data-color')));
+    const circles = await page
+      .locator('.detail-ticket-dot')
+      .evaluateAll((els) => els.map((e) => e.getAttribute('data-color')));
     expect(circles).toEqual(['#4b97ef', '#fc7a04', '#d64493']);
     expect(await page.getByTestId('detail-buy').textContent()).toBe(' € ');
     expect(await page.getByTestId('detail-header-dots').locator('button').count()).toBe(2);
@@ -276,9 +320,13 @@ describe('event detail', () => {
   it('marks availability by the exact word: "High" and none get the white circle and a blank', async () => {
     const { page, context } = await openLink('/?eventId=2', { language: 'it' });
     await detail(page, 'EventDetailScreen');
-    const marks = await page.locator('[data-testid$="-mark"]').evaluateAll((els) => els.map((e) => e.textContent));
+    const marks = await page
+      .locator('[data-testid$="-mark"]')
+      .evaluateAll((els) => els.map((e) => e.textContent));
     expect(marks).toEqual([' ', ' ']);
-    const circles = await page.locator('.detail-ticket-dot').evaluateAll((els) => els.map((e) => e.getAttribute('data-color')));
+    const circles = await page
+      .locator('.detail-ticket-dot')
+      .evaluateAll((els) => els.map((e) => e.getAttribute('data-color')));
     expect(circles).toEqual(['#ffffff', '#ffffff']);
     expect(await page.getByTestId('detail-buy').count()).toBe(0); // no buy link
     await context.close();
@@ -377,10 +425,15 @@ describe('share links', () => {
     else process.env.APP_DIST = saved;
     try {
       const longToken = await signIn(longStack);
-      const { context, page } = await longStack.open({ prefs: { ADDRESS_KEY: CENTRE_ADDRESS, USER_TOKEN: longToken, LANGUAGE_KEY: 'en' }, path: '/__test/requests' });
+      const { context, page } = await longStack.open({
+        prefs: { ADDRESS_KEY: CENTRE_ADDRESS, USER_TOKEN: longToken, LANGUAGE_KEY: 'en' },
+        path: '/__test/requests',
+      });
       const seams = await installSeams(context, page);
       await page.goto(`${longStack.url}/?storeId=1`);
-      await page.locator('[data-testid="screen-StoreDetailScreen"][data-state="loaded"]').waitFor({ timeout: 10000 });
+      await page
+        .locator('[data-testid="screen-StoreDetailScreen"][data-state="loaded"]')
+        .waitFor({ timeout: 10000 });
       await page.getByTestId('detail-share').click();
       await page.waitForFunction(() => (window as unknown as { __shared: string[] }).__shared.length === 1);
       expect(await seams.shared()).toEqual([`${longStack.url}/?storeId=1`]);
@@ -398,9 +451,13 @@ describe('screenshots at 412 x 823', () => {
     await store.page.waitForLoadState('networkidle');
     await settled(store.page);
     await store.page.screenshot({ path: `${SHOTS}/store-${language}.png` });
-    await store.page.getByTestId('screen-StoreDetailScreen').evaluate((el) => (el as HTMLElement & { scrollToBottom(d: number): Promise<void> }).scrollToBottom(0));
+    await store.page
+      .getByTestId('screen-StoreDetailScreen')
+      .evaluate((el) => (el as HTMLElement & { scrollToBottom(d: number): Promise<void> }).scrollToBottom(0));
     await store.page.screenshot({ path: `${SHOTS}/store-${language}-bottom.png` });
-    const presented = store.page.evaluate(() => new Promise((done) => document.addEventListener('ionModalDidPresent', done, { once: true })));
+    const presented = store.page.evaluate(
+      () => new Promise((done) => document.addEventListener('ionModalDidPresent', done, { once: true })),
+    );
     await store.page.getByTestId('detail-view-more').click();
     await presented;
     await store.page.screenshot({ path: `${SHOTS}/store-${language}-hours.png` });
@@ -411,9 +468,13 @@ describe('screenshots at 412 x 823', () => {
     await bar.page.waitForLoadState('networkidle');
     await settled(bar.page);
     await bar.page.screenshot({ path: `${SHOTS}/bar-${language}.png` });
-    await bar.page.getByTestId('screen-StoreDetailScreen').evaluate((el) => (el as HTMLElement & { scrollToBottom(d: number): Promise<void> }).scrollToBottom(0));
+    await bar.page
+      .getByTestId('screen-StoreDetailScreen')
+      .evaluate((el) => (el as HTMLElement & { scrollToBottom(d: number): Promise<void> }).scrollToBottom(0));
     await bar.page.screenshot({ path: `${SHOTS}/bar-${language}-bottom.png` });
-    const viewerPresented = bar.page.evaluate(() => new Promise((done) => document.addEventListener('ionModalDidPresent', done, { once: true })));
+    const viewerPresented = bar.page.evaluate(
+      () => new Promise((done) => document.addEventListener('ionModalDidPresent', done, { once: true })),
+    );
     await bar.page.getByTestId('detail-header-page-0').click();
     await viewerPresented;
     await bar.page.getByTestId('image-viewer-next').click();
@@ -426,7 +487,9 @@ describe('screenshots at 412 x 823', () => {
     await event.page.waitForLoadState('networkidle');
     await settled(event.page);
     await event.page.screenshot({ path: `${SHOTS}/event-${language}.png` });
-    await event.page.getByTestId('screen-EventDetailScreen').evaluate((el) => (el as HTMLElement & { scrollToBottom(d: number): Promise<void> }).scrollToBottom(0));
+    await event.page
+      .getByTestId('screen-EventDetailScreen')
+      .evaluate((el) => (el as HTMLElement & { scrollToBottom(d: number): Promise<void> }).scrollToBottom(0));
     await event.page.screenshot({ path: `${SHOTS}/event-${language}-bottom.png` });
     await deliverLink(event.page, `${stack.url}/?eventId=999`); // one the server does not know
     await event.page.locator('[data-testid="screen-EventDetailScreen"][data-state="empty"]').waitFor();

@@ -113,11 +113,16 @@ export async function signInPrefs(stack: Stack, mobileNumber: string): Promise<R
     }).then((r) => r.json() as Promise<Record<string, unknown>>);
   const sent = await post('send-otp', { mobile_number: mobileNumber, role_id: '3' });
   if (sent.status !== '1') throw new Error(`send-otp: ${String(sent.message)}`);
-  const { otp } = await stack.getJson<{ otp: string }>(`/__test/otp?mobile_number=${encodeURIComponent(mobileNumber)}`);
+  const { otp } = await stack.getJson<{ otp: string }>(
+    `/__test/otp?mobile_number=${encodeURIComponent(mobileNumber)}`,
+  );
   const verified = await post('verify-otp', { mobile_number: mobileNumber, otp, firebase_id: '' });
   if (verified.status !== '1') throw new Error(`verify-otp: ${String(verified.message)}`);
   const { UserModelDef } = await import('../src/model/user_model');
   const user = UserModelDef.decode(verified.data);
   if (!user.ok) throw new Error(user.error);
-  return { USER_TOKEN: String(verified.token), USERPREF_KEY: JSON.stringify(UserModelDef.encode(user.value)) };
+  return {
+    USER_TOKEN: String(verified.token),
+    USERPREF_KEY: JSON.stringify(UserModelDef.encode(user.value)),
+  };
 }

@@ -18,7 +18,12 @@ const mark = (page: Page, testId: string) =>
 const isMarked = (page: Page, testId: string) =>
   page.getByTestId(testId).evaluate((el) => (el as unknown as { __mark?: boolean }).__mark === true);
 
-const DUOMO = JSON.stringify({ title: 'Duomo', address: 'Piazza del Duomo', latitude: '45.4642', longitude: '9.19' });
+const DUOMO = JSON.stringify({
+  title: 'Duomo',
+  address: 'Piazza del Duomo',
+  latitude: '45.4642',
+  longitude: '9.19',
+});
 
 /**
  * Opens the app on the home shell. With `noChosenPosition` the stored position is removed once the
@@ -31,7 +36,9 @@ async function openShell(prefs: Record<string, string>, { path = '/', noChosenPo
     await opened.page.evaluate(() => localStorage.removeItem('CapacitorStorage.ADDRESS_KEY'));
   }
   // a share link opens its screen over the shell at once, so the shell may already be covered
-  await opened.page.getByTestId('screen-BottomNavigationScreen').waitFor({ state: 'attached', timeout: 8000 });
+  await opened.page
+    .getByTestId('screen-BottomNavigationScreen')
+    .waitFor({ state: 'attached', timeout: 8000 });
   return opened;
 }
 
@@ -83,7 +90,9 @@ describe('home shell, signed in', () => {
 
   it('an event link opens the event on top of the shell', async () => {
     const { page, context } = await openShell(userA, { path: '/?eventId=1' });
-    await page.locator('[data-testid="screen-EventDetailScreen"][data-state="loaded"]').waitFor({ timeout: 8000 });
+    await page
+      .locator('[data-testid="screen-EventDetailScreen"][data-state="loaded"]')
+      .waitFor({ timeout: 8000 });
     expect(await page.locator('.nav-page').count()).toBe(2);
     expect(new URL(page.url()).search).toBe('');
     await page.goBack();

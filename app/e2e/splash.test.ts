@@ -7,13 +7,23 @@ beforeAll(async () => {
 });
 afterAll(async () => stack?.close());
 
-const address = JSON.stringify({ id: 1, title: 'Casa', address: 'Via Roma 1', longitude: '9.19', latitude: '45.46' });
+const address = JSON.stringify({
+  id: 1,
+  title: 'Casa',
+  address: 'Via Roma 1',
+  longitude: '9.19',
+  latitude: '45.46',
+});
 
 describe('splash', () => {
   it.each([
     ['no token: sign-in', {}, 'SignInScreen'],
     ['a token but no position: the first position', { USER_TOKEN: 't' }, 'SetYourPositionScreen'],
-    ['a token and a position: the home shell', { USER_TOKEN: 't', ADDRESS_KEY: address }, 'BottomNavigationScreen'],
+    [
+      'a token and a position: the home shell',
+      { USER_TOKEN: 't', ADDRESS_KEY: address },
+      'BottomNavigationScreen',
+    ],
   ])('%s', async (_name, prefs, screen) => {
     const { page, context } = await stack.open({ prefs });
     await expect(page.getByTestId('splash').isVisible()).resolves.toBe(true);

@@ -7,7 +7,8 @@ import { getLangauge } from './utility/prefs';
 import { ToastHost } from './widgets/toast_host';
 import { SplashScreen } from './screen/shell/splash_screen';
 
-const FOCUSABLE = 'input, textarea, select, button, a, [contenteditable], ion-input, ion-textarea, ion-select, ion-input-otp, [role="button"]';
+const FOCUSABLE =
+  'input, textarea, select, button, a, [contenteditable], ion-input, ion-textarea, ion-select, ion-input-otp, [role="button"]';
 
 /** A tap on empty space takes the focus away from any field, which closes the keyboard. */
 function tapAnywhere(event: React.PointerEvent) {

@@ -29,7 +29,9 @@ async function main(): Promise<void> {
     const { db } = openDatabase(dataDir);
     seedLarge(db, storeCount, eventCount);
     db.close();
-    console.info(`seeded ${storeCount} stores and ${eventCount} events in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+    console.info(
+      `seeded ${storeCount} stores and ${eventCount} events in ${((Date.now() - started) / 1000).toFixed(1)} s`,
+    );
 
     const config = loadConfig({ DATA_DIR: dataDir, LOG_REQUESTS: '0', SMS_TO_CONSOLE: '0', PORT: '0' });
     const app = await buildApp(config);
@@ -43,10 +45,15 @@ async function main(): Promise<void> {
       ['events, page 1, nearest first', `${base}/events/?page=1&per_page=10&${milan}`],
       ['events, page 500, nearest first', `${base}/events/?page=500&per_page=10&${milan}`],
       ['stores of one category, page 1', `${base}/store/?page=1&per_page=10&${milan}&category_ids%5B0%5D=3`],
-      ['events of two categories, page 20', `${base}/events/?page=20&per_page=10&${milan}&category_ids%5B0%5D=3&category_ids%5B1%5D=5`],
+      [
+        'events of two categories, page 20',
+        `${base}/events/?page=20&per_page=10&${milan}&category_ids%5B0%5D=3&category_ids%5B1%5D=5`,
+      ],
     ];
     console.info(`\n${seconds} s per run; one connection, then ${connections} connections\n`);
-    console.info(`| case | 1 conn: median ms | p99 ms | req/s | ${connections} conn: median ms | p99 ms | req/s | errors |`);
+    console.info(
+      `| case | 1 conn: median ms | p99 ms | req/s | ${connections} conn: median ms | p99 ms | req/s | errors |`,
+    );
     console.info('|---|---|---|---|---|---|---|---|');
     for (const [name, url] of cases) {
       const one = await autocannon({ url, connections: 1, duration: seconds });

@@ -31,8 +31,26 @@ import { storageRoutes } from './routes/storage';
 import { storeRoutes } from './routes/stores';
 import { testingRoutes } from './routes/testing';
 
-const API_PREFIXES = ['/orvina-api/', '/maps/', '/geocode/', '/links/', '/documents', '/storage/', '/tiles/', '/l/', '/__test/'];
-const LOGGED_PREFIXES = ['/orvina-api/public/api/', '/maps/', '/geocode/', '/links/', '/documents', '/storage/upload', '/l/'];
+const API_PREFIXES = [
+  '/orvina-api/',
+  '/maps/',
+  '/geocode/',
+  '/links/',
+  '/documents',
+  '/storage/',
+  '/tiles/',
+  '/l/',
+  '/__test/',
+];
+const LOGGED_PREFIXES = [
+  '/orvina-api/public/api/',
+  '/maps/',
+  '/geocode/',
+  '/links/',
+  '/documents',
+  '/storage/upload',
+  '/l/',
+];
 const REQUEST_LOG_SIZE = 500;
 
 /** Options for tests: another social sign-in verifier. */
@@ -73,7 +91,10 @@ export async function buildApp(config: ServiceConfig, options: BuildOptions = {}
     const text = String(body);
     if (text.trim() === '') return done(null, {});
     try {
-      done(null, JSON.parse(text, (key, value) => (key === '__proto__' || key === 'constructor' ? undefined : value)));
+      done(
+        null,
+        JSON.parse(text, (key, value) => (key === '__proto__' || key === 'constructor' ? undefined : value)),
+      );
     } catch {
       const err = new Error('The body is not valid JSON.') as FastifyError;
       err.statusCode = 400;
@@ -107,7 +128,12 @@ export async function buildApp(config: ServiceConfig, options: BuildOptions = {}
     const code = err.statusCode && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500;
     if (code >= 500) console.error(`error on ${req.method} ${loggedUrl(req.url)}: ${err.name}`);
     const lang = langOf(req);
-    const message = code >= 500 ? msg(lang, 'serverError') : code === 413 ? msg(lang, 'imageTooLarge', { max: Math.round(config.maxUploadBytes / 1048576) }) : msg(lang, 'invalidRequest', { detail: err.message });
+    const message =
+      code >= 500
+        ? msg(lang, 'serverError')
+        : code === 413
+          ? msg(lang, 'imageTooLarge', { max: Math.round(config.maxUploadBytes / 1048576) })
+          : msg(lang, 'invalidRequest', { detail: err.message });
     return reply.code(code).send({ message, status: '0' });
   });
 
@@ -134,17 +160,25 @@ export async function buildApp(config: ServiceConfig, options: BuildOptions = {}
 
   const hasClient = fs.existsSync(path.join(config.staticDir, 'index.html'));
   if (hasClient) {
-    await app.register(fastifyStatic, { root: config.staticDir, index: ['index.html'], cacheControl: true, maxAge: '1h' });
+    await app.register(fastifyStatic, {
+      root: config.staticDir,
+      index: ['index.html'],
+      cacheControl: true,
+      maxAge: '1h',
+    });
   } else {
     app.get('/', async (_req, reply) =>
       reply
         .type('text/plain; charset=utf-8')
-        .send(`The app has not been built yet: run \`npm run build\` (or \`npm start\`) in the project folder, then reload.\nLooked for ${config.staticDir}/index.html.\n`),
+        .send(
+          `The app has not been built yet: run \`npm run build\` (or \`npm start\`) in the project folder, then reload.\nLooked for ${config.staticDir}/index.html.\n`,
+        ),
     );
   }
   app.setNotFoundHandler((req, reply) => {
     const isApi = API_PREFIXES.some((p) => req.url.startsWith(p));
-    if (hasClient && req.method === 'GET' && !isApi) return reply.type('text/html; charset=utf-8').sendFile('index.html');
+    if (hasClient && req.method === 'GET' && !isApi)
+      return reply.type('text/html; charset=utf-8').sendFile('index.html');
     return reply.code(404).send({ message: msg(langOf(req), 'notFound'), status: '0' });
   });
 

@@ -100,9 +100,14 @@ export function loadConfig(env: Record<string, string | undefined>): ServiceConf
   const googleApiKey = raw('GOOGLE_API_KEY') ?? 'demo-key-for-the-local-stand-in-service';
   const linkDomainPrefixes = list('LINK_DOMAIN_PREFIXES', []);
   for (const p of linkDomainPrefixes) {
-    if (!/^https?:\/\/[^/?#]+/i.test(p)) problems.push(`LINK_DOMAIN_PREFIXES: "${p}" is not an http(s) address`);
+    if (!/^https?:\/\/[^/?#]+/i.test(p))
+      problems.push(`LINK_DOMAIN_PREFIXES: "${p}" is not an http(s) address`);
   }
-  const corsOrigins = list('CORS_ORIGINS', ['capacitor://localhost', 'http://localhost', 'https://localhost']);
+  const corsOrigins = list('CORS_ORIGINS', [
+    'capacitor://localhost',
+    'http://localhost',
+    'https://localhost',
+  ]);
 
   const config: ServiceConfig = {
     host: raw('HOST') ?? '127.0.0.1',

@@ -10,9 +10,21 @@ beforeAll(async () => {
 });
 afterAll(() => svc.close());
 
-const sendOtp = (s: TestService, mobile: string) => call(s.app, { method: 'POST', url: api('v1/user/send-otp'), payload: { mobile_number: mobile, role_id: '3' } });
-const verify = (s: TestService, mobile: string, otp: string) => call(s.app, { method: 'POST', url: api('v1/user/verify-otp'), payload: { mobile_number: mobile, otp, firebase_id: '' } });
-const lastOtp = async (s: TestService, mobile: string) => (await call(s.app, { method: 'GET', url: `/__test/otp?mobile_number=${encodeURIComponent(mobile)}` })).json.otp as string;
+const sendOtp = (s: TestService, mobile: string) =>
+  call(s.app, {
+    method: 'POST',
+    url: api('v1/user/send-otp'),
+    payload: { mobile_number: mobile, role_id: '3' },
+  });
+const verify = (s: TestService, mobile: string, otp: string) =>
+  call(s.app, {
+    method: 'POST',
+    url: api('v1/user/verify-otp'),
+    payload: { mobile_number: mobile, otp, firebase_id: '' },
+  });
+const lastOtp = async (s: TestService, mobile: string) =>
+  (await call(s.app, { method: 'GET', url: `/__test/otp?mobile_number=${encodeURIComponent(mobile)}` })).json
+    .otp as string;
 
 describe('one-time codes', () => {
   it('are six digits, work once, and a new code replaces the old one', async () => {
@@ -31,9 +43,18 @@ describe('one-time codes', () => {
     await sendOtp(svc, SMALL_USER_A.mobile);
     const good = await lastOtp(svc, SMALL_USER_A.mobile);
     const wrong = good === '000000' ? '111111' : '000000';
-    for (let i = 0; i < 4; i++) expect((await verify(svc, SMALL_USER_A.mobile, wrong)).json.message).toBe('The code is not correct.');
-    const fifth = await call(svc.app, { method: 'POST', url: api('v1/user/verify-otp'), locale: 'it', payload: { mobile_number: SMALL_USER_A.mobile, otp: wrong } });
-    expect(fifth.json).toEqual({ message: 'Troppi tentativi errati: richiedi un nuovo codice.', status: '0' });
+    for (let i = 0; i < 4; i++)
+      expect((await verify(svc, SMALL_USER_A.mobile, wrong)).json.message).toBe('The code is not correct.');
+    const fifth = await call(svc.app, {
+      method: 'POST',
+      url: api('v1/user/verify-otp'),
+      locale: 'it',
+      payload: { mobile_number: SMALL_USER_A.mobile, otp: wrong },
+    });
+    expect(fifth.json).toEqual({
+      message: 'Troppi tentativi errati: richiedi un nuovo codice.',
+      status: '0',
+    });
     expect((await verify(svc, SMALL_USER_A.mobile, good)).json.status).toBe('0');
   });
 
@@ -43,7 +64,9 @@ describe('one-time codes', () => {
       await sendOtp(quick, SMALL_USER_B.mobile);
       expect(await lastOtp(quick, SMALL_USER_B.mobile)).toBe('424242');
       await new Promise((r) => setTimeout(r, 1100));
-      expect((await verify(quick, SMALL_USER_B.mobile, '424242')).json.message).toBe('The code has expired: ask for a new one.');
+      expect((await verify(quick, SMALL_USER_B.mobile, '424242')).json.message).toBe(
+        'The code has expired: ask for a new one.',
+      );
       await sendOtp(quick, SMALL_USER_B.mobile);
       expect((await verify(quick, SMALL_USER_B.mobile, '424242')).json.status).toBe('1');
     } finally {
@@ -53,10 +76,13 @@ describe('one-time codes', () => {
 
   it('refuse bad numbers and codes, and limit how many are sent', async () => {
     expect((await sendOtp(svc, '3331112222')).code).toBe(422);
-    expect((await verify(svc, SMALL_USER_B.mobile, '12345')).json.message).toBe('Please enter the 6-digit code.');
+    expect((await verify(svc, SMALL_USER_B.mobile, '12345')).json.message).toBe(
+      'Please enter the 6-digit code.',
+    );
     const limited = await startService();
     try {
-      for (let i = 0; i < 10; i++) expect((await sendOtp(limited, SMALL_USER_B.mobile)).json.status).toBe('1');
+      for (let i = 0; i < 10; i++)
+        expect((await sendOtp(limited, SMALL_USER_B.mobile)).json.status).toBe('1');
       expect((await sendOtp(limited, SMALL_USER_B.mobile)).code).toBe(429);
     } finally {
       await limited.close();
@@ -68,15 +94,31 @@ describe('tokens and ownership', () => {
   it('logout revokes the token', async () => {
     const { token } = await signIn(svc.app, SMALL_USER_B.mobile);
     expect((await call(svc.app, { method: 'GET', url: api('v1/address/'), token })).code).toBe(200);
-    expect((await call(svc.app, { method: 'POST', url: api('v1/users/logout'), token, payload: { firebase_id: 'push-token' } })).json.status).toBe('1');
+    expect(
+      (
+        await call(svc.app, {
+          method: 'POST',
+          url: api('v1/users/logout'),
+          token,
+          payload: { firebase_id: 'push-token' },
+        })
+      ).json.status,
+    ).toBe('1');
     expect((await call(svc.app, { method: 'GET', url: api('v1/address/'), token })).code).toBe(401);
-    expect((await call(svc.app, { method: 'GET', url: api('v1/address/'), token: 'made-up' })).code).toBe(401);
+    expect((await call(svc.app, { method: 'GET', url: api('v1/address/'), token: 'made-up' })).code).toBe(
+      401,
+    );
   });
 
   it("another user's account and addresses answer 403; one's own work", async () => {
     const a = (await signIn(svc.app, SMALL_USER_A.mobile)).token;
     const b = (await signIn(svc.app, SMALL_USER_B.mobile)).token;
-    const form = multipartBody({ mobile_number: SMALL_USER_A.mobile, name: 'Intruder', email: 'x@example.com', gender: 'Male' });
+    const form = multipartBody({
+      mobile_number: SMALL_USER_A.mobile,
+      name: 'Intruder',
+      email: 'x@example.com',
+      gender: 'Male',
+    });
     const cases = [
       { method: 'POST' as const, url: api(`v1/users/${SMALL_USER_A.id}/edit`), ...form },
       { method: 'DELETE' as const, url: api(`v1/users/${SMALL_USER_A.id}/delete`) },
@@ -88,25 +130,46 @@ describe('tokens and ownership', () => {
       expect(r.json).toEqual({ message: 'You are not allowed to do this.', status: '0' });
       expect((await call(svc.app, { ...c, token: undefined })).code).toBe(401);
     }
-    expect((await call(svc.app, { method: 'DELETE', url: api('v1/address/999/delete'), token: a })).code).toBe(404);
-    expect((await call(svc.app, { method: 'DELETE', url: api('v1/address/1/delete'), token: a })).json.status).toBe('1');
+    expect(
+      (await call(svc.app, { method: 'DELETE', url: api('v1/address/999/delete'), token: a })).code,
+    ).toBe(404);
+    expect(
+      (await call(svc.app, { method: 'DELETE', url: api('v1/address/1/delete'), token: a })).json.status,
+    ).toBe('1');
   });
 
   it('deleting the account removes its data and its tokens', async () => {
     const s = await startService();
     try {
       const { token } = await signIn(s.app, SMALL_USER_A.mobile);
-      const before = (await call(s.app, { method: 'GET', url: api('v1/events/3/detail') })).json.data as { going_count: number; user_count: number };
-      const del = await call(s.app, { method: 'DELETE', url: api(`v1/users/${SMALL_USER_A.id}/delete`), token, headers: { 'content-type': 'application/json' } });
+      const before = (await call(s.app, { method: 'GET', url: api('v1/events/3/detail') })).json.data as {
+        going_count: number;
+        user_count: number;
+      };
+      const del = await call(s.app, {
+        method: 'DELETE',
+        url: api(`v1/users/${SMALL_USER_A.id}/delete`),
+        token,
+        headers: { 'content-type': 'application/json' },
+      });
       expect(del.json.status).toBe('1');
       expect((await call(s.app, { method: 'GET', url: api('v1/address/'), token })).code).toBe(401);
       expect((await sendOtp(s, SMALL_USER_A.mobile)).json.status).toBe('2');
-      const after = (await call(s.app, { method: 'GET', url: api('v1/events/3/detail') })).json.data as { going_count: number; user_count: number };
+      const after = (await call(s.app, { method: 'GET', url: api('v1/events/3/detail') })).json.data as {
+        going_count: number;
+        user_count: number;
+      };
       expect(after.going_count).toBe(before.going_count - 1);
       expect(after.user_count).toBe(before.user_count - 1);
-      const docs = await call(s.app, { method: 'POST', url: '/documents/messages/query', payload: { where: [{ field: 'group_id', op: '==', value: SMALL_USER_A.chatGroupId }] } });
+      const docs = await call(s.app, {
+        method: 'POST',
+        url: '/documents/messages/query',
+        payload: { where: [{ field: 'group_id', op: '==', value: SMALL_USER_A.chatGroupId }] },
+      });
       expect(docs.json.docs).toEqual([]);
-      const reviews = (await call(s.app, { method: 'GET', url: api('v1/rating/?store_id=1&page=1&per_page=10') })).json;
+      const reviews = (
+        await call(s.app, { method: 'GET', url: api('v1/rating/?store_id=1&page=1&per_page=10') })
+      ).json;
       expect(reviews.rating_count).toBe('6');
     } finally {
       await s.close();
@@ -115,16 +178,32 @@ describe('tokens and ownership', () => {
 });
 
 describe('registration, profile pictures and social sign-in', () => {
-  const profile = { mobile_number: '+393335550000', name: 'Luca Neri', email: 'luca@example.com', gender: 'Male', role_id: '3' };
+  const profile = {
+    mobile_number: '+393335550000',
+    name: 'Luca Neri',
+    email: 'luca@example.com',
+    gender: 'Male',
+    role_id: '3',
+  };
 
   it('refuses pictures by type and by size, and stores a good one', async () => {
-    const text = multipartBody(profile, { field: 'image', name: 'x.png', type: 'image/png', data: Buffer.from('<svg onload="alert(1)"/>') });
+    const text = multipartBody(profile, {
+      field: 'image',
+      name: 'x.png',
+      type: 'image/png',
+      data: Buffer.from('<svg onload="alert(1)"/>'),
+    });
     expect((await call(svc.app, { method: 'POST', url: api('v1/user/create'), ...text })).code).toBe(415);
     const big = Buffer.concat([PNG_1x1, Buffer.alloc(5000)]);
     const large = multipartBody(profile, { field: 'image', name: 'x.png', type: 'image/png', data: big });
     expect((await call(svc.app, { method: 'POST', url: api('v1/user/create'), ...large })).code).toBe(413);
     expect((await sendOtp(svc, profile.mobile_number)).json.status).toBe('2');
-    const good = multipartBody(profile, { field: 'image', name: 'x.bin', type: 'application/octet-stream', data: PNG_1x1 });
+    const good = multipartBody(profile, {
+      field: 'image',
+      name: 'x.bin',
+      type: 'application/octet-stream',
+      data: PNG_1x1,
+    });
     const created = await call(svc.app, { method: 'POST', url: api('v1/user/create'), ...good });
     expect(created.json.status).toBe('1');
     const imageUrl = (created.json.data as { image_url: string }).image_url;
@@ -136,12 +215,30 @@ describe('registration, profile pictures and social sign-in', () => {
 
   it('checks the form fields and refuses a number or e-mail already taken', async () => {
     const cases: Array<[Record<string, string>, string]> = [
-      [{ ...profile, mobile_number: SMALL_USER_A.mobile, email: 'other@example.com' }, 'This mobile number is already registered.'],
-      [{ ...profile, mobile_number: '+393335550001', email: SMALL_USER_B.email }, 'This e-mail address is already in use.'],
-      [{ ...profile, mobile_number: '+393335550002', email: 'not-an-email' }, 'Please enter a valid e-mail address.'],
-      [{ ...profile, mobile_number: '+393335550003', email: 'z@example.com', gender: 'Other' }, 'Please select a gender.'],
-      [{ ...profile, mobile_number: '+393335550004', email: 'y@example.com', name: ' ' }, 'Please enter your full name.'],
-      [{ ...profile, mobile_number: '+393335550005', email: 'w@example.com', role_id: '2' }, 'Only customer accounts can be created here.'],
+      [
+        { ...profile, mobile_number: SMALL_USER_A.mobile, email: 'other@example.com' },
+        'This mobile number is already registered.',
+      ],
+      [
+        { ...profile, mobile_number: '+393335550001', email: SMALL_USER_B.email },
+        'This e-mail address is already in use.',
+      ],
+      [
+        { ...profile, mobile_number: '+393335550002', email: 'not-an-email' },
+        'Please enter a valid e-mail address.',
+      ],
+      [
+        { ...profile, mobile_number: '+393335550003', email: 'z@example.com', gender: 'Other' },
+        'Please select a gender.',
+      ],
+      [
+        { ...profile, mobile_number: '+393335550004', email: 'y@example.com', name: ' ' },
+        'Please enter your full name.',
+      ],
+      [
+        { ...profile, mobile_number: '+393335550005', email: 'w@example.com', role_id: '2' },
+        'Only customer accounts can be created here.',
+      ],
     ];
     for (const [fields, message] of cases) {
       const r = await call(svc.app, { method: 'POST', url: api('v1/user/create'), ...multipartBody(fields) });
@@ -150,18 +247,44 @@ describe('registration, profile pictures and social sign-in', () => {
   });
 
   it('social sign-in refuses without a provider, and signs in through a test provider', async () => {
-    const body = { access_token: 'test:new.person@example.com', provider: 'google', role_id: '3', firebase_id: '' };
-    const refused = await call(svc.app, { method: 'POST', url: api('v1/user/social-login'), payload: body, locale: 'it' });
-    expect(refused.json).toEqual({ message: 'L’accesso con Google non è disponibile su questo server.', status: '0' });
+    const body = {
+      access_token: 'test:new.person@example.com',
+      provider: 'google',
+      role_id: '3',
+      firebase_id: '',
+    };
+    const refused = await call(svc.app, {
+      method: 'POST',
+      url: api('v1/user/social-login'),
+      payload: body,
+      locale: 'it',
+    });
+    expect(refused.json).toEqual({
+      message: 'L’accesso con Google non è disponibile su questo server.',
+      status: '0',
+    });
     const s = await startService({}, { socialVerifier: testVerifier });
     try {
       const ok = await call(s.app, { method: 'POST', url: api('v1/user/social-login'), payload: body });
-      expect(ok.json).toMatchObject({ status: '1', data: { email: 'new.person@example.com', name: 'New Person' } });
+      expect(ok.json).toMatchObject({
+        status: '1',
+        data: { email: 'new.person@example.com', name: 'New Person' },
+      });
       expect(typeof ok.json.token).toBe('string');
-      const bad = await call(s.app, { method: 'POST', url: api('v1/user/social-login'), payload: { ...body, access_token: 'forged' } });
+      const bad = await call(s.app, {
+        method: 'POST',
+        url: api('v1/user/social-login'),
+        payload: { ...body, access_token: 'forged' },
+      });
       expect(bad.json.status).toBe('0');
-      const existing = await call(s.app, { method: 'POST', url: api('v1/user/social-login'), payload: { ...body, access_token: `test:${SMALL_USER_A.email}` } });
-      expect((existing.json.data as { id: number; addresses: unknown[] })).toMatchObject({ id: SMALL_USER_A.id });
+      const existing = await call(s.app, {
+        method: 'POST',
+        url: api('v1/user/social-login'),
+        payload: { ...body, access_token: `test:${SMALL_USER_A.email}` },
+      });
+      expect(existing.json.data as { id: number; addresses: unknown[] }).toMatchObject({
+        id: SMALL_USER_A.id,
+      });
     } finally {
       await s.close();
     }

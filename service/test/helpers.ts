@@ -16,7 +16,10 @@ export interface TestService {
 }
 
 /** Builds a service on a new temporary database seeded with the fixture. */
-export async function startService(env: Record<string, string> = {}, options: BuildOptions = {}): Promise<TestService> {
+export async function startService(
+  env: Record<string, string> = {},
+  options: BuildOptions = {},
+): Promise<TestService> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvina-service-'));
   const config = loadConfig({
     DATA_DIR: dataDir,
@@ -44,7 +47,10 @@ export const api = (p: string) => `/orvina-api/public/api/${p}`;
 
 /** Injects a request and gives status code and parsed JSON body. */
 export async function call(app: FastifyInstance, opts: InjectOptions & { token?: string; locale?: string }) {
-  const headers: Record<string, string> = { accept: 'application/json', ...(opts.headers as Record<string, string>) };
+  const headers: Record<string, string> = {
+    accept: 'application/json',
+    ...(opts.headers as Record<string, string>),
+  };
   if (opts.token) headers.authorization = `Bearer ${opts.token}`;
   if (opts.locale) headers['x-app-locale'] = opts.locale;
   const res = await app.inject({ ...opts, headers });
@@ -58,10 +64,20 @@ export async function call(app: FastifyInstance, opts: InjectOptions & { token?:
 }
 
 /** Signs in with a code sent to the number; gives the bearer token and the reply. */
-export async function signIn(app: FastifyInstance, mobile: string): Promise<{ token: string; reply: Record<string, unknown> }> {
-  const sent = await call(app, { method: 'POST', url: api('v1/user/send-otp'), payload: { mobile_number: mobile, role_id: '3' } });
+export async function signIn(
+  app: FastifyInstance,
+  mobile: string,
+): Promise<{ token: string; reply: Record<string, unknown> }> {
+  const sent = await call(app, {
+    method: 'POST',
+    url: api('v1/user/send-otp'),
+    payload: { mobile_number: mobile, role_id: '3' },
+  });
   expect(sent.json.status).toBe('1');
-  const otp = await call(app, { method: 'GET', url: `/__test/otp?mobile_number=${encodeURIComponent(mobile)}` });
+  const otp = await call(app, {
+    method: 'GET',
+    url: `/__test/otp?mobile_number=${encodeURIComponent(mobile)}`,
+  });
   const verified = await call(app, {
     method: 'POST',
     url: api('v1/user/verify-otp'),
@@ -83,7 +99,10 @@ function checkKeys(def: RecordDef<Shape>, json: Record<string, unknown>, where: 
     const value = json[key];
     if (value === null || value === undefined) continue;
     if (field.kind === 'record') checkKeys(field.of(), value as Record<string, unknown>, `${where}.${key}`);
-    if (field.kind === 'list') (value as Array<Record<string, unknown>>).forEach((v, n) => checkKeys(field.of(), v, `${where}.${key}[${n}]`));
+    if (field.kind === 'list')
+      (value as Array<Record<string, unknown>>).forEach((v, n) =>
+        checkKeys(field.of(), v, `${where}.${key}[${n}]`),
+      );
   }
 }
 
@@ -105,16 +124,26 @@ export const PNG_1x1 = Buffer.from(
 );
 
 /** A multipart body with text fields and an optional file. */
-export function multipartBody(fields: Record<string, string>, file?: { field: string; name: string; type: string; data: Buffer }) {
+export function multipartBody(
+  fields: Record<string, string>,
+  file?: { field: string; name: string; type: string; data: Buffer },
+) {
   const boundary = '----orvina-test-boundary';
   const parts: Buffer[] = [];
   for (const [k, v] of Object.entries(fields)) {
     parts.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`));
   }
   if (file) {
-    parts.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${file.field}"; filename="${file.name}"\r\nContent-Type: ${file.type}\r\n\r\n`));
+    parts.push(
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="${file.field}"; filename="${file.name}"\r\nContent-Type: ${file.type}\r\n\r\n`,
+      ),
+    );
     parts.push(file.data, Buffer.from('\r\n'));
   }
   parts.push(Buffer.from(`--${boundary}--\r\n`));
-  return { payload: Buffer.concat(parts), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
+  return {
+    payload: Buffer.concat(parts),
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+  };
 }

@@ -2,7 +2,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { EventListResponseDef, ReviewResponseDef, StoreResponseDef } from '../../app/src/response';
 import { dayText, fromToday } from '../src/lib/dates';
-import { SMALL_CENTRE, SMALL_EVENT_DISTANCES, SMALL_STORE_DISTANCES, SMALL_STORES, SMALL_USER_A } from '../src/db/fixtures/small';
+import {
+  SMALL_CENTRE,
+  SMALL_EVENT_DISTANCES,
+  SMALL_STORE_DISTANCES,
+  SMALL_STORES,
+  SMALL_USER_A,
+} from '../src/db/fixtures/small';
 import { api, call, decodeWire, signIn, startService, type TestService } from './helpers';
 
 let svc: TestService;
@@ -15,8 +21,16 @@ beforeAll(async () => {
 });
 afterAll(() => svc.close());
 
-const stores = async (query: string, token?: string) => decodeWire(StoreResponseDef, (await call(svc.app, { method: 'GET', url: api(`v1/store/?${query}`), token })).json);
-const events = async (query: string, token?: string) => decodeWire(EventListResponseDef, (await call(svc.app, { method: 'GET', url: api(`v1/events/?${query}`), token })).json);
+const stores = async (query: string, token?: string) =>
+  decodeWire(
+    StoreResponseDef,
+    (await call(svc.app, { method: 'GET', url: api(`v1/store/?${query}`), token })).json,
+  );
+const events = async (query: string, token?: string) =>
+  decodeWire(
+    EventListResponseDef,
+    (await call(svc.app, { method: 'GET', url: api(`v1/events/?${query}`), token })).json,
+  );
 const ids = (list: { data?: Array<{ id?: number }> }) => list.data!.map((x) => x.id);
 const range = (a: number, b: number) => Array.from({ length: b - a + 1 }, (_, i) => a + i);
 
@@ -42,7 +56,9 @@ describe('stores list', () => {
     const byViews = [...SMALL_STORES].sort((a, b) => b.views - a.views || a.id - b.id).map((s) => s.id);
     expect(ids(await stores(`page=1&per_page=23&${centre}&most_viewed=1`))).toEqual(byViews);
     const cats = await stores(`page=1&per_page=23&${centre}&category_ids%5B0%5D=2&category_ids%5B1%5D=4`);
-    expect(ids(cats)).toEqual(SMALL_STORES.filter((s) => s.categoryId === 2 || s.categoryId === 4).map((s) => s.id));
+    expect(ids(cats)).toEqual(
+      SMALL_STORES.filter((s) => s.categoryId === 2 || s.categoryId === 4).map((s) => s.id),
+    );
     expect(ids(await stores(`page=1&per_page=10&${centre}&search=PIZZERIA%20v`))).toEqual([3]);
     expect(ids(await stores(`page=1&per_page=23&${centre}&distance=2.1`))).toEqual(range(1, 5));
     expect(ids(await stores(`page=1&per_page=23&${centre}&distance=`))).toHaveLength(23);
@@ -63,10 +79,16 @@ describe('events list', () => {
   });
 
   it('orders: earliest date, followed, most viewed; filters: categories, search', async () => {
-    expect(ids(await events(`page=1&per_page=3&${centre}&sort_field=start_date&sort_order=asc`))).toEqual([1, 2, 3]);
-    expect(ids(await events(`page=1&per_page=1&${centre}&followed=1&laltitude=${SMALL_CENTRE.lat}`))).toEqual([9]);
+    expect(ids(await events(`page=1&per_page=3&${centre}&sort_field=start_date&sort_order=asc`))).toEqual([
+      1, 2, 3,
+    ]);
+    expect(ids(await events(`page=1&per_page=1&${centre}&followed=1&laltitude=${SMALL_CENTRE.lat}`))).toEqual(
+      [9],
+    );
     expect(ids(await events(`page=1&per_page=1&${centre}&most_viewed=1`))).toEqual([15]);
-    expect(ids(await events(`page=1&per_page=23&${centre}&category_ids%5B0%5D=3`))).toEqual([3, 7, 11, 15, 19, 23]);
+    expect(ids(await events(`page=1&per_page=23&${centre}&category_ids%5B0%5D=3`))).toEqual([
+      3, 7, 11, 15, 19, 23,
+    ]);
     expect(ids(await events(`page=1&per_page=10&${centre}&search=JAZZ`))).toEqual([7, 12, 20]);
   });
 
@@ -78,9 +100,18 @@ describe('events list', () => {
     };
     expect(ids(await events(`page=1&per_page=5&start_date=${unpadded(0)}&${centre}`))).toEqual([1]);
     expect(ids(await events(`page=1&per_page=5&start_date=${unpadded(1)}&${centre}`))).toEqual([1, 2]);
-    expect(ids(await events(`page=1&per_page=10&start_date=${d(3)}&end_date=${d(5)}&${centre}`))).toEqual([4, 5, 6]);
-    expect((await call(svc.app, { method: 'GET', url: api('v1/events/?start_date=2024-02-30') })).code).toBe(422);
-    const marks = (await call(svc.app, { method: 'GET', url: api(`v1/calendar-data?start_date=${unpadded(-1)}&end_date=${unpadded(2)}`) })).json as unknown as Array<{ date: string; count: number }>;
+    expect(ids(await events(`page=1&per_page=10&start_date=${d(3)}&end_date=${d(5)}&${centre}`))).toEqual([
+      4, 5, 6,
+    ]);
+    expect((await call(svc.app, { method: 'GET', url: api('v1/events/?start_date=2024-02-30') })).code).toBe(
+      422,
+    );
+    const marks = (
+      await call(svc.app, {
+        method: 'GET',
+        url: api(`v1/calendar-data?start_date=${unpadded(-1)}&end_date=${unpadded(2)}`),
+      })
+    ).json as unknown as Array<{ date: string; count: number }>;
     expect(marks).toEqual([
       { date: d(-1), count: 1 },
       { date: d(0), count: 1 },
@@ -97,7 +128,11 @@ describe('events list', () => {
 
 describe('details and toggles', () => {
   it('a detail counts a view and shows the caller’s own flags', async () => {
-    const view = async (token?: string) => (await call(svc.app, { method: 'GET', url: api('v1/store/2/detail'), token })).json.data as { views: number; is_liked: boolean };
+    const view = async (token?: string) =>
+      (await call(svc.app, { method: 'GET', url: api('v1/store/2/detail'), token })).json.data as {
+        views: number;
+        is_liked: boolean;
+      };
     const first = await view(tokenA);
     const second = await view();
     expect(second.views).toBe(first.views + 1);
@@ -109,23 +144,45 @@ describe('details and toggles', () => {
 
   it('follow and going toggle, and need a user', async () => {
     const b = (await signIn(svc.app, '+393334445555')).token;
-    const going = async () => (await call(svc.app, { method: 'GET', url: api('v1/events/8/detail'), token: b })).json.data as { is_going: boolean; going_count: number; is_liked: boolean };
+    const going = async () =>
+      (await call(svc.app, { method: 'GET', url: api('v1/events/8/detail'), token: b })).json.data as {
+        is_going: boolean;
+        going_count: number;
+        is_liked: boolean;
+      };
     const start = await going();
     await call(svc.app, { method: 'POST', url: api('v1/events/8/going'), token: b, payload: {} });
     await call(svc.app, { method: 'POST', url: api('v1/events/8/like'), token: b, payload: {} });
-    expect(await going()).toMatchObject({ is_going: true, going_count: start.going_count + 1, is_liked: true });
+    expect(await going()).toMatchObject({
+      is_going: true,
+      going_count: start.going_count + 1,
+      is_liked: true,
+    });
     await call(svc.app, { method: 'POST', url: api('v1/events/8/going'), token: b, payload: {} });
     expect(await going()).toMatchObject({ is_going: false, going_count: start.going_count });
-    const store = (await call(svc.app, { method: 'POST', url: api('v1/store/6/like'), token: b, payload: {} })).json;
+    const store = (
+      await call(svc.app, { method: 'POST', url: api('v1/store/6/like'), token: b, payload: {} })
+    ).json;
     expect(store).toEqual({ message: 'You now follow this store.', status: '1' });
     expect(ids(await stores(`page=1&per_page=10&most_favorite=1&${centre}`, b))).toEqual([6]);
-    expect((await call(svc.app, { method: 'POST', url: api('v1/store/6/like'), payload: {} })).code).toBe(401);
+    expect((await call(svc.app, { method: 'POST', url: api('v1/store/6/like'), payload: {} })).code).toBe(
+      401,
+    );
   });
 });
 
 describe('reviews', () => {
   it('page newest or oldest first', async () => {
-    const page = async (p: number, order: string) => decodeWire(ReviewResponseDef, (await call(svc.app, { method: 'GET', url: api(`v1/rating/?page=${p}&per_page=10&store_id=1&sort_order=${order}`) })).json);
+    const page = async (p: number, order: string) =>
+      decodeWire(
+        ReviewResponseDef,
+        (
+          await call(svc.app, {
+            method: 'GET',
+            url: api(`v1/rating/?page=${p}&per_page=10&store_id=1&sort_order=${order}`),
+          })
+        ).json,
+      );
     const newest = await page(1, '1');
     expect(newest.data![0].review).toBe('Review number 12 of Bar Aurora');
     expect((await page(2, '1')).data).toHaveLength(2);
@@ -134,15 +191,25 @@ describe('reviews', () => {
   });
 
   it('a new review needs a user, a text and a rating from 0 to 5, and updates the average', async () => {
-    const add = (payload: Record<string, unknown>, token?: string) => call(svc.app, { method: 'POST', url: api('v1/rating/add'), payload, token });
+    const add = (payload: Record<string, unknown>, token?: string) =>
+      call(svc.app, { method: 'POST', url: api('v1/rating/add'), payload, token });
     expect((await add({ rating: 5, store_id: '9', review: 'Great' })).code).toBe(401);
-    for (const bad of [{ rating: 6, store_id: '9', review: 'x' }, { rating: '5', store_id: '9', review: 'x' }, { rating: 3, store_id: '9', review: '   ' }]) {
+    for (const bad of [
+      { rating: 6, store_id: '9', review: 'x' },
+      { rating: '5', store_id: '9', review: 'x' },
+      { rating: 3, store_id: '9', review: '   ' },
+    ]) {
       expect((await add(bad, tokenA)).json.status).toBe('0');
     }
     expect((await add({ rating: 3, store_id: '9999', review: 'x' }, tokenA)).code).toBe(404);
     await add({ rating: 0, store_id: '9', review: 'Closed when it should be open' }, tokenA);
     await add({ rating: 3, store_id: '9', review: 'Better the second time' }, tokenA);
-    const list = (await call(svc.app, { method: 'GET', url: api('v1/rating/?page=1&per_page=10&store_id=9&sort_order=1') })).json;
+    const list = (
+      await call(svc.app, {
+        method: 'GET',
+        url: api('v1/rating/?page=1&per_page=10&store_id=9&sort_order=1'),
+      })
+    ).json;
     expect(list).toMatchObject({ avg_rating: '1.5', rating_count: '2' });
     expect((list.data as Array<{ review: string }>)[0].review).toBe('Better the second time');
   });

@@ -1,9 +1,22 @@
 /** Every endpoint's reply decodes with the client's own records, keys in order, types exact. */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
-  AddAddressResponseDef, AddReviewResponseDef, AddressResponseDef, CategoryResponseDef, ChatListResponceDef, CommonResponseDef,
-  CountryCodeResponseDef, EventDetailsResponseDef, EventListResponseDef, NotificationListResponseDef, QuestionAnswerListResponseDef,
-  ReviewResponseDef, SettingResponseDef, StoreDetailResponseDef, StoreResponseDef, UserResponseDef,
+  AddAddressResponseDef,
+  AddReviewResponseDef,
+  AddressResponseDef,
+  CategoryResponseDef,
+  ChatListResponceDef,
+  CommonResponseDef,
+  CountryCodeResponseDef,
+  EventDetailsResponseDef,
+  EventListResponseDef,
+  NotificationListResponseDef,
+  QuestionAnswerListResponseDef,
+  ReviewResponseDef,
+  SettingResponseDef,
+  StoreDetailResponseDef,
+  StoreResponseDef,
+  UserResponseDef,
 } from '../../app/src/response';
 import { CalendarDataResponseDef } from '../../app/src/model/calendar_data_response';
 import { SMALL_CENTRE, SMALL_USER_A } from '../src/db/fixtures/small';
@@ -23,28 +36,44 @@ describe('reply records', () => {
   const get = (url: string, token?: string) => call(svc.app, { method: 'GET', url, token });
 
   it('lists and details of stores and events', async () => {
-    const stores = decodeWire(StoreResponseDef, (await get(api(`v1/store/?page=1&per_page=10&${centre}`), tokenA)).json);
+    const stores = decodeWire(
+      StoreResponseDef,
+      (await get(api(`v1/store/?page=1&per_page=10&${centre}`), tokenA)).json,
+    );
     expect(stores.status).toBe('1');
     expect(stores.data).toHaveLength(10);
     expect(stores.data![0].distance).toBe('0.40');
     expect(stores.data![0].category?.title).toBe('Bar');
     expect(typeof stores.nextPage).toBe('string');
 
-    const store = decodeWire(StoreDetailResponseDef, (await get(api('v1/store/1/detail'), tokenA)).json).data!;
+    const store = decodeWire(
+      StoreDetailResponseDef,
+      (await get(api('v1/store/1/detail'), tokenA)).json,
+    ).data!;
     expect(store.timetables).toHaveLength(7);
-    expect(store.timetables![0]).toMatchObject({ day: 'MONDAY', openingTime: '20:00:00', closeTime: '02:00:00' });
+    expect(store.timetables![0]).toMatchObject({
+      day: 'MONDAY',
+      openingTime: '20:00:00',
+      closeTime: '02:00:00',
+    });
     expect(store.galleryStores).toHaveLength(2);
     expect(store.ratings).toHaveLength(12);
     expect(store.ratingsAvgRating).toBe('4.5');
     expect(store.event!.length).toBeGreaterThan(0);
     expect(store.distance).toBeUndefined();
 
-    const events = decodeWire(EventListResponseDef, (await get(api(`v1/events/?page=1&per_page=10&${centre}`), tokenA)).json);
+    const events = decodeWire(
+      EventListResponseDef,
+      (await get(api(`v1/events/?page=1&per_page=10&${centre}`), tokenA)).json,
+    );
     expect(events.data![0]).toMatchObject({ id: 1, distance: '0.30', isLiked: false, isGoing: false });
     expect(events.data![0].user?.name).toBe('Bar Aurora');
     expect(events.data![0].user?.email).toBeUndefined();
 
-    const event = decodeWire(EventDetailsResponseDef, (await get(api('v1/events/3/detail'), tokenA)).json).data!;
+    const event = decodeWire(
+      EventDetailsResponseDef,
+      (await get(api('v1/events/3/detail'), tokenA)).json,
+    ).data!;
     expect(event).toMatchObject({ id: 3, isLiked: true, isGoing: true, goingCount: 1 });
     expect(event.tickets).toEqual([]);
     const first = decodeWire(EventDetailsResponseDef, (await get(api('v1/events/1/detail'))).json).data!;
@@ -53,22 +82,36 @@ describe('reply records', () => {
   });
 
   it('reviews, categories, countries, settings, questions, calendar', async () => {
-    const reviews = decodeWire(ReviewResponseDef, (await get(api('v1/rating/?page=1&per_page=10&store_id=1&sort_order=1'))).json);
+    const reviews = decodeWire(
+      ReviewResponseDef,
+      (await get(api('v1/rating/?page=1&per_page=10&store_id=1&sort_order=1'))).json,
+    );
     expect(reviews).toMatchObject({ avgRating: '4.5', ratingCount: '12', nextPage: '2', status: '1' });
     expect(reviews.data![0].user?.name).toBeTruthy();
 
-    const categories = decodeWire(CategoryResponseDef, (await call(svc.app, { method: 'GET', url: api('v1/categories/'), locale: 'it' })).json);
+    const categories = decodeWire(
+      CategoryResponseDef,
+      (await call(svc.app, { method: 'GET', url: api('v1/categories/'), locale: 'it' })).json,
+    );
     expect(categories.data!.map((c) => c.title)).toEqual(['Bar', 'Ristoranti', 'Pizzerie', 'Discoteche']);
 
     const countries = decodeWire(CountryCodeResponseDef, (await get(api('v1/country/'))).json).data!;
     expect(countries.length).toBeGreaterThan(240);
-    expect(countries.find((c) => c.iso === 'IT')).toMatchObject({ phonecode: 39, iso3: 'ITA', numcode: 380, nicename: 'Italy' });
+    expect(countries.find((c) => c.iso === 'IT')).toMatchObject({
+      phonecode: 39,
+      iso3: 'ITA',
+      numcode: 380,
+      nicename: 'Italy',
+    });
 
     for (const type of ['TERMS', 'PRIVACY_POLICY', 'LOGIN_WITH_SOCIAL']) {
       const setting = decodeWire(SettingResponseDef, (await get(api(`v1/settings/?type=${type}`))).json);
       expect(setting.data![0].key).toBe(type);
     }
-    expect(decodeWire(SettingResponseDef, (await get(api('v1/settings/?type=LOGIN_WITH_SOCIAL'))).json).data![0].value).toBe('0');
+    expect(
+      decodeWire(SettingResponseDef, (await get(api('v1/settings/?type=LOGIN_WITH_SOCIAL'))).json).data![0]
+        .value,
+    ).toBe('0');
 
     const questions = decodeWire(QuestionAnswerListResponseDef, (await get(api('v1/questions/'))).json).data!;
     expect(questions).toHaveLength(3);
@@ -78,7 +121,13 @@ describe('reply records', () => {
     const today = new Date();
     const from = `${today.getFullYear()}-${today.getMonth() + 1}-1`;
     const last = new Date(today.getFullYear(), today.getMonth() + 1, 0).getDate();
-    const month = (await get(api(`v1/calendar-data?start_date=${from}&end_date=${today.getFullYear()}-${today.getMonth() + 1}-${last}`))).json as unknown as unknown[];
+    const month = (
+      await get(
+        api(
+          `v1/calendar-data?start_date=${from}&end_date=${today.getFullYear()}-${today.getMonth() + 1}-${last}`,
+        ),
+      )
+    ).json as unknown as unknown[];
     expect(Array.isArray(month)).toBe(true);
     for (const m of month) {
       const mark = decodeWire(CalendarDataResponseDef, m);
@@ -92,29 +141,80 @@ describe('reply records', () => {
     expect(addresses.map((a) => a.title)).toEqual(['Lavoro', 'Casa']);
     const added = decodeWire(
       AddAddressResponseDef,
-      (await call(svc.app, { method: 'POST', url: api('v1/address/add'), token: tokenA, payload: { address: ' Via Po 1, Torino ', title: 'Vacanza', longitude: '7.692', latitude: '45.068' } })).json,
+      (
+        await call(svc.app, {
+          method: 'POST',
+          url: api('v1/address/add'),
+          token: tokenA,
+          payload: {
+            address: ' Via Po 1, Torino ',
+            title: 'Vacanza',
+            longitude: '7.692',
+            latitude: '45.068',
+          },
+        })
+      ).json,
     ).data!;
-    expect(added).toMatchObject({ title: 'Vacanza', address: 'Via Po 1, Torino', latitude: '45.068', longitude: '7.692', userId: SMALL_USER_A.id });
+    expect(added).toMatchObject({
+      title: 'Vacanza',
+      address: 'Via Po 1, Torino',
+      latitude: '45.068',
+      longitude: '7.692',
+      userId: SMALL_USER_A.id,
+    });
 
-    const notes = decodeWire(NotificationListResponseDef, (await get(api('v1/notifications?page=1&per_page=10'), tokenA)).json);
+    const notes = decodeWire(
+      NotificationListResponseDef,
+      (await get(api('v1/notifications?page=1&per_page=10'), tokenA)).json,
+    );
     expect(notes.data).toHaveLength(3);
     expect(notes.nextPage).toBe(0);
     expect(notes.data![0].isRead).toBe(0);
 
-    const chat = decodeWire(ChatListResponceDef, (await get(api('v1/chat/?page=1&per_page=10'), tokenA)).json);
+    const chat = decodeWire(
+      ChatListResponceDef,
+      (await get(api('v1/chat/?page=1&per_page=10'), tokenA)).json,
+    );
     expect(chat).toMatchObject({ total: 1, lastPage: 1, nextPage: 0, status: '1' });
     expect(chat.data![0]).toMatchObject({ id: 3, name: 'Pizzeria Vesuvio' });
-    expect(chat.data![0].pivot).toMatchObject({ fromId: SMALL_USER_A.id, toId: 3, message: 'Per due, alle 21.' });
+    expect(chat.data![0].pivot).toMatchObject({
+      fromId: SMALL_USER_A.id,
+      toId: 3,
+      message: 'Per due, alle 21.',
+    });
 
-    const form = multipartBody({ mobile_number: SMALL_USER_A.mobile, name: 'Giulia R.', email: SMALL_USER_A.email, gender: 'Female', role_id: '3' });
-    const edited = decodeWire(UserResponseDef, (await call(svc.app, { method: 'POST', url: api(`v1/users/${SMALL_USER_A.id}/edit`), token: tokenA, ...form })).json);
+    const form = multipartBody({
+      mobile_number: SMALL_USER_A.mobile,
+      name: 'Giulia R.',
+      email: SMALL_USER_A.email,
+      gender: 'Female',
+      role_id: '3',
+    });
+    const edited = decodeWire(
+      UserResponseDef,
+      (
+        await call(svc.app, {
+          method: 'POST',
+          url: api(`v1/users/${SMALL_USER_A.id}/edit`),
+          token: tokenA,
+          ...form,
+        })
+      ).json,
+    );
     expect(edited.data).toMatchObject({ name: 'Giulia R.', mobileNumber: SMALL_USER_A.mobile });
     expect(edited.data!.addresses!.length).toBe(3);
     expect(edited.data!.userRole).toEqual([{ userId: SMALL_USER_A.id, roleId: 3 }]);
 
     const review = decodeWire(
       AddReviewResponseDef,
-      (await call(svc.app, { method: 'POST', url: api('v1/rating/add'), token: tokenA, payload: { rating: 4.0, store_id: '7', review: ' Lovely ' } })).json,
+      (
+        await call(svc.app, {
+          method: 'POST',
+          url: api('v1/rating/add'),
+          token: tokenA,
+          payload: { rating: 4.0, store_id: '7', review: ' Lovely ' },
+        })
+      ).json,
     ).data!;
     expect(review).toMatchObject({ rating: 4, review: 'Lovely', userId: SMALL_USER_A.id });
 
@@ -125,17 +225,38 @@ describe('reply records', () => {
       ['POST', api('v1/contact/add'), { email: 'a@b.it', message: 'Hello' }],
       ['POST', api('v1/chat/send-chat'), { to_id: '3', message: 'Ciao' }],
     ] as const) {
-      const r = decodeWire(CommonResponseDef, (await call(svc.app, { method, url, token: tokenA, payload })).json);
+      const r = decodeWire(
+        CommonResponseDef,
+        (await call(svc.app, { method, url, token: tokenA, payload })).json,
+      );
       expect(r.status, url).toBe('1');
       expect(r.message).toBeTruthy();
     }
   });
 
   it('sign-in replies and the unauthenticated envelope', async () => {
-    const unknown = decodeWire(CommonResponseDef, (await call(svc.app, { method: 'POST', url: api('v1/user/send-otp'), payload: { mobile_number: '+393339990000', role_id: '3' } })).json);
+    const unknown = decodeWire(
+      CommonResponseDef,
+      (
+        await call(svc.app, {
+          method: 'POST',
+          url: api('v1/user/send-otp'),
+          payload: { mobile_number: '+393339990000', role_id: '3' },
+        })
+      ).json,
+    );
     expect(unknown.status).toBe('2');
-    const form = multipartBody({ mobile_number: '+393339990000', name: 'Nuovo Utente', email: 'nuovo@example.com', gender: 'Others', role_id: '3' });
-    const created = decodeWire(UserResponseDef, (await call(svc.app, { method: 'POST', url: api('v1/user/create'), ...form })).json);
+    const form = multipartBody({
+      mobile_number: '+393339990000',
+      name: 'Nuovo Utente',
+      email: 'nuovo@example.com',
+      gender: 'Others',
+      role_id: '3',
+    });
+    const created = decodeWire(
+      UserResponseDef,
+      (await call(svc.app, { method: 'POST', url: api('v1/user/create'), ...form })).json,
+    );
     expect(created).toMatchObject({ status: '1' });
     expect(created.token).toBeUndefined();
     expect(created.data).toMatchObject({ gender: 'Others', mobileVerified: 0 });
@@ -144,7 +265,12 @@ describe('reply records', () => {
     expect(user.token).toMatch(/^[A-Za-z0-9_-]{40,}$/);
     expect(user.data).toMatchObject({ name: 'Nuovo Utente', mobileVerified: 1, addresses: [] });
 
-    for (const [method, url] of [['GET', api('v1/address/')], ['POST', api('v1/rating/add')], ['DELETE', api('v1/users/101/delete')], ['GET', api('v1/notifications')]] as const) {
+    for (const [method, url] of [
+      ['GET', api('v1/address/')],
+      ['POST', api('v1/rating/add')],
+      ['DELETE', api('v1/users/101/delete')],
+      ['GET', api('v1/notifications')],
+    ] as const) {
       const r = await call(svc.app, { method, url });
       expect(r.code).toBe(401);
       expect(r.json).toEqual({ message: 'Unauthenticated.', status: '0' });

@@ -22,7 +22,12 @@ export function catalogueFor(locale: string): Catalogue {
 }
 
 /** The sort options of the stores list, in menu order. */
-export const storeSortKeys = ['distanceToMe', 'popular', 'mostViewed', 'selectCategories'] as const satisfies readonly TextKey[];
+export const storeSortKeys = [
+  'distanceToMe',
+  'popular',
+  'mostViewed',
+  'selectCategories',
+] as const satisfies readonly TextKey[];
 
 /** The sort options of the events list, in menu order. */
 export const eventSortKeys = [
@@ -38,10 +43,22 @@ export const eventSortKeys = [
 export const reviewSortKeys = ['newestFirst', 'oldestFirst'] as const satisfies readonly TextKey[];
 
 /** The popularity options of the filter pop-up, in menu order. */
-export const popularityKeys = ['mostPopular', 'moderatePopularity', 'lessPopular'] as const satisfies readonly TextKey[];
+export const popularityKeys = [
+  'mostPopular',
+  'moderatePopularity',
+  'lessPopular',
+] as const satisfies readonly TextKey[];
 
 /** The gender options of the profile form, in menu order. */
 export const genderKeys = ['male', 'female', 'other'] as const satisfies readonly TextKey[];
 
 /** The day abbreviations of the opening hours, Monday first. */
-export const weekdayKeys = ['dayMon', 'dayTue', 'dayWed', 'dayThu', 'dayFri', 'daySat', 'daySun'] as const satisfies readonly TextKey[];
+export const weekdayKeys = [
+  'dayMon',
+  'dayTue',
+  'dayWed',
+  'dayThu',
+  'dayFri',
+  'daySat',
+  'daySun',
+] as const satisfies readonly TextKey[];

@@ -115,7 +115,8 @@ export const it: Catalogue = {
   oldestFirst: 'Più vecchie',
   noReviewsAvailable: 'Nessuna recensione presente',
   signUpToLeaveYourReview: 'Accedi per lasciare una recensione',
-  signUpForReviewBody: 'Accedi per scrivere una recensione e raccontare agli altri la tua esperienza nel locale.',
+  signUpForReviewBody:
+    'Accedi per scrivere una recensione e raccontare agli altri la tua esperienza nel locale.',
   signIn: 'Accedi',
   addReview: 'Aggiungi Recensione',
   letUsKnowYourExperienceWithStore: "Racconta l'esperienza nel locale",

@@ -91,7 +91,9 @@ describe('navigation stack', () => {
       const handlers: { priority: number; cb: (next: () => void) => void }[] = [];
       document.dispatchEvent(
         new CustomEvent('ionBackButton', {
-          detail: { register: (priority: number, cb: (next: () => void) => void) => handlers.push({ priority, cb }) },
+          detail: {
+            register: (priority: number, cb: (next: () => void) => void) => handlers.push({ priority, cb }),
+          },
         }),
       );
       let passedOn = false;

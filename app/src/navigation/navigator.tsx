@@ -66,7 +66,9 @@ let nextId = 1;
 
 /** Draws the stack; `initial` is the first screen. Browser back and hardware back pop the top. */
 export function NavigationStack({ initial }: { initial: ReactElement }) {
-  const [entries, setEntries] = useState<Entry[]>(() => [{ id: nextId++, screen: initial, settle: () => {} }]);
+  const [entries, setEntries] = useState<Entry[]>(() => [
+    { id: nextId++, screen: initial, settle: () => {} },
+  ]);
   const entriesRef = useRef(entries);
 
   const commit = useCallback((next: Entry[]) => {

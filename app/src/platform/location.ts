@@ -2,7 +2,8 @@ import { Capacitor } from '@capacitor/core';
 import { Geolocation, type PermissionStatus as CapacitorPermission } from '@capacitor/geolocation';
 
 /** The statuses the location permission flow works with. */
-export type LocationPermission = 'denied' | 'granted' | 'restricted' | 'limited' | 'permanentlyDenied' | 'other';
+export type LocationPermission =
+  'denied' | 'granted' | 'restricted' | 'limited' | 'permanentlyDenied' | 'other';
 
 /** A point in degrees. */
 export interface Position {
@@ -73,7 +74,9 @@ export class CapacitorLocation implements LocationService {
       });
     }
     try {
-      return fromCapacitorState((await Geolocation.requestPermissions({ permissions: ['location'] })).location);
+      return fromCapacitorState(
+        (await Geolocation.requestPermissions({ permissions: ['location'] })).location,
+      );
     } catch {
       return 'permanentlyDenied';
     }

@@ -22,7 +22,13 @@ export interface PushPlatform {
   requestPermission(): Promise<void>;
   launchMessage(): Promise<PushMessage | undefined>;
   createChannel(channel: NotificationChannel): Promise<void>;
-  showLocal(id: number, title: string, body: string, channel: NotificationChannel, payload: string): Promise<void>;
+  showLocal(
+    id: number,
+    title: string,
+    body: string,
+    channel: NotificationChannel,
+    payload: string,
+  ): Promise<void>;
   onForegroundMessage(handler: (m: PushMessage) => void): Promise<void>;
   onOpenedFromNotification(handler: (m: PushMessage) => void): Promise<void>;
   isAndroid(): boolean;
@@ -42,7 +48,10 @@ function toMessage(n: RawNotification): PushMessage {
     for (const [k, v] of Object.entries(n.data)) data[k] = String(v);
   }
   return {
-    notification: n.title || n.body ? { title: n.title, body: n.body, hasAndroidPart: Capacitor.getPlatform() === 'android' } : undefined,
+    notification:
+      n.title || n.body
+        ? { title: n.title, body: n.body, hasAndroidPart: Capacitor.getPlatform() === 'android' }
+        : undefined,
     data,
   };
 }
@@ -57,7 +66,9 @@ export class CapacitorPush implements PushPlatform {
   }
   async initialize() {
     const m = await this.messaging();
-    const { token } = await m.getToken(config.firebase.vapidKey ? { vapidKey: config.firebase.vapidKey } : {});
+    const { token } = await m.getToken(
+      config.firebase.vapidKey ? { vapidKey: config.firebase.vapidKey } : {},
+    );
     return token ?? '';
   }
   async onBackgroundMessage(_handler: (m: PushMessage) => void) {
@@ -72,7 +83,9 @@ export class CapacitorPush implements PushPlatform {
   }
   async createChannel(channel: NotificationChannel) {
     if (!this.isAndroid()) return;
-    await (await this.local()).createChannel({
+    await (
+      await this.local()
+    ).createChannel({
       id: channel.id,
       name: channel.name,
       description: channel.description,
@@ -83,17 +96,23 @@ export class CapacitorPush implements PushPlatform {
     });
   }
   async showLocal(id: number, title: string, body: string, channel: NotificationChannel, payload: string) {
-    await (await this.local()).schedule({
-      notifications: [{ id, title, body, channelId: channel.id, smallIcon: 'ic_notification', extra: { payload } }],
+    await (
+      await this.local()
+    ).schedule({
+      notifications: [
+        { id, title, body, channelId: channel.id, smallIcon: 'ic_notification', extra: { payload } },
+      ],
     });
   }
   async onForegroundMessage(handler: (m: PushMessage) => void) {
-    await (await this.messaging()).addListener('notificationReceived', (e) =>
-      handler(toMessage(e.notification as RawNotification)),
-    );
+    await (
+      await this.messaging()
+    ).addListener('notificationReceived', (e) => handler(toMessage(e.notification as RawNotification)));
   }
   async onOpenedFromNotification(handler: (m: PushMessage) => void) {
-    await (await this.messaging()).addListener('notificationActionPerformed', (e) =>
+    await (
+      await this.messaging()
+    ).addListener('notificationActionPerformed', (e) =>
       handler(toMessage(e.notification as RawNotification)),
     );
   }

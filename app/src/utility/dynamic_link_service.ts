@@ -60,7 +60,7 @@ async function shorten(longLink: string): Promise<string> {
   const reply = await new ApiManager().postCall(url, shortLinkRequest(longLink));
   const shortLink = (reply as { shortLink?: unknown } | null)?.shortLink;
   if (typeof shortLink !== 'string' || !/^https?:\/\/[^/]/i.test(shortLink)) {
-    const message = (reply as { message?: unknown; error?: { message?: unknown } } | null);
+    const message = reply as { message?: unknown; error?: { message?: unknown } } | null;
     const why = message?.error?.message ?? message?.message;
     throw new Error(typeof why === 'string' && why !== '' ? why : 'The short-link service gave no link');
   }
@@ -113,7 +113,9 @@ export const DynamicLinkService = {
       .then((link) => {
         if (link !== undefined) deliver(link);
       })
-      .catch((e: unknown) => log.warn(`launch link unavailable: ${e instanceof Error ? e.message : String(e)}`));
+      .catch((e: unknown) =>
+        log.warn(`launch link unavailable: ${e instanceof Error ? e.message : String(e)}`),
+      );
     return () => {
       stopped = true;
       stop();

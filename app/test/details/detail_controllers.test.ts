@@ -5,7 +5,10 @@ import { installPlatform, resetPlatform } from '../../src/platform';
 import type { UrlLauncher } from '../../src/platform/launcher';
 import { isLaunchableUrl } from '../../src/platform/launcher';
 import type { ShareOutcome, ShareSheet } from '../../src/platform/share';
-import { EventDetailController, GOING_DELAY_MS } from '../../src/screen/details/event_detail/event_detail_controller';
+import {
+  EventDetailController,
+  GOING_DELAY_MS,
+} from '../../src/screen/details/event_detail/event_detail_controller';
 import { StoreDetailController } from '../../src/screen/details/store_detail/store_detail_controller';
 import { setApiLogSink } from '../../src/utility/api_manager';
 import { onToast } from '../../src/utility/toast';
@@ -42,7 +45,11 @@ async function settle() {
 
 /** Answers by path; replies can be held back until released. */
 function route(table: Record<string, Reply>) {
-  server.answer = (r: Received) => table[`${r.method} ${r.url.replace(API, '').split('?')[0]}`] ?? { status: 404, body: { message: 'nope', status: '0' } };
+  server.answer = (r: Received) =>
+    table[`${r.method} ${r.url.replace(API, '').split('?')[0]}`] ?? {
+      status: 404,
+      body: { message: 'nope', status: '0' },
+    };
 }
 
 beforeAll(async () => {
@@ -60,7 +67,11 @@ beforeEach(() => {
   opened = [];
   shareOutcome = 'shared';
   installPlatform({ connectivity: { isConnected: async () => online }, shareSheet, launcher });
-  overrideConfig({ serverBaseUrl: server.origin, linkDomainPrefix: 'https://l.example', shortLinkServiceUrl: '' });
+  overrideConfig({
+    serverBaseUrl: server.origin,
+    linkDomainPrefix: 'https://l.example',
+    shortLinkServiceUrl: '',
+  });
   server.received = [];
   toasts = [];
   stopToasts?.();
@@ -74,7 +85,13 @@ const storeReply: Reply = {
   body: {
     status: '1',
     message: 'ok',
-    data: { id: 42, name: 'Bar Sole', image_url: 'main.jpg', is_liked: false, gallery_stores: [{ id: 1, image_url: 'g1.jpg' }] },
+    data: {
+      id: 42,
+      name: 'Bar Sole',
+      image_url: 'main.jpg',
+      is_liked: false,
+      gallery_stores: [{ id: 1, image_url: 'g1.jpg' }],
+    },
   },
 };
 
@@ -120,7 +137,10 @@ describe('store page', () => {
   });
 
   it('follow: flips at once, sends one request per tap, no message either way', async () => {
-    route({ 'GET /v1/store/42/detail': storeReply, 'POST /v1/store/42/like': { body: { status: '1', message: 'Followed' } } });
+    route({
+      'GET /v1/store/42/detail': storeReply,
+      'POST /v1/store/42/like': { body: { status: '1', message: 'Followed' } },
+    });
     const c = new StoreDetailController(42, deps);
     await c.getStoreDetailApi();
     c.likeUnLike();
@@ -199,11 +219,16 @@ describe('store page', () => {
   });
 });
 
-const eventReply = (data: Record<string, unknown>): Reply => ({ body: { status: '1', message: 'ok', data: { id: 7, ...data } } });
+const eventReply = (data: Record<string, unknown>): Reply => ({
+  body: { status: '1', message: 'ok', data: { id: 7, ...data } },
+});
 
 describe('event page', () => {
   it('follow: flips at once and shows the reply message, success or not', async () => {
-    route({ 'GET /v1/events/7/detail': eventReply({ is_liked: true }), 'POST /v1/events/7/like': { body: { status: '1', message: 'Event unfollowed' } } });
+    route({
+      'GET /v1/events/7/detail': eventReply({ is_liked: true }),
+      'POST /v1/events/7/like': { body: { status: '1', message: 'Event unfollowed' } },
+    });
     const c = new EventDetailController(7, deps);
     await c.eventDetailsApi();
     c.likeUnLike();
@@ -217,9 +242,15 @@ describe('event page', () => {
   });
 
   it('going: waits, then changes the count and the flag and sends the request', async () => {
-    route({ 'GET /v1/events/7/detail': eventReply({ going_count: 3 }), 'POST /v1/events/7/going': { body: { status: '1', message: 'See you there' } } });
+    route({
+      'GET /v1/events/7/detail': eventReply({ going_count: 3 }),
+      'POST /v1/events/7/going': { body: { status: '1', message: 'See you there' } },
+    });
     const waits: Array<{ ms: number; go: () => void }> = [];
-    const c = new EventDetailController(7, { texts: () => en, delay: (ms) => new Promise<void>((go) => waits.push({ ms, go })) });
+    const c = new EventDetailController(7, {
+      texts: () => en,
+      delay: (ms) => new Promise<void>((go) => waits.push({ ms, go })),
+    });
     await c.eventDetailsApi();
     const first = c.iAmGoingApi();
     const second = c.iAmGoingApi();
@@ -235,7 +266,10 @@ describe('event page', () => {
     await second;
     expect(c.getState().event).toMatchObject({ goingCount: 3, isGoing: false }); // works on the state then
     await settle();
-    expect(paths().filter((p) => p.startsWith('POST'))).toEqual(['POST /v1/events/7/going', 'POST /v1/events/7/going']);
+    expect(paths().filter((p) => p.startsWith('POST'))).toEqual([
+      'POST /v1/events/7/going',
+      'POST /v1/events/7/going',
+    ]);
     expect(toasts).toEqual(['See you there', 'See you there']);
   });
 
@@ -261,7 +295,12 @@ describe('event page', () => {
   });
 
   it('builds the pictures from the main one and the gallery', async () => {
-    route({ 'GET /v1/events/7/detail': eventReply({ image_url: 'e.jpg', gallery_products: [{ image_url: 'p.jpg' }] }) });
+    route({
+      'GET /v1/events/7/detail': eventReply({
+        image_url: 'e.jpg',
+        gallery_products: [{ image_url: 'p.jpg' }],
+      }),
+    });
     const c = new EventDetailController(7, deps);
     await c.eventDetailsApi();
     expect(c.getState().images.map((i) => i.imageUrl)).toEqual(['e.jpg', 'p.jpg']);

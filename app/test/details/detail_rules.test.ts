@@ -2,7 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { en, it as itTexts } from '../../src/l10n';
 import type { EventModel, StoreModel } from '../../src/model';
 import { flipLiked, hasPoint, imageList } from '../../src/screen/details/detail_state';
-import { availabilityMark, hasDateBadge, ticketsRow, toggleGoing } from '../../src/screen/details/event_detail/event_rules';
+import {
+  availabilityMark,
+  hasDateBadge,
+  ticketsRow,
+  toggleGoing,
+} from '../../src/screen/details/event_detail/event_rules';
 import { contactButtons } from '../../src/screen/details/store_detail/store_rules';
 import { AppColors } from '../../src/utility/app_colors';
 
@@ -12,8 +17,16 @@ describe('contact buttons', () => {
     ['number visible: chat and call', { mobileNumber: '+39333', isMobileVisible: 1 }, ['chat', 'call']],
     ['number hidden: chat only', { mobileNumber: '+39333', isMobileVisible: 0 }, ['chat']],
     ['visible flag without a number: nothing', { isMobileVisible: 1, isEmailVisible: 0 }, []],
-    ['all three, in order', { isEmailVisible: 1, mobileNumber: '+39333', isMobileVisible: 1 }, ['mail', 'chat', 'call']],
-    ['a flag other than 1 is not set', { isEmailVisible: 2, mobileNumber: '+39333', isMobileVisible: 2 }, ['chat']],
+    [
+      'all three, in order',
+      { isEmailVisible: 1, mobileNumber: '+39333', isMobileVisible: 1 },
+      ['mail', 'chat', 'call'],
+    ],
+    [
+      'a flag other than 1 is not set',
+      { isEmailVisible: 2, mobileNumber: '+39333', isMobileVisible: 2 },
+      ['chat'],
+    ],
   ])('%s', (_name, store, buttons) => {
     expect(contactButtons(store)).toEqual(buttons);
   });
@@ -52,7 +65,9 @@ describe('going toggle', () => {
 
 describe('page parts', () => {
   it('puts the main picture first, then the gallery; an absent picture is the empty reference', () => {
-    expect(imageList('main.jpg', [{ imageUrl: 'g1.jpg' }, { imageUrl: 'g2.jpg' }]).map((i) => i.imageUrl)).toEqual(['main.jpg', 'g1.jpg', 'g2.jpg']);
+    expect(
+      imageList('main.jpg', [{ imageUrl: 'g1.jpg' }, { imageUrl: 'g2.jpg' }]).map((i) => i.imageUrl),
+    ).toEqual(['main.jpg', 'g1.jpg', 'g2.jpg']);
     expect(imageList(undefined, undefined)).toEqual([{ imageUrl: '' }]);
   });
 
@@ -64,7 +79,13 @@ describe('page parts', () => {
 
   it.each<[string, EventModel, boolean, boolean, boolean]>([
     ['tickets with a buy link', { tickets: [{ title: 'A' }], buy: 'https://t.it' }, true, true, false],
-    ['tickets present but empty: no row, no buy button', { tickets: [], buy: 'https://t.it' }, false, false, false],
+    [
+      'tickets present but empty: no row, no buy button',
+      { tickets: [], buy: 'https://t.it' },
+      false,
+      false,
+      false,
+    ],
     ['tickets without a buy link', { tickets: [{ title: 'A' }] }, true, false, false],
     ['only a start date gives a badge', { startDate: '2024-03-12' }, false, false, true],
     ['only an end date gives a badge', { endDate: '2024-03-14' }, false, false, true],

@@ -3,11 +3,7 @@ import { config, overrideConfig } from '../../src/config';
 import { installPlatform, resetPlatform } from '../../src/platform';
 import type { IncomingLinks } from '../../src/platform/links';
 import { setApiLogSink } from '../../src/utility/api_manager';
-import {
-  DynamicLinkService,
-  eventLongLink,
-  storeLongLink,
-} from '../../src/utility/dynamic_link_service';
+import { DynamicLinkService, eventLongLink, storeLongLink } from '../../src/utility/dynamic_link_service';
 import { log } from '../../src/utility/log';
 import { jsonBody, startFixtureServer, type FixtureServer } from '../api/http_fixture';
 
@@ -47,7 +43,9 @@ describe('long links', () => {
 
 describe('short links', () => {
   it('asks the service with exactly the prefix, the link and the two app ids', async () => {
-    await expect(DynamicLinkService.createShortDynamicLinkShareStore(42)).resolves.toBe('https://orvina.example/share/Ab3x');
+    await expect(DynamicLinkService.createShortDynamicLinkShareStore(42)).resolves.toBe(
+      'https://orvina.example/share/Ab3x',
+    );
     await DynamicLinkService.createShortDynamicLinkShareEvent(7);
     const [store, event] = server.received;
     expect(store.method).toBe('POST');
@@ -61,7 +59,9 @@ describe('short links', () => {
         iosInfo: { iosBundleId: 'com.orvinaapp.user' },
       },
     });
-    expect((jsonBody(event) as { dynamicLinkInfo: { link: string } }).dynamicLinkInfo.link).toBe(`${PREFIX}/?eventId=7`);
+    expect((jsonBody(event) as { dynamicLinkInfo: { link: string } }).dynamicLinkInfo.link).toBe(
+      `${PREFIX}/?eventId=7`,
+    );
   });
 
   it('sends the Firebase key when the project has one', async () => {
@@ -74,7 +74,11 @@ describe('short links', () => {
     ['a service error', { status: 400, body: { error: { code: 400, message: 'Bad domain' } } }, /Bad domain/],
     ['a reply without a link', { body: {} }, /no link/],
     ['a link that is not a web address', { body: { shortLink: 'javascript:alert(1)' } }, /no link/],
-    ['a page that is not JSON', { status: 502, contentType: 'text/html', body: '<h1>Bad gateway</h1>' } as never, /JSON/],
+    [
+      'a page that is not JSON',
+      { status: 502, contentType: 'text/html', body: '<h1>Bad gateway</h1>' } as never,
+      /JSON/,
+    ],
   ])('rejects on %s', async (_name, reply, why) => {
     server.answer = () => reply;
     await expect(DynamicLinkService.createShortDynamicLinkShareStore(42)).rejects.toThrow(why);
@@ -87,7 +91,9 @@ describe('short links', () => {
 
   it('shares the long link itself when no short-link service is configured', async () => {
     overrideConfig({ shortLinkServiceUrl: '' });
-    await expect(DynamicLinkService.createShortDynamicLinkShareStore(42)).resolves.toBe(`${PREFIX}/?storeId=42`);
+    await expect(DynamicLinkService.createShortDynamicLinkShareStore(42)).resolves.toBe(
+      `${PREFIX}/?storeId=42`,
+    );
     expect(server.received).toHaveLength(0);
   });
 });

@@ -10,15 +10,29 @@ const API = '/orvina-api/public/api';
 export const USER_A_MOBILE = '+393331112222';
 
 /** The centre of the small fixture as the chosen position. */
-export const CENTRE_ADDRESS = JSON.stringify({ id: 1, title: 'Casa', address: 'Via Roma 1', longitude: '9.19', latitude: '45.4642' });
+export const CENTRE_ADDRESS = JSON.stringify({
+  id: 1,
+  title: 'Casa',
+  address: 'Via Roma 1',
+  longitude: '9.19',
+  latitude: '45.4642',
+});
 
 /** A login token for a user of the fixture, through the one-time-code road. */
 export async function signIn(stack: Stack, mobile = USER_A_MOBILE): Promise<string> {
   const post = (path: string, body: unknown) =>
-    fetch(`${stack.url}${API}/${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json', Accept: 'application/json' }, body: JSON.stringify(body) });
+    fetch(`${stack.url}${API}/${path}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+      body: JSON.stringify(body),
+    });
   await post('v1/user/send-otp', { mobile_number: mobile, role_id: '3' });
-  const { otp } = await stack.getJson<{ otp: string }>(`/__test/otp?mobile_number=${encodeURIComponent(mobile)}`);
-  const reply = (await (await post('v1/user/verify-otp', { mobile_number: mobile, otp, firebase_id: '' })).json()) as { token?: string };
+  const { otp } = await stack.getJson<{ otp: string }>(
+    `/__test/otp?mobile_number=${encodeURIComponent(mobile)}`,
+  );
+  const reply = (await (
+    await post('v1/user/verify-otp', { mobile_number: mobile, otp, firebase_id: '' })
+  ).json()) as { token?: string };
   if (!reply.token) throw new Error('sign-in failed');
   return reply.token;
 }
@@ -34,7 +48,11 @@ export interface Seams {
  * Linux) and records the pages opened in a new window; `share: false` leaves the page without a
  * share sheet, so the app falls back to the clipboard.
  */
-export async function installSeams(context: BrowserContext, page: Page, options: { share?: boolean } = {}): Promise<Seams> {
+export async function installSeams(
+  context: BrowserContext,
+  page: Page,
+  options: { share?: boolean } = {},
+): Promise<Seams> {
   await context.addInitScript((withShare) => {
     const w = window as unknown as { __shared: string[]; __opened: string[] };
     w.__shared = [];
@@ -54,13 +72,17 @@ export async function installSeams(context: BrowserContext, page: Page, options:
       return null;
     }) as typeof window.open;
   }, options.share ?? true);
-  const read = (key: '__shared' | '__opened') => () => page.evaluate((k) => (window as unknown as Record<string, string[]>)[k] ?? [], key);
+  const read = (key: '__shared' | '__opened') => () =>
+    page.evaluate((k) => (window as unknown as Record<string, string[]>)[k] ?? [], key);
   return { shared: read('__shared'), opened: read('__opened') };
 }
 
 /** Hands the running app a link, as the system does when a link is tapped while it runs. */
 export async function deliverLink(page: Page, link: string): Promise<void> {
-  await page.evaluate((l) => window.dispatchEvent(new CustomEvent('orvina:incoming-link', { detail: l })), link);
+  await page.evaluate(
+    (l) => window.dispatchEvent(new CustomEvent('orvina:incoming-link', { detail: l })),
+    link,
+  );
 }
 
 /** The texts of the toasts on screen. */
@@ -76,7 +98,10 @@ export async function toastTexts(page: Page): Promise<string[]> {
 /** Waits for a toast with exactly this text. */
 export async function waitForToast(page: Page, text: string): Promise<void> {
   await page.waitForFunction(
-    (want) => Array.from(document.querySelectorAll('ion-toast')).some((t) => (t as unknown as { message?: string }).message === want),
+    (want) =>
+      Array.from(document.querySelectorAll('ion-toast')).some(
+        (t) => (t as unknown as { message?: string }).message === want,
+      ),
     text,
   );
 }
@@ -92,7 +117,11 @@ export async function buildVariant(env: Record<string, string>): Promise<string>
     process.env[k] = v;
   }
   try {
-    await build({ configFile: resolve(__dirname, '../../vite.config.ts'), logLevel: 'silent', build: { outDir, emptyOutDir: true } });
+    await build({
+      configFile: resolve(__dirname, '../../vite.config.ts'),
+      logLevel: 'silent',
+      build: { outDir, emptyOutDir: true },
+    });
   } finally {
     for (const [k, v] of Object.entries(saved)) {
       if (v === undefined) delete process.env[k];

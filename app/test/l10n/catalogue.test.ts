@@ -133,7 +133,11 @@ describe('text catalogues', () => {
     ['signUpToLeaveYourReview', 'Sign up to leave your review', 'Accedi per lasciare una recensione'],
     ['signIn', 'Sign in', 'Accedi'],
     ['addReview', 'Add Review', 'Aggiungi Recensione'],
-    ['letUsKnowYourExperienceWithStore', 'Let us know your experience with store', "Racconta l'esperienza nel locale"],
+    [
+      'letUsKnowYourExperienceWithStore',
+      'Let us know your experience with store',
+      "Racconta l'esperienza nel locale",
+    ],
     ['submitReview', 'Submit Review', 'Invia Recensione'],
     ['pleaseAddReview', 'Please add review', 'Si prega di aggiungere una recensione'],
     ['saved', 'Saved', 'Preferiti'],
@@ -142,7 +146,11 @@ describe('text catalogues', () => {
     ['eventsLegend', 'events', 'eventi'],
     ['moreThan', 'More than', 'Più di'],
     ['signInNow', 'Sign in Now', 'Salve!'],
-    ['signInSubtitle', 'Register to Lorem ipsum dolor sit amet, consectetur adipisicing elit!', "Accedi per utilizzare al meglio l'applicazione e le sue funzionalità!"],
+    [
+      'signInSubtitle',
+      'Register to Lorem ipsum dolor sit amet, consectetur adipisicing elit!',
+      "Accedi per utilizzare al meglio l'applicazione e le sue funzionalità!",
+    ],
     ['enterMobileNumber', 'Enter mobile number', 'Numero di cellulare'],
     ['pleaseEnterMobileNumber', 'Please enter mobile number', 'Inserire il proprio numero di cellulare'],
     ['continueLabel', 'Continue', 'Prosegui'],
@@ -151,7 +159,11 @@ describe('text catalogues', () => {
     ['skip', 'Skip', 'saltare '],
     ['skipLineEnd', ', you can still register later.', "l'accesso e farlo successivamente"],
     ['verification', 'Verification', 'Verifica'],
-    ['enterVerificationCodeSentOnGivenNumber', 'Enter verification code sent on given number', 'Inserire il codice inviato tramite SMS al numero indicato'],
+    [
+      'enterVerificationCodeSentOnGivenNumber',
+      'Enter verification code sent on given number',
+      'Inserire il codice inviato tramite SMS al numero indicato',
+    ],
     ['enterSixDigitOtp', 'Enter 6 digit OTP', 'Codice OTP'],
     ['pleaseEnterOtp', 'Please enter OTP', 'Inserire codice di 6 cifre'],
     ['pleaseEnterValidOtp', 'Please enter valid OTP', 'Codice inserito NON valido'],
@@ -187,9 +199,17 @@ describe('text catalogues', () => {
     ['language', 'Language', 'Lingue'],
     ['deleteAccount', 'Delete Account', 'Cancella account'],
     ['deleteLabel', 'Delete', 'Eliminare'],
-    ['areYouSureYouWantToDeleteThisAccount', 'Are you sure you want to delete this account?', 'Sei sicuro di voler eliminare questo account?'],
+    [
+      'areYouSureYouWantToDeleteThisAccount',
+      'Are you sure you want to delete this account?',
+      'Sei sicuro di voler eliminare questo account?',
+    ],
     ['italian', 'Italian', 'Italiano'],
-    ['letUsKnowYourQueriesAndFeedback', 'Let us know your queries & feedback', 'Facci sapere eventuali problemi o feedback'],
+    [
+      'letUsKnowYourQueriesAndFeedback',
+      'Let us know your queries & feedback',
+      'Facci sapere eventuali problemi o feedback',
+    ],
     ['callUs', 'Call us', 'Telefono'],
     ['mailUs', 'Mail us', 'Mail'],
     ['orWriteUs', 'Or Write us', 'O scrivici direttamente'],
@@ -241,19 +261,69 @@ describe('text catalogues', () => {
   // [what is built, how, English, Italian]
   const built: [string, (t: Catalogue) => string, string, string][] = [
     ['shell add button', (t) => t.addPrefix + t.addNewAddressShell, '+ Add new address', '+ Nuova posizione'],
-    ['saved addresses add button', (t) => t.addPrefix + t.addNewAddressSaved, '+ Add New Address', '+ Nuova posizione'],
+    [
+      'saved addresses add button',
+      (t) => t.addPrefix + t.addNewAddressSaved,
+      '+ Add New Address',
+      '+ Nuova posizione',
+    ],
     ['help entry', (t) => t.needHelp + t.questionMark, 'Need Help?', 'Serve aiuto?'],
-    ['review sign-up title', (t) => t.signUpToLeaveYourReview + t.exclamationMark, 'Sign up to leave your review!', 'Accedi per lasciare una recensione!'],
-    ['open now with hours', (t) => t.openNow + t.openBracket + '09:00' + t.rangeDash + '18:00' + t.closeBracket, 'Open Now(09:00 - 18:00)', 'Ora Aperto (09:00 - 18:00)'],
-    ['closed with hours', (t) => t.closed + ' ' + t.openBracket + '09:00' + t.rangeDash + '18:00' + t.closeBracket, 'Closed (09:00 - 18:00)', 'Chiusi (09:00 - 18:00)'],
+    [
+      'review sign-up title',
+      (t) => t.signUpToLeaveYourReview + t.exclamationMark,
+      'Sign up to leave your review!',
+      'Accedi per lasciare una recensione!',
+    ],
+    [
+      'open now with hours',
+      (t) => t.openNow + t.openBracket + '09:00' + t.rangeDash + '18:00' + t.closeBracket,
+      'Open Now(09:00 - 18:00)',
+      'Ora Aperto (09:00 - 18:00)',
+    ],
+    [
+      'closed with hours',
+      (t) => t.closed + ' ' + t.openBracket + '09:00' + t.rangeDash + '18:00' + t.closeBracket,
+      'Closed (09:00 - 18:00)',
+      'Chiusi (09:00 - 18:00)',
+    ],
     ['closed day line', (t) => t.daySun + ' ' + t.closed, 'Sun Closed', 'Dom Chiusi'],
     ['ticket line', (t) => t.euroSign + '10' + t.ticketFor + 'Adult', '€10 for Adult', '€10 per Adult'],
     ['availability', (t) => t.high + ' ' + t.availability + ' ', 'high availability ', 'alta disponibilità '],
-    ['skip line', (t) => t.skipLineStart + t.skip + t.skipLineEnd, 'Or Skip, you can still register later.', "Puoi saltare l'accesso e farlo successivamente"],
-    ['terms line', (t) => t.termsLineAgree + t.termsLinePrivacy + t.termsLineAnd + t.termsAndConditions, "By Signing up you're agree to our Privacy and Terms & Conditions", 'Proseguendo, accetti la nostra Privacy e i nostri Termini & Condizioni'],
-    ['calendar legend', (t) => [t.legendFewPrefix + t.eventsLegend, t.legendSomePrefix + t.eventsLegend, t.moreThan + t.legendManySuffix].join('|'), '1-5 events|5-10 events|More than 10', '1-5 eventi|5-10 eventi|Più di 10'],
-    ['store cell address', (t) => 'Via Roma 1 ' + t.openBracket + '2.5' + t.kmClosingBracket, 'Via Roma 1 (2.5 km)', 'Via Roma 1 (2.5 km)'],
-    ['filter date field', (t) => '2024-03-05' + t.dateRangeArrow + '2024-03-07', '2024-03-05 <-> 2024-03-07', '2024-03-05 <-> 2024-03-07'],
+    [
+      'skip line',
+      (t) => t.skipLineStart + t.skip + t.skipLineEnd,
+      'Or Skip, you can still register later.',
+      "Puoi saltare l'accesso e farlo successivamente",
+    ],
+    [
+      'terms line',
+      (t) => t.termsLineAgree + t.termsLinePrivacy + t.termsLineAnd + t.termsAndConditions,
+      "By Signing up you're agree to our Privacy and Terms & Conditions",
+      'Proseguendo, accetti la nostra Privacy e i nostri Termini & Condizioni',
+    ],
+    [
+      'calendar legend',
+      (t) =>
+        [
+          t.legendFewPrefix + t.eventsLegend,
+          t.legendSomePrefix + t.eventsLegend,
+          t.moreThan + t.legendManySuffix,
+        ].join('|'),
+      '1-5 events|5-10 events|More than 10',
+      '1-5 eventi|5-10 eventi|Più di 10',
+    ],
+    [
+      'store cell address',
+      (t) => 'Via Roma 1 ' + t.openBracket + '2.5' + t.kmClosingBracket,
+      'Via Roma 1 (2.5 km)',
+      'Via Roma 1 (2.5 km)',
+    ],
+    [
+      'filter date field',
+      (t) => '2024-03-05' + t.dateRangeArrow + '2024-03-07',
+      '2024-03-05 <-> 2024-03-07',
+      '2024-03-05 <-> 2024-03-07',
+    ],
     ['order bar', (t) => t.orderBy + t.labelColon, 'Order by:', 'Ordina per:'],
     ['countdown', (t) => '30 ' + t.secLeft, '30 sec left', '30 sec rimasti'],
   ];
@@ -264,7 +334,14 @@ describe('text catalogues', () => {
   });
 
   test('the choices of a menu, compared by value, never coincide within a language', () => {
-    const menus: (readonly TextKey[])[] = [storeSortKeys, eventSortKeys, reviewSortKeys, popularityKeys, genderKeys, weekdayKeys];
+    const menus: (readonly TextKey[])[] = [
+      storeSortKeys,
+      eventSortKeys,
+      reviewSortKeys,
+      popularityKeys,
+      genderKeys,
+      weekdayKeys,
+    ];
     for (const catalogue of [en, it] as Catalogue[]) {
       for (const menu of menus) {
         const texts = menu.map((key) => catalogue[key]);

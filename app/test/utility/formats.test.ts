@@ -31,7 +31,12 @@ describe('isBeforeTime (end first, strictly between)', () => {
     expect(isBeforeTime(ten, nine, at(h, m))).toBe(open);
   });
   it('a range past midnight never contains the time', () => {
-    for (const [h, m] of [[20, 1], [23, 59], [0, 30], [1, 59]]) {
+    for (const [h, m] of [
+      [20, 1],
+      [23, 59],
+      [0, 30],
+      [1, 59],
+    ]) {
       expect(isBeforeTime({ hour: 2, minute: 0 }, { hour: 20, minute: 0 }, at(h, m))).toBe(false);
     }
   });

@@ -57,7 +57,12 @@ describe('preferences', () => {
     await setPref(PrefKeys.USER_TOKEN, 'secret-token');
     await setRecentSearch(['Jazz']);
     expect(await getUser()).toEqual(user);
-    expect(await getAddress()).toEqual({ id: 0, title: 'In tempo reale', latitude: '45.1', longitude: '9.2' });
+    expect(await getAddress()).toEqual({
+      id: 0,
+      title: 'In tempo reale',
+      latitude: '45.1',
+      longitude: '9.2',
+    });
     expect(await getPref()).toBe('secret-token');
     await clearPref();
     expect([await getUser(), await getAddress(), await getPref()]).toEqual([undefined, undefined, undefined]);

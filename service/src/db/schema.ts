@@ -310,7 +310,9 @@ export function openDatabase(dataDir: string): { db: Db; fresh: boolean } {
   db.pragma('cache_size = -65536');
   db.pragma('mmap_size = 268435456');
   db.function('dist_km', { deterministic: true }, (lat1, lng1, lat2, lng2) =>
-    lat1 === null || lng1 === null ? null : distanceKm(Number(lat1), Number(lng1), Number(lat2), Number(lng2)),
+    lat1 === null || lng1 === null
+      ? null
+      : distanceKm(Number(lat1), Number(lng1), Number(lat2), Number(lng2)),
   );
   const version = db.pragma('user_version', { simple: true }) as number;
   const fresh = version === 0;

@@ -6,7 +6,17 @@
 import { hash01 } from './mapdraw';
 
 /** The motifs that can be drawn. */
-export const MOTIFS = ['cocktail', 'plate', 'pizza', 'music', 'beer', 'coffee', 'bag', 'star', 'avatar'] as const;
+export const MOTIFS = [
+  'cocktail',
+  'plate',
+  'pizza',
+  'music',
+  'beer',
+  'coffee',
+  'bag',
+  'star',
+  'avatar',
+] as const;
 /** A motif. */
 export type Motif = (typeof MOTIFS)[number];
 
@@ -30,21 +40,22 @@ const MOTIF_PATHS: Record<Motif, string> = {
     '<path d="M0 -80 L70 50 A150 150 0 0 1 -70 50 Z" fill="#ffca6b"/><path d="M0 -80 L70 50 A150 150 0 0 1 -70 50 Z" fill="none" stroke="#c77d2b" stroke-width="10"/><circle cx="-10" cy="0" r="12" fill="#d9412b"/><circle cx="22" cy="28" r="11" fill="#d9412b"/><circle cx="-28" cy="34" r="10" fill="#d9412b"/>',
   music:
     '<path d="M-30 50 V-60 L60 -80 V30" fill="none" stroke="#fff" stroke-width="14" stroke-linejoin="round"/><circle cx="-48" cy="52" r="22" fill="#fff"/><circle cx="42" cy="32" r="22" fill="#fff"/>',
-  beer:
-    '<rect x="-50" y="-50" width="80" height="120" rx="10" fill="#ffc233"/><path d="M30 -20 H55 A15 15 0 0 1 55 40 H30" fill="none" stroke="#fff" stroke-width="12"/><path d="M-58 -50 Q-40 -80 -10 -62 Q10 -85 38 -58 Q50 -45 38 -40 H-58 Z" fill="#fff"/>',
+  beer: '<rect x="-50" y="-50" width="80" height="120" rx="10" fill="#ffc233"/><path d="M30 -20 H55 A15 15 0 0 1 55 40 H30" fill="none" stroke="#fff" stroke-width="12"/><path d="M-58 -50 Q-40 -80 -10 -62 Q10 -85 38 -58 Q50 -45 38 -40 H-58 Z" fill="#fff"/>',
   coffee:
     '<path d="M-60 -30 H50 V20 A55 55 0 0 1 -60 20 Z" fill="#fff"/><path d="M50 -20 H65 A20 20 0 0 1 65 20 H48" fill="none" stroke="#fff" stroke-width="10"/><path d="M-30 -50 Q-40 -70 -25 -85 M0 -50 Q-10 -70 5 -85" fill="none" stroke="#fff" stroke-width="7" stroke-linecap="round"/><rect x="-80" y="62" width="160" height="10" rx="5" fill="#fff"/>',
-  bag:
-    '<rect x="-60" y="-35" width="120" height="110" rx="12" fill="#fff" fill-opacity="0.92"/><path d="M-30 -35 V-55 A30 30 0 0 1 30 -55 V-35" fill="none" stroke="#fff" stroke-width="10"/>',
+  bag: '<rect x="-60" y="-35" width="120" height="110" rx="12" fill="#fff" fill-opacity="0.92"/><path d="M-30 -35 V-55 A30 30 0 0 1 30 -55 V-35" fill="none" stroke="#fff" stroke-width="10"/>',
   star: '<path d="M0 -80 L22 -28 L78 -24 L35 12 L48 68 L0 38 L-48 68 L-35 12 L-78 -24 L-22 -28 Z" fill="#fff" fill-opacity="0.92"/>',
-  avatar: '<circle cy="-30" r="40" fill="#fff" fill-opacity="0.92"/><path d="M-75 80 A75 70 0 0 1 75 80 Z" fill="#fff" fill-opacity="0.92"/>',
+  avatar:
+    '<circle cy="-30" r="40" fill="#fff" fill-opacity="0.92"/><path d="M-75 80 A75 70 0 0 1 75 80 Z" fill="#fff" fill-opacity="0.92"/>',
 };
 
 /** The SVG picture for a storage path, or undefined when the path names no drawable picture. */
 export function pictureFor(relative: string): string | undefined {
   const m = relative.match(/^(stores|events|gallery|categories|users)\/([A-Za-z0-9-]{1,60})\.svg$/);
   if (!m) return undefined;
-  const motif = (MOTIFS as readonly string[]).find((x) => m[2] === x || m[2].endsWith(`-${x}`) || m[2].startsWith(`${x}-`)) as Motif | undefined;
+  const motif = (MOTIFS as readonly string[]).find(
+    (x) => m[2] === x || m[2].endsWith(`-${x}`) || m[2].startsWith(`${x}-`),
+  ) as Motif | undefined;
   if (!motif) return undefined;
   const seed = seedOf(relative);
   const r = (i: number) => hash01(...seed, i);

@@ -22,7 +22,11 @@ export function sha256(text: string): string {
 /** Issues a new token for the account and stores its hash. */
 export function issueToken(db: Db, userId: number): string {
   const token = crypto.randomBytes(32).toString('base64url');
-  db.prepare('INSERT INTO tokens (token_hash, user_id, created_at) VALUES (?, ?, ?)').run(sha256(token), userId, nowText());
+  db.prepare('INSERT INTO tokens (token_hash, user_id, created_at) VALUES (?, ?, ?)').run(
+    sha256(token),
+    userId,
+    nowText(),
+  );
   return token;
 }
 

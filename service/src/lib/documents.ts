@@ -57,7 +57,11 @@ export interface Timestamp {
 function isTimestamp(v: unknown): v is Timestamp {
   if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
   const keys = Object.keys(v);
-  return keys.length === 2 && typeof (v as Timestamp).seconds === 'number' && typeof (v as Timestamp).nanoseconds === 'number';
+  return (
+    keys.length === 2 &&
+    typeof (v as Timestamp).seconds === 'number' &&
+    typeof (v as Timestamp).nanoseconds === 'number'
+  );
 }
 
 function isPlainObject(v: unknown): v is Data {
@@ -80,7 +84,11 @@ export function compareValues(a: unknown, b: unknown): number {
   const rb = typeRank(b);
   if (ra !== rb) return ra - rb;
   if (ra === 1 || ra === 2) return Number(a) - Number(b);
-  if (ra === 3) return (a as Timestamp).seconds - (b as Timestamp).seconds || (a as Timestamp).nanoseconds - (b as Timestamp).nanoseconds;
+  if (ra === 3)
+    return (
+      (a as Timestamp).seconds - (b as Timestamp).seconds ||
+      (a as Timestamp).nanoseconds - (b as Timestamp).nanoseconds
+    );
   if (ra === 4) return (a as string) < (b as string) ? -1 : (a as string) > (b as string) ? 1 : 0;
   return JSON.stringify(a) < JSON.stringify(b) ? -1 : JSON.stringify(a) > JSON.stringify(b) ? 1 : 0;
 }
@@ -99,19 +107,25 @@ function matches(data: Data, filters: Filter[]): boolean {
 
 /** Checks a query given by a client and gives it in normal form. */
 export function parseQuery(collection: unknown, body: unknown): DocQuery {
-  if (typeof collection !== 'string' || !COLLECTIONS.has(collection)) throw new DocumentError('unknown collection', 404);
+  if (typeof collection !== 'string' || !COLLECTIONS.has(collection))
+    throw new DocumentError('unknown collection', 404);
   const b = isPlainObject(body) ? body : {};
   const where = (Array.isArray(b.where) ? b.where : []).map((w): Filter => {
-    if (!isPlainObject(w) || typeof w.field !== 'string' || !FIELD.test(w.field)) throw new DocumentError('where: bad field');
-    if (w.op !== '==' && w.op !== 'array-contains') throw new DocumentError('where: op must be "==" or "array-contains"');
-    if (w.value === undefined || (typeof w.value === 'object' && w.value !== null)) throw new DocumentError('where: value must be a text, number, boolean or null');
+    if (!isPlainObject(w) || typeof w.field !== 'string' || !FIELD.test(w.field))
+      throw new DocumentError('where: bad field');
+    if (w.op !== '==' && w.op !== 'array-contains')
+      throw new DocumentError('where: op must be "==" or "array-contains"');
+    if (w.value === undefined || (typeof w.value === 'object' && w.value !== null))
+      throw new DocumentError('where: value must be a text, number, boolean or null');
     return { field: w.field, op: w.op, value: w.value };
   });
   const rawOrder = b.orderBy === undefined ? [] : Array.isArray(b.orderBy) ? b.orderBy : [b.orderBy];
   const orderBy = rawOrder.map((o) => {
-    if (!isPlainObject(o) || typeof o.field !== 'string' || !FIELD.test(o.field)) throw new DocumentError('orderBy: bad field');
+    if (!isPlainObject(o) || typeof o.field !== 'string' || !FIELD.test(o.field))
+      throw new DocumentError('orderBy: bad field');
     const direction = o.direction === undefined ? 'asc' : o.direction;
-    if (direction !== 'asc' && direction !== 'desc') throw new DocumentError('orderBy: direction must be "asc" or "desc"');
+    if (direction !== 'asc' && direction !== 'desc')
+      throw new DocumentError('orderBy: direction must be "asc" or "desc"');
     return { field: o.field, direction: direction as 'asc' | 'desc' };
   });
   let limit: number | undefined;
@@ -163,19 +177,22 @@ export class DocumentStore {
       if (keys.length === 1 && keys[0] === '$serverTimestamp') return { ...now };
       if (keys.length === 1 && keys[0] === '$increment') {
         const by = value.$increment;
-        if (typeof by !== 'number' || !Number.isFinite(by)) throw new DocumentError('$increment needs a number');
+        if (typeof by !== 'number' || !Number.isFinite(by))
+          throw new DocumentError('$increment needs a number');
         return typeof previous === 'number' ? previous + by : by;
       }
       const out: Data = {};
       for (const k of keys) {
-        if (!FIELD.test(k) || k === '__proto__' || k === 'constructor' || k === 'prototype') throw new DocumentError(`bad field name "${k.slice(0, 40)}"`);
+        if (!FIELD.test(k) || k === '__proto__' || k === 'constructor' || k === 'prototype')
+          throw new DocumentError(`bad field name "${k.slice(0, 40)}"`);
         const prev = isPlainObject(previous) ? previous[k] : undefined;
         out[k] = this.resolve(value[k], prev, depth + 1, now);
       }
       return out;
     }
     if (typeof value === 'string' && value.length > 20_000) throw new DocumentError('text too long');
-    if (typeof value === 'number' && !Number.isFinite(value)) throw new DocumentError('numbers must be finite');
+    if (typeof value === 'number' && !Number.isFinite(value))
+      throw new DocumentError('numbers must be finite');
     return value;
   }
 
@@ -209,20 +226,26 @@ export class DocumentStore {
     if (!current) throw new DocumentError('document not found', 404);
     const changes = this.resolve(this.checkData(data), current.data, 0, this.serverTime()) as Data;
     const merged = { ...current.data, ...changes };
-    this.db.prepare('UPDATE documents SET data = ? WHERE collection = ? AND id = ?').run(this.checkSize(merged), collection, id);
+    this.db
+      .prepare('UPDATE documents SET data = ? WHERE collection = ? AND id = ?')
+      .run(this.checkSize(merged), collection, id);
     this.changed(collection);
     return { id, data: merged };
   }
 
   /** One document, or undefined. */
   get(collection: string, id: string): Doc | undefined {
-    const row = this.db.prepare('SELECT data FROM documents WHERE collection = ? AND id = ?').get(collection, id) as { data: string } | undefined;
+    const row = this.db
+      .prepare('SELECT data FROM documents WHERE collection = ? AND id = ?')
+      .get(collection, id) as { data: string } | undefined;
     return row ? { id, data: JSON.parse(row.data) as Data } : undefined;
   }
 
   /** Deletes a document; true when there was one. */
   delete(collection: string, id: string): boolean {
-    const gone = this.db.prepare('DELETE FROM documents WHERE collection = ? AND id = ?').run(collection, id).changes > 0;
+    const gone =
+      this.db.prepare('DELETE FROM documents WHERE collection = ? AND id = ?').run(collection, id).changes >
+      0;
     if (gone) this.changed(collection);
     return gone;
   }
@@ -237,21 +260,31 @@ export class DocumentStore {
   }
 
   private all(collection: string): Doc[] {
-    return (this.db.prepare('SELECT id, data FROM documents WHERE collection = ? ORDER BY seq').all(collection) as Array<{ id: string; data: string }>).map(
-      (r) => ({ id: r.id, data: JSON.parse(r.data) as Data }),
-    );
+    return (
+      this.db
+        .prepare('SELECT id, data FROM documents WHERE collection = ? ORDER BY seq')
+        .all(collection) as Array<{ id: string; data: string }>
+    ).map((r) => ({ id: r.id, data: JSON.parse(r.data) as Data }));
   }
 
   /** Runs a query: filters, order (documents without an ordered field are left out), limit. */
   query(q: DocQuery): Doc[] {
-    const first = q.where.find((w) => w.op === '==' && (typeof w.value === 'string' || typeof w.value === 'number'));
+    const first = q.where.find(
+      (w) => w.op === '==' && (typeof w.value === 'string' || typeof w.value === 'number'),
+    );
     const rows = first
       ? (this.db
           // the field name is checked against FIELD, so it can be part of the statement (and use its index)
-          .prepare(`SELECT id, data, seq FROM documents WHERE collection = ? AND json_extract(data, '$.${first.field}') = ? ORDER BY seq`)
+          .prepare(
+            `SELECT id, data, seq FROM documents WHERE collection = ? AND json_extract(data, '$.${first.field}') = ? ORDER BY seq`,
+          )
           .all(q.collection, first.value) as Array<{ id: string; data: string; seq: number }>)
-      : (this.db.prepare('SELECT id, data, seq FROM documents WHERE collection = ? ORDER BY seq').all(q.collection) as Array<{ id: string; data: string; seq: number }>);
-    let docs = rows.map((r) => ({ id: r.id, data: JSON.parse(r.data) as Data, seq: r.seq })).filter((d) => matches(d.data, q.where));
+      : (this.db
+          .prepare('SELECT id, data, seq FROM documents WHERE collection = ? ORDER BY seq')
+          .all(q.collection) as Array<{ id: string; data: string; seq: number }>);
+    let docs = rows
+      .map((r) => ({ id: r.id, data: JSON.parse(r.data) as Data, seq: r.seq }))
+      .filter((d) => matches(d.data, q.where));
     if (q.orderBy.length) {
       docs = docs.filter((d) => q.orderBy.every((o) => d.data[o.field] !== undefined));
       const lastDir = q.orderBy[q.orderBy.length - 1].direction === 'desc' ? -1 : 1;

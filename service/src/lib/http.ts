@@ -32,7 +32,12 @@ export function textField(source: unknown, name: string): string | undefined {
 }
 
 /** A positive whole number from a query field, or the fallback. */
-export function positiveInt(source: unknown, name: string, fallback: number, max = Number.MAX_SAFE_INTEGER): number {
+export function positiveInt(
+  source: unknown,
+  name: string,
+  fallback: number,
+  max = Number.MAX_SAFE_INTEGER,
+): number {
   const t = textField(source, name);
   if (t === undefined || !/^\d+$/.test(t)) return fallback;
   const n = Number(t);
@@ -54,7 +59,9 @@ export function indexedList(query: Json, name: string): string[] {
     const m = key.match(/^(.+)\[(\d*)\]$/);
     if (!m || m[1] !== name) continue;
     const values = Array.isArray(value) ? value : [value];
-    for (const v of values) if (typeof v === 'string' && v.trim() !== '') found.push([m[2] === '' ? found.length : Number(m[2]), v.trim()]);
+    for (const v of values)
+      if (typeof v === 'string' && v.trim() !== '')
+        found.push([m[2] === '' ? found.length : Number(m[2]), v.trim()]);
   }
   return found.sort((a, b) => a[0] - b[0]).map(([, v]) => v);
 }

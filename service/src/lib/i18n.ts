@@ -22,39 +22,78 @@ const MESSAGES = {
   eventUnfollowed: ['Event removed from your favourites.', 'Evento rimosso dai preferiti.'],
   going: ['Great, you are going!', 'Perfetto, ci andrai!'],
   notGoing: ['You are no longer going.', 'Non parteciperai più.'],
-  otpSent: ['A verification code has been sent to your number.', 'Ti abbiamo inviato un codice di verifica via SMS.'],
-  numberNotRegistered: ['This number is not registered yet: please sign up.', 'Questo numero non è ancora registrato: completa la registrazione.'],
-  tooManyCodes: ['Too many codes requested: try again later.', 'Troppe richieste di codice: riprova più tardi.'],
-  invalidMobile: ['Please enter a valid mobile number with its country code.', 'Inserire un numero di cellulare valido con il prefisso internazionale.'],
+  otpSent: [
+    'A verification code has been sent to your number.',
+    'Ti abbiamo inviato un codice di verifica via SMS.',
+  ],
+  numberNotRegistered: [
+    'This number is not registered yet: please sign up.',
+    'Questo numero non è ancora registrato: completa la registrazione.',
+  ],
+  tooManyCodes: [
+    'Too many codes requested: try again later.',
+    'Troppe richieste di codice: riprova più tardi.',
+  ],
+  invalidMobile: [
+    'Please enter a valid mobile number with its country code.',
+    'Inserire un numero di cellulare valido con il prefisso internazionale.',
+  ],
   otpExpired: ['The code has expired: ask for a new one.', 'Il codice è scaduto: richiedine uno nuovo.'],
   otpWrong: ['The code is not correct.', 'Il codice non è corretto.'],
-  otpTooManyAttempts: ['Too many wrong attempts: ask for a new code.', 'Troppi tentativi errati: richiedi un nuovo codice.'],
+  otpTooManyAttempts: [
+    'Too many wrong attempts: ask for a new code.',
+    'Troppi tentativi errati: richiedi un nuovo codice.',
+  ],
   otpInvalidFormat: ['Please enter the 6-digit code.', 'Inserire il codice di 6 cifre.'],
   signedIn: ['Welcome back!', 'Bentornato!'],
-  registered: ['Registration complete: enter the code we sent you.', 'Registrazione completata: inserisci il codice che ti abbiamo inviato.'],
+  registered: [
+    'Registration complete: enter the code we sent you.',
+    'Registrazione completata: inserisci il codice che ti abbiamo inviato.',
+  ],
   mobileTaken: ['This mobile number is already registered.', 'Questo numero di cellulare è già registrato.'],
   emailTaken: ['This e-mail address is already in use.', 'Questo indirizzo e-mail è già in uso.'],
   nameRequired: ['Please enter your full name.', 'Inserire Nome & Cognome.'],
   emailInvalid: ['Please enter a valid e-mail address.', 'Inserire un indirizzo e-mail valido.'],
   genderInvalid: ['Please select a gender.', 'Selezionare un genere.'],
   roleInvalid: ['Only customer accounts can be created here.', 'Qui si possono creare solo account cliente.'],
-  imageInvalid: ['The picture must be a JPEG, PNG, GIF or WebP image.', 'L\u2019immagine deve essere JPEG, PNG, GIF o WebP.'],
-  imageTooLarge: ['The picture is too large (at most {max} MB).', 'L\u2019immagine è troppo grande (massimo {max} MB).'],
+  imageInvalid: [
+    'The picture must be a JPEG, PNG, GIF or WebP image.',
+    'L\u2019immagine deve essere JPEG, PNG, GIF o WebP.',
+  ],
+  imageTooLarge: [
+    'The picture is too large (at most {max} MB).',
+    'L\u2019immagine è troppo grande (massimo {max} MB).',
+  ],
   profileUpdated: ['Profile updated.', 'Profilo aggiornato.'],
   loggedOut: ['You have been logged out.', 'Sei uscito dall\u2019account.'],
   accountDeleted: ['Your account has been deleted.', 'Il tuo account è stato eliminato.'],
-  socialUnavailable: ['Sign-in with {provider} is not available on this server.', 'L\u2019accesso con {provider} non è disponibile su questo server.'],
-  socialRefused: ['The {provider} sign-in could not be verified.', 'Non è stato possibile verificare l\u2019accesso con {provider}.'],
+  socialUnavailable: [
+    'Sign-in with {provider} is not available on this server.',
+    'L\u2019accesso con {provider} non è disponibile su questo server.',
+  ],
+  socialRefused: [
+    'The {provider} sign-in could not be verified.',
+    'Non è stato possibile verificare l\u2019accesso con {provider}.',
+  ],
   providerInvalid: ['Unknown sign-in provider.', 'Metodo di accesso sconosciuto.'],
   addressSaved: ['Address saved.', 'Posizione salvata.'],
   addressDeleted: ['Address deleted.', 'Posizione eliminata.'],
   addressNotFound: ['Address not found.', 'Posizione non trovata.'],
-  addressRequired: ['Please enter the address and its label.', 'Inserire l\u2019indirizzo e il nome della posizione.'],
+  addressRequired: [
+    'Please enter the address and its label.',
+    'Inserire l\u2019indirizzo e il nome della posizione.',
+  ],
   coordinatesInvalid: ['The position is not valid.', 'La posizione non è valida.'],
   reviewSaved: ['Thank you for your review!', 'Grazie per la tua recensione!'],
-  reviewInvalid: ['Please add a review and a rating from 0 to 5.', 'Si prega di aggiungere una recensione e un voto da 0 a 5.'],
+  reviewInvalid: [
+    'Please add a review and a rating from 0 to 5.',
+    'Si prega di aggiungere una recensione e un voto da 0 a 5.',
+  ],
   contactSaved: ['Thank you: we received your message.', 'Grazie: abbiamo ricevuto il tuo messaggio.'],
-  contactInvalid: ['Please enter a valid e-mail address and a message.', 'Inserire un indirizzo e-mail valido e un messaggio.'],
+  contactInvalid: [
+    'Please enter a valid e-mail address and a message.',
+    'Inserire un indirizzo e-mail valido e un messaggio.',
+  ],
   settingUnknown: ['Unknown setting.', 'Impostazione sconosciuta.'],
   chatSent: ['Message sent.', 'Messaggio inviato.'],
   chatInvalid: ['Please choose who to write to.', 'Scegliere a chi scrivere.'],
@@ -69,7 +108,7 @@ export type MessageKey = keyof typeof MESSAGES;
 /** The language asked for by the request ("it" or "en"; English by default). */
 export function langOf(req: FastifyRequest): Lang {
   const h = req.headers['x-app-locale'];
-  const v = (Array.isArray(h) ? h[0] : h ?? '').trim().toLowerCase();
+  const v = (Array.isArray(h) ? h[0] : (h ?? '')).trim().toLowerCase();
   return v.startsWith('it') ? 'it' : 'en';
 }
 

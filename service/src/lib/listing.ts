@@ -144,7 +144,13 @@ export function runList<Row>(db: Db, plan: ListPlan): Listed<Row> {
     return c * c * (1 + 1e-12);
   };
   const withDistances = <T extends { latitude: number | null; longitude: number | null }>(rows: T[]) =>
-    rows.map((r) => ({ ...r, d: r.latitude === null || r.longitude === null ? null : distanceKm(p.lat, p.lng, r.latitude, r.longitude) }));
+    rows.map((r) => ({
+      ...r,
+      d:
+        r.latitude === null || r.longitude === null
+          ? null
+          : distanceKm(p.lat, p.lng, r.latitude, r.longitude),
+    }));
 
   if (plan.order) {
     // another order within a maximum distance
@@ -153,8 +159,20 @@ export function runList<Row>(db: Db, plan: ListPlan): Listed<Row> {
         AND ${plan.conds.map((c) => c.sql).join(' AND ') || '1'} AND ${chord2} <= ?
       ORDER BY ${plan.order} LIMIT ? OFFSET ?`;
     const b = boxAround(p, plan.maxKm!);
-    const rows = prepared(db, sql).all(b.minLat, b.maxLat, b.minLng, b.maxLng, ...tableParams, ...chordParams, chordLimit(plan.maxKm!), plan.limit, plan.offset);
-    return withDistances(rows as Array<Row & { latitude: number | null; longitude: number | null }>) as Listed<Row>;
+    const rows = prepared(db, sql).all(
+      b.minLat,
+      b.maxLat,
+      b.minLng,
+      b.maxLng,
+      ...tableParams,
+      ...chordParams,
+      chordLimit(plan.maxKm!),
+      plan.limit,
+      plan.offset,
+    );
+    return withDistances(
+      rows as Array<Row & { latitude: number | null; longitude: number | null }>,
+    ) as Listed<Row>;
   }
 
   // nearest first: counting the entries of a box is cheap, so the radius is first fitted by
@@ -187,18 +205,30 @@ export function runList<Row>(db: Db, plan: ListPlan): Listed<Row> {
   };
   let [radius, inBox] = fit(Math.min(5, ceiling), target);
   if (where.length && radius < ceiling) {
-    const kept = prepared(db, `SELECT count(*) ${from}`).pluck().get(...boxParams(radius)) as number;
-    if (kept < target) [radius, inBox] = fit(radius, Math.ceil((target * Math.max(inBox, 1)) / Math.max(kept, 1)));
+    const kept = prepared(db, `SELECT count(*) ${from}`)
+      .pluck()
+      .get(...boxParams(radius)) as number;
+    if (kept < target)
+      [radius, inBox] = fit(radius, Math.ceil((target * Math.max(inBox, 1)) / Math.max(kept, 1)));
   }
   const pageSql = `SELECT r.id, ${chord2} AS c ${from} AND c <= ? ORDER BY c, r.id LIMIT ? OFFSET ?`;
   let page: Array<[number, number]>;
   for (;;) {
-    page = prepared(db, pageSql).raw().all(...chordParams, ...boxParams(radius), chordLimit(radius), plan.limit, plan.offset) as Array<[number, number]>;
+    page = prepared(db, pageSql)
+      .raw()
+      .all(...chordParams, ...boxParams(radius), chordLimit(radius), plan.limit, plan.offset) as Array<
+      [number, number]
+    >;
     if (page.length === plan.limit || radius >= ceiling) break;
     radius = Math.min(ceiling, radius * 2);
   }
   if (page.length === 0) return [];
-  const full = prepared(db, `SELECT t.* FROM ${plan.table} t WHERE t.id IN (${placeholders(page.length)})`).all(...page.map(([id]) => id)) as Array<Row & { id: number; latitude: number | null; longitude: number | null }>;
+  const full = prepared(
+    db,
+    `SELECT t.* FROM ${plan.table} t WHERE t.id IN (${placeholders(page.length)})`,
+  ).all(...page.map(([id]) => id)) as Array<
+    Row & { id: number; latitude: number | null; longitude: number | null }
+  >;
   const byId = new Map(full.map((r) => [r.id, r]));
   return withDistances(page.flatMap(([id]) => (byId.has(id) ? [byId.get(id)!] : []))) as Listed<Row>;
 }

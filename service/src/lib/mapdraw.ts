@@ -60,21 +60,49 @@ export function shapesIn(zoom: number, x0: number, y0: number, x1: number, y1: n
   for (let c = c0; c <= c1; c++) {
     for (let r = r0; r <= r1; r++) {
       const h = hash01(zoom, c, r, 1);
-      if (zoom >= 11 && h < 0.08) out.push({ x0: c * cell + 12, y0: r * cell + 12, x1: c * cell + 84, y1: r * cell + 80, kind: 'park' });
-      else if (zoom >= 11 && h < 0.11) out.push({ x0: c * cell + 8, y0: r * cell + 24, x1: c * cell + 90, y1: r * cell + 70, kind: 'water' });
+      if (zoom >= 11 && h < 0.08)
+        out.push({
+          x0: c * cell + 12,
+          y0: r * cell + 12,
+          x1: c * cell + 84,
+          y1: r * cell + 80,
+          kind: 'park',
+        });
+      else if (zoom >= 11 && h < 0.11)
+        out.push({
+          x0: c * cell + 8,
+          y0: r * cell + 24,
+          x1: c * cell + 90,
+          y1: r * cell + 70,
+          kind: 'water',
+        });
     }
   }
   if (minorWidth > 0) {
     for (let c = c0; c <= c1; c++) {
       const x = c * cell + Math.floor(hash01(zoom, c, 2) * 60) + 18;
       for (let r = r0; r <= r1; r++) {
-        if (hash01(zoom, c, r, 3) < 0.75) out.push({ x0: x - minorWidth / 2, y0: r * cell, x1: x + minorWidth / 2, y1: (r + 1) * cell, kind: 'minor' });
+        if (hash01(zoom, c, r, 3) < 0.75)
+          out.push({
+            x0: x - minorWidth / 2,
+            y0: r * cell,
+            x1: x + minorWidth / 2,
+            y1: (r + 1) * cell,
+            kind: 'minor',
+          });
       }
     }
     for (let r = r0; r <= r1; r++) {
       const y = r * cell + Math.floor(hash01(zoom, r, 4) * 60) + 18;
       for (let c = c0; c <= c1; c++) {
-        if (hash01(zoom, c, r, 5) < 0.75) out.push({ x0: c * cell, y0: y - minorWidth / 2, x1: (c + 1) * cell, y1: y + minorWidth / 2, kind: 'minor' });
+        if (hash01(zoom, c, r, 5) < 0.75)
+          out.push({
+            x0: c * cell,
+            y0: y - minorWidth / 2,
+            x1: (c + 1) * cell,
+            y1: y + minorWidth / 2,
+            kind: 'minor',
+          });
       }
     }
   }

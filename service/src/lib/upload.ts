@@ -12,10 +12,21 @@ export interface ImageType {
 
 /** The picture type of the bytes (JPEG, PNG, GIF, WebP), by their magic numbers; undefined otherwise. */
 export function sniffImage(buf: Buffer): ImageType | undefined {
-  if (buf.length >= 3 && buf[0] === 0xff && buf[1] === 0xd8 && buf[2] === 0xff) return { mime: 'image/jpeg', ext: 'jpg' };
-  if (buf.length >= 8 && buf.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return { mime: 'image/png', ext: 'png' };
-  if (buf.length >= 6 && /^GIF8[79]a$/.test(buf.subarray(0, 6).toString('latin1'))) return { mime: 'image/gif', ext: 'gif' };
-  if (buf.length >= 12 && buf.subarray(0, 4).toString('latin1') === 'RIFF' && buf.subarray(8, 12).toString('latin1') === 'WEBP') return { mime: 'image/webp', ext: 'webp' };
+  if (buf.length >= 3 && buf[0] === 0xff && buf[1] === 0xd8 && buf[2] === 0xff)
+    return { mime: 'image/jpeg', ext: 'jpg' };
+  if (
+    buf.length >= 8 &&
+    buf.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
+  )
+    return { mime: 'image/png', ext: 'png' };
+  if (buf.length >= 6 && /^GIF8[79]a$/.test(buf.subarray(0, 6).toString('latin1')))
+    return { mime: 'image/gif', ext: 'gif' };
+  if (
+    buf.length >= 12 &&
+    buf.subarray(0, 4).toString('latin1') === 'RIFF' &&
+    buf.subarray(8, 12).toString('latin1') === 'WEBP'
+  )
+    return { mime: 'image/webp', ext: 'webp' };
   return undefined;
 }
 
@@ -31,7 +42,10 @@ export interface ReadForm {
 export async function readForm(req: FastifyRequest, fileField: string, maxBytes: number): Promise<ReadForm> {
   const form: ReadForm = { fields: {}, tooLarge: false };
   // a file over the limit is reported as `tooLarge` instead of failing the whole request
-  const options = { throwFileSizeLimit: false, limits: { fileSize: maxBytes, files: 4, fields: 30, fieldSize: 10_000 } };
+  const options = {
+    throwFileSizeLimit: false,
+    limits: { fileSize: maxBytes, files: 4, fields: 30, fieldSize: 10_000 },
+  };
   for await (const part of req.parts(options as Parameters<FastifyRequest['parts']>[0])) {
     if (part.type === 'file') {
       if (part.fieldname !== fileField || form.file || form.tooLarge) {

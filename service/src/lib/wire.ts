@@ -116,36 +116,147 @@ const WEEK_FLAGS = [
 ] as const;
 
 const USER_KEYS = [
-  'id', 'name', 'email', 'image_url', 'mobile_number', 'mobile_verified', 'active', 'confirmation_code',
-  'confirmed', 'fcm_registration_id', 'created_at', 'updated_at', 'deleted_at', 'fcm_registration_id_provider',
-  'stripe_id', 'pm_type', 'pm_last_four', 'trial_ends_at', 'address', 'about', 'gender', 'latitude', 'longitude',
-  'opening_time', 'closing_time', ...WEEK_FLAGS, 'mobile_number_country', 'birth_country', 'date_birth',
-  'points', 'size', 'wallet', 'username', 'description', 'category_id', 'website', 'video_presentation_link',
+  'id',
+  'name',
+  'email',
+  'image_url',
+  'mobile_number',
+  'mobile_verified',
+  'active',
+  'confirmation_code',
+  'confirmed',
+  'fcm_registration_id',
+  'created_at',
+  'updated_at',
+  'deleted_at',
+  'fcm_registration_id_provider',
+  'stripe_id',
+  'pm_type',
+  'pm_last_four',
+  'trial_ends_at',
+  'address',
+  'about',
+  'gender',
+  'latitude',
+  'longitude',
+  'opening_time',
+  'closing_time',
+  ...WEEK_FLAGS,
+  'mobile_number_country',
+  'birth_country',
+  'date_birth',
+  'points',
+  'size',
+  'wallet',
+  'username',
+  'description',
+  'category_id',
+  'website',
+  'video_presentation_link',
 ] as const;
 
 const STORE_KEYS = [
-  'id', 'name', 'email', 'image_url', 'mobile_number', 'mobile_verified', 'active', 'confirmation_code',
-  'confirmed', 'fcm_registration_id', 'created_at', 'updated_at', 'deleted_at', 'fcm_registration_id_provider',
-  'pm_type', 'pm_last_four', 'trial_ends_at', 'address', 'about', 'gender', 'latitude', 'longitude',
-  'opening_time', 'closing_time', ...WEEK_FLAGS, 'mobile_number_country', 'birth_country', 'is_liked',
-  'date_birth', 'points', 'size', 'wallet', 'username', 'description', 'category_id', 'website',
-  'video_presentation_link', 'views', 'ratings_avg_rating', 'distance', 'is_mobile_visible', 'is_email_visible',
+  'id',
+  'name',
+  'email',
+  'image_url',
+  'mobile_number',
+  'mobile_verified',
+  'active',
+  'confirmation_code',
+  'confirmed',
+  'fcm_registration_id',
+  'created_at',
+  'updated_at',
+  'deleted_at',
+  'fcm_registration_id_provider',
+  'pm_type',
+  'pm_last_four',
+  'trial_ends_at',
+  'address',
+  'about',
+  'gender',
+  'latitude',
+  'longitude',
+  'opening_time',
+  'closing_time',
+  ...WEEK_FLAGS,
+  'mobile_number_country',
+  'birth_country',
+  'is_liked',
+  'date_birth',
+  'points',
+  'size',
+  'wallet',
+  'username',
+  'description',
+  'category_id',
+  'website',
+  'video_presentation_link',
+  'views',
+  'ratings_avg_rating',
+  'distance',
+  'is_mobile_visible',
+  'is_email_visible',
 ] as const;
 
 const EVENT_KEYS = [
-  'id', 'title', 'category_id', 'subcat_id', 'price', 'stock', 'description', 'cod', 'purchase', 'store_id',
-  'brand_id', 'gluten_free', 'lactose_free', 'online', 'bookable', 'num_bookable', 'gender', 'views', 'link',
-  'image_url', 'start_date', 'end_date', 'buy', 'is_going', 'presentation', 'address', 'latitude', 'longitude',
-  'is_sold_out', 'going_count', 'user_count', 'is_liked', 'distance',
+  'id',
+  'title',
+  'category_id',
+  'subcat_id',
+  'price',
+  'stock',
+  'description',
+  'cod',
+  'purchase',
+  'store_id',
+  'brand_id',
+  'gluten_free',
+  'lactose_free',
+  'online',
+  'bookable',
+  'num_bookable',
+  'gender',
+  'views',
+  'link',
+  'image_url',
+  'start_date',
+  'end_date',
+  'buy',
+  'is_going',
+  'presentation',
+  'address',
+  'latitude',
+  'longitude',
+  'is_sold_out',
+  'going_count',
+  'user_count',
+  'is_liked',
+  'distance',
 ] as const;
 
-const CATEGORY_KEYS = ['id', 'title', 'image_url', 'secondary_image_url', 'parent_id', 'created_at', 'updated_at', 'ord', 'point'] as const;
+const CATEGORY_KEYS = [
+  'id',
+  'title',
+  'image_url',
+  'secondary_image_url',
+  'parent_id',
+  'created_at',
+  'updated_at',
+  'ord',
+  'point',
+] as const;
 
 /** What a user record may show: the owner sees everything, others only the public face. */
 export type UserView = 'own' | 'public';
 
 /** A customer or store account as `UserModel`. */
-export function userModel(row: UserRow, view: UserView, extra: { user_role?: Json[]; addresses?: Json[]; pivot?: Json } = {}): Json {
+export function userModel(
+  row: UserRow,
+  view: UserView,
+  extra: { user_role?: Json[]; addresses?: Json[]; pivot?: Json } = {},
+): Json {
   const own = view === 'own';
   const isStore = row.role_id === 2;
   const base: Json = {
@@ -239,7 +350,13 @@ export function storeModel(
 /** An event as `EventModel`. */
 export function eventModel(
   row: EventRow,
-  opts: { isLiked: boolean; isGoing: boolean; distanceKm?: number | null; category?: Json | null; user?: Json | null },
+  opts: {
+    isLiked: boolean;
+    isGoing: boolean;
+    distanceKm?: number | null;
+    category?: Json | null;
+    user?: Json | null;
+  },
   lists: { gallery_products?: Json[]; tickets?: Json[] } = {},
 ): Json {
   const out = ordered(EVENT_KEYS, {
@@ -303,9 +420,30 @@ export function ticketModel(row: Json): Json {
 }
 
 /** A `ReviewModel` record with its reviewer. */
-export function reviewModel(row: { id: number; rating: number; review: string; store_id: number; user_id: number; created_at: string; updated_at: string }, user: Json | null): Json {
+export function reviewModel(
+  row: {
+    id: number;
+    rating: number;
+    review: string;
+    store_id: number;
+    user_id: number;
+    created_at: string;
+    updated_at: string;
+  },
+  user: Json | null,
+): Json {
   const out = ordered(
-    ['id', 'rating', 'review', 'provider_id', 'user_id', 'appointment_id', 'created_at', 'updated_at', 'is_online'],
+    [
+      'id',
+      'rating',
+      'review',
+      'provider_id',
+      'user_id',
+      'appointment_id',
+      'created_at',
+      'updated_at',
+      'is_online',
+    ],
     { ...row, provider_id: row.store_id, is_online: 1 },
   );
   if (user) out.user = user;
@@ -314,13 +452,29 @@ export function reviewModel(row: { id: number; rating: number; review: string; s
 
 /** An `AddressModel` record. */
 export function addressModel(row: Json): Json {
-  return ordered(['id', 'title', 'address', 'longitude', 'latitude', 'user_id', 'created_at', 'updated_at', 'deleted_at'], row);
+  return ordered(
+    ['id', 'title', 'address', 'longitude', 'latitude', 'user_id', 'created_at', 'updated_at', 'deleted_at'],
+    row,
+  );
 }
 
 /** A `NotificationModel` record. */
 export function notificationModel(row: Json, user: Json | null): Json {
   const out = ordered(
-    ['id', 'titolo', 'messaggio', 'image_url', 'link', 'recipients', 'users_id_list', 'created_at', 'updated_at', 'deleted_at', 'another_user_id', 'is_read'],
+    [
+      'id',
+      'titolo',
+      'messaggio',
+      'image_url',
+      'link',
+      'recipients',
+      'users_id_list',
+      'created_at',
+      'updated_at',
+      'deleted_at',
+      'another_user_id',
+      'is_read',
+    ],
     { ...row, recipients: 1, users_id_list: [String(row.user_id)] },
   );
   if (user) out.user = user;
@@ -329,5 +483,8 @@ export function notificationModel(row: Json, user: Json | null): Json {
 
 /** A `PivotModel` record. */
 export function pivotModel(row: Json): Json {
-  return ordered(['from_id', 'to_id', 'message', 'created_at', 'updated_at', 'is_reported', 'id', 'notes'], row);
+  return ordered(
+    ['from_id', 'to_id', 'message', 'created_at', 'updated_at', 'is_reported', 'id', 'notes'],
+    row,
+  );
 }

@@ -26,12 +26,25 @@ export interface City {
   streets: Street[];
 }
 
-const s = (name: string, district: string, postalCode: string, lat: number, lng: number): Street => ({ name, district, postalCode, lat, lng });
+const s = (name: string, district: string, postalCode: string, lat: number, lng: number): Street => ({
+  name,
+  district,
+  postalCode,
+  lat,
+  lng,
+});
 
 /** The gazetteer. */
 export const CITIES: City[] = [
   {
-    key: 'milano', name: 'Milano', aliases: ['Milan', 'Mailand'], province: 'MI', region: 'Lombardia', postalCode: '20121', lat: 45.4642, lng: 9.19,
+    key: 'milano',
+    name: 'Milano',
+    aliases: ['Milan', 'Mailand'],
+    province: 'MI',
+    region: 'Lombardia',
+    postalCode: '20121',
+    lat: 45.4642,
+    lng: 9.19,
     streets: [
       s('Via Montenapoleone', 'Quadrilatero della Moda', '20121', 45.4685, 9.1951),
       s('Corso Buenos Aires', 'Porta Venezia', '20124', 45.4784, 9.2106),
@@ -44,7 +57,14 @@ export const CITIES: City[] = [
     ],
   },
   {
-    key: 'roma', name: 'Roma', aliases: ['Rome', 'Rom'], province: 'RM', region: 'Lazio', postalCode: '00184', lat: 41.9028, lng: 12.4964,
+    key: 'roma',
+    name: 'Roma',
+    aliases: ['Rome', 'Rom'],
+    province: 'RM',
+    region: 'Lazio',
+    postalCode: '00184',
+    lat: 41.9028,
+    lng: 12.4964,
     streets: [
       s('Via del Corso', 'Centro Storico', '00186', 41.9009, 12.4797),
       s('Via dei Fori Imperiali', 'Monti', '00184', 41.8925, 12.488),
@@ -56,7 +76,14 @@ export const CITIES: City[] = [
     ],
   },
   {
-    key: 'torino', name: 'Torino', aliases: ['Turin'], province: 'TO', region: 'Piemonte', postalCode: '10121', lat: 45.0703, lng: 7.6869,
+    key: 'torino',
+    name: 'Torino',
+    aliases: ['Turin'],
+    province: 'TO',
+    region: 'Piemonte',
+    postalCode: '10121',
+    lat: 45.0703,
+    lng: 7.6869,
     streets: [
       s('Via Roma', 'Centro', '10121', 45.067, 7.6829),
       s('Via Po', 'Centro', '10123', 45.068, 7.692),
@@ -67,7 +94,14 @@ export const CITIES: City[] = [
     ],
   },
   {
-    key: 'bologna', name: 'Bologna', aliases: [], province: 'BO', region: 'Emilia-Romagna', postalCode: '40121', lat: 44.4949, lng: 11.3426,
+    key: 'bologna',
+    name: 'Bologna',
+    aliases: [],
+    province: 'BO',
+    region: 'Emilia-Romagna',
+    postalCode: '40121',
+    lat: 44.4949,
+    lng: 11.3426,
     streets: [
       s("Via dell'Indipendenza", 'Centro Storico', '40121', 44.498, 11.344),
       s('Via Zamboni', 'Università', '40126', 44.4965, 11.35),
@@ -77,7 +111,14 @@ export const CITIES: City[] = [
     ],
   },
   {
-    key: 'firenze', name: 'Firenze', aliases: ['Florence', 'Florenz'], province: 'FI', region: 'Toscana', postalCode: '50122', lat: 43.7696, lng: 11.2558,
+    key: 'firenze',
+    name: 'Firenze',
+    aliases: ['Florence', 'Florenz'],
+    province: 'FI',
+    region: 'Toscana',
+    postalCode: '50122',
+    lat: 43.7696,
+    lng: 11.2558,
     streets: [
       s("Via de' Tornabuoni", 'Centro Storico', '50123', 43.771, 11.251),
       s('Borgo San Frediano', 'Oltrarno', '50124', 43.769, 11.243),
@@ -87,7 +128,14 @@ export const CITIES: City[] = [
     ],
   },
   {
-    key: 'napoli', name: 'Napoli', aliases: ['Naples', 'Neapel'], province: 'NA', region: 'Campania', postalCode: '80132', lat: 40.8518, lng: 14.2681,
+    key: 'napoli',
+    name: 'Napoli',
+    aliases: ['Naples', 'Neapel'],
+    province: 'NA',
+    region: 'Campania',
+    postalCode: '80132',
+    lat: 40.8518,
+    lng: 14.2681,
     streets: [
       s('Via Toledo', 'San Ferdinando', '80134', 40.844, 14.249),
       s('Via San Biagio dei Librai', 'Centro Storico', '80138', 40.849, 14.256),

@@ -32,7 +32,10 @@ export interface SocialIdentity {
 /** The port through which a provider's access token is verified. */
 export interface SocialVerifier {
   /** 'unavailable' when no provider can be reached; undefined when the token is refused. */
-  verify(provider: 'google' | 'facebook', accessToken: string): Promise<SocialIdentity | undefined | 'unavailable'>;
+  verify(
+    provider: 'google' | 'facebook',
+    accessToken: string,
+  ): Promise<SocialIdentity | undefined | 'unavailable'>;
 }
 
 /** No provider is reachable from this service: every social sign-in is refused. */
@@ -59,7 +62,9 @@ export function normaliseMobile(text: string | undefined): string | undefined {
 /** The signed-in user's own record, with roles and saved addresses. */
 export function ownUser(db: Ctx['db'], userId: number): Json {
   const row = db.prepare('SELECT * FROM users WHERE id = ?').get(userId) as UserRow;
-  const addresses = (db.prepare('SELECT * FROM addresses WHERE user_id = ? ORDER BY id DESC').all(userId) as Json[]).map(addressModel);
+  const addresses = (
+    db.prepare('SELECT * FROM addresses WHERE user_id = ? ORDER BY id DESC').all(userId) as Json[]
+  ).map(addressModel);
   return userModel(row, 'own', { user_role: [{ user_id: row.id, role_id: row.role_id }], addresses });
 }
 
@@ -70,7 +75,9 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx, verifier: SocialVe
   const sendCode = (mobile: string): boolean => {
     const now = Date.now();
     db.prepare('DELETE FROM otp_sends WHERE sent_at < ?').run(now - 3_600_000);
-    const { n } = db.prepare('SELECT count(*) AS n FROM otp_sends WHERE mobile_number = ?').get(mobile) as { n: number };
+    const { n } = db.prepare('SELECT count(*) AS n FROM otp_sends WHERE mobile_number = ?').get(mobile) as {
+      n: number;
+    };
     if (n >= CODES_PER_HOUR) return false;
     const code = config.fixedOtp ?? String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
     const salt = crypto.randomBytes(16).toString('hex');
@@ -85,10 +92,18 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx, verifier: SocialVe
   };
 
   const userByMobile = (mobile: string) =>
-    db.prepare('SELECT * FROM users WHERE mobile_number = ? AND role_id = 3').get(mobile) as UserRow | undefined;
+    db.prepare('SELECT * FROM users WHERE mobile_number = ? AND role_id = 3').get(mobile) as
+      UserRow | undefined;
 
-  const signedIn = (reply: FastifyReply, lang: ReturnType<typeof langOf>, userId: number, firebaseId: string | undefined, key: MessageKey) => {
-    if (firebaseId !== undefined) db.prepare('UPDATE users SET fcm_token = ? WHERE id = ?').run(firebaseId.slice(0, 4096), userId);
+  const signedIn = (
+    reply: FastifyReply,
+    lang: ReturnType<typeof langOf>,
+    userId: number,
+    firebaseId: string | undefined,
+    key: MessageKey,
+  ) => {
+    if (firebaseId !== undefined)
+      db.prepare('UPDATE users SET fcm_token = ? WHERE id = ?').run(firebaseId.slice(0, 4096), userId);
     const token = issueToken(db, userId);
     return reply.send({ token, data: ownUser(db, userId), message: msg(lang, key), status: '1' });
   };
@@ -111,8 +126,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx, verifier: SocialVe
     if (!mobile) return fail(req, reply, 422, 'invalidMobile');
     if (!code || !/^\d{6}$/.test(code)) return fail(req, reply, 422, 'otpInvalidFormat');
     const row = db.prepare('SELECT * FROM otps WHERE mobile_number = ?').get(mobile) as
-      | { code_hash: string; salt: string; expires_at: number; attempts: number }
-      | undefined;
+      { code_hash: string; salt: string; expires_at: number; attempts: number } | undefined;
     const user = userByMobile(mobile);
     if (!row || row.expires_at <= Date.now() || !user) {
       if (row) db.prepare('DELETE FROM otps WHERE mobile_number = ?').run(mobile);
@@ -129,7 +143,10 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx, verifier: SocialVe
       return fail(req, reply, 422, 'otpWrong');
     }
     db.prepare('DELETE FROM otps WHERE mobile_number = ?').run(mobile);
-    db.prepare('UPDATE users SET mobile_verified = 1, confirmed = 1, updated_at = ? WHERE id = ?').run(nowText(), user.id);
+    db.prepare('UPDATE users SET mobile_verified = 1, confirmed = 1, updated_at = ? WHERE id = ?').run(
+      nowText(),
+      user.id,
+    );
     return signedIn(reply, lang, user.id, textField(body, 'firebase_id'), 'signedIn');
   });
 
@@ -143,11 +160,15 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx, verifier: SocialVe
     const identity = token ? await verifier.verify(provider, token) : undefined;
     if (identity === 'unavailable') return fail(req, reply, 503, 'socialUnavailable', { provider: label });
     if (!identity) return fail(req, reply, 401, 'socialRefused', { provider: label });
-    let user = db.prepare('SELECT * FROM users WHERE lower(email) = ? AND role_id = 3').get(identity.email) as UserRow | undefined;
+    let user = db
+      .prepare('SELECT * FROM users WHERE lower(email) = ? AND role_id = 3')
+      .get(identity.email) as UserRow | undefined;
     if (!user) {
       const now = nowText();
       const { lastInsertRowid } = db
-        .prepare('INSERT INTO users (role_id, name, email, confirmed, created_at, updated_at) VALUES (3, ?, ?, 1, ?, ?)')
+        .prepare(
+          'INSERT INTO users (role_id, name, email, confirmed, created_at, updated_at) VALUES (3, ?, ?, 1, ?, ?)',
+        )
         .run(identity.name, identity.email, now, now);
       user = db.prepare('SELECT * FROM users WHERE id = ?').get(lastInsertRowid) as UserRow;
     }
@@ -188,12 +209,20 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx, verifier: SocialVe
       void fail(req, reply, 422, problem);
       return undefined;
     }
-    const emailOwner = db.prepare('SELECT id FROM users WHERE lower(email) = ? AND role_id = 3').get(email) as { id: number } | undefined;
+    const emailOwner = db
+      .prepare('SELECT id FROM users WHERE lower(email) = ? AND role_id = 3')
+      .get(email) as { id: number } | undefined;
     if (emailOwner && emailOwner.id !== selfId) {
       void fail(req, reply, 422, 'emailTaken');
       return undefined;
     }
-    return { name, email, gender, mobileText: f.mobile_number, image: image && form.file ? { type: image, data: form.file.data } : undefined };
+    return {
+      name,
+      email,
+      gender,
+      mobileText: f.mobile_number,
+      image: image && form.file ? { type: image, data: form.file.data } : undefined,
+    };
   };
 
   app.post(`${API}/v1/user/create`, async (req, reply) => {
@@ -202,14 +231,22 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx, verifier: SocialVe
     if (!form) return reply;
     const mobile = normaliseMobile(form.mobileText);
     if (!mobile) return fail(req, reply, 422, 'invalidMobile');
-    if (db.prepare('SELECT 1 FROM users WHERE mobile_number = ?').get(mobile)) return fail(req, reply, 422, 'mobileTaken');
+    if (db.prepare('SELECT 1 FROM users WHERE mobile_number = ?').get(mobile))
+      return fail(req, reply, 422, 'mobileTaken');
     const now = nowText();
     const { lastInsertRowid } = db
-      .prepare('INSERT INTO users (role_id, name, email, gender, mobile_number, created_at, updated_at) VALUES (3, ?, ?, ?, ?, ?, ?)')
+      .prepare(
+        'INSERT INTO users (role_id, name, email, gender, mobile_number, created_at, updated_at) VALUES (3, ?, ?, ?, ?, ?, ?)',
+      )
       .run(form.name, form.email, form.gender, mobile, now, now);
     const id = Number(lastInsertRowid);
     if (form.image) {
-      const stored = storeFile(ctx.storageDir, 'users', randomName(`user-${id}`, form.image.type.ext), form.image.data);
+      const stored = storeFile(
+        ctx.storageDir,
+        'users',
+        randomName(`user-${id}`, form.image.type.ext),
+        form.image.data,
+      );
       db.prepare('UPDATE users SET image_url = ? WHERE id = ?').run(stored, id);
     }
     sendCode(mobile);
@@ -229,25 +266,30 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx, verifier: SocialVe
       // an account made by social sign-in may add a number once; a number is never changed here
       const wanted = normaliseMobile(form.mobileText);
       if (!wanted) return fail(req, reply, 422, 'invalidMobile');
-      const owner = db.prepare('SELECT id FROM users WHERE mobile_number = ?').get(wanted) as { id: number } | undefined;
+      const owner = db.prepare('SELECT id FROM users WHERE mobile_number = ?').get(wanted) as
+        { id: number } | undefined;
       if (owner && owner.id !== caller.id) return fail(req, reply, 422, 'mobileTaken');
       mobile = wanted;
     }
     let imageUrl = current.image_url;
     if (form.image) {
-      imageUrl = storeFile(ctx.storageDir, 'users', randomName(`user-${caller.id}`, form.image.type.ext), form.image.data);
+      imageUrl = storeFile(
+        ctx.storageDir,
+        'users',
+        randomName(`user-${caller.id}`, form.image.type.ext),
+        form.image.data,
+      );
       if (current.image_url?.startsWith('users/')) removeStored(ctx.storageDir, current.image_url);
     }
-    db.prepare('UPDATE users SET name = ?, email = ?, gender = ?, mobile_number = ?, image_url = ?, updated_at = ? WHERE id = ?').run(
-      form.name,
-      form.email,
-      form.gender,
-      mobile,
-      imageUrl,
-      nowText(),
-      caller.id,
-    );
-    return reply.send({ token: null, data: ownUser(db, caller.id), message: msg(lang, 'profileUpdated'), status: '1' });
+    db.prepare(
+      'UPDATE users SET name = ?, email = ?, gender = ?, mobile_number = ?, image_url = ?, updated_at = ? WHERE id = ?',
+    ).run(form.name, form.email, form.gender, mobile, imageUrl, nowText(), caller.id);
+    return reply.send({
+      token: null,
+      data: ownUser(db, caller.id),
+      message: msg(lang, 'profileUpdated'),
+      status: '1',
+    });
   });
 
   app.post(`${API}/v1/users/logout`, async (req, reply) => {
@@ -255,7 +297,11 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx, verifier: SocialVe
     if (!caller) return reply;
     const firebaseId = textField(req.body, 'firebase_id');
     db.prepare('DELETE FROM tokens WHERE token_hash = ?').run(caller.tokenHash);
-    if (firebaseId) db.prepare('UPDATE users SET fcm_token = NULL WHERE id = ? AND fcm_token = ?').run(caller.id, firebaseId);
+    if (firebaseId)
+      db.prepare('UPDATE users SET fcm_token = NULL WHERE id = ? AND fcm_token = ?').run(
+        caller.id,
+        firebaseId,
+      );
     return reply.send({ message: msg(langOf(req), 'loggedOut'), status: '1' });
   });
 
@@ -272,13 +318,18 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx, verifier: SocialVe
 export function deleteAccount(ctx: Ctx, userId: number): void {
   const { db } = ctx;
   const user = db.prepare('SELECT image_url, mobile_number FROM users WHERE id = ?').get(userId) as
-    | { image_url: string | null; mobile_number: string | null }
-    | undefined;
+    { image_url: string | null; mobile_number: string | null } | undefined;
   if (!user) return;
   db.transaction(() => {
-    db.prepare('UPDATE events SET going_count = MAX(0, going_count - 1) WHERE id IN (SELECT event_id FROM event_going WHERE user_id = ?)').run(userId);
-    db.prepare('UPDATE events SET likes_count = MAX(0, likes_count - 1) WHERE id IN (SELECT event_id FROM event_likes WHERE user_id = ?)').run(userId);
-    const rated = db.prepare('SELECT DISTINCT store_id FROM ratings WHERE user_id = ?').all(userId) as Array<{ store_id: number }>;
+    db.prepare(
+      'UPDATE events SET going_count = MAX(0, going_count - 1) WHERE id IN (SELECT event_id FROM event_going WHERE user_id = ?)',
+    ).run(userId);
+    db.prepare(
+      'UPDATE events SET likes_count = MAX(0, likes_count - 1) WHERE id IN (SELECT event_id FROM event_likes WHERE user_id = ?)',
+    ).run(userId);
+    const rated = db.prepare('SELECT DISTINCT store_id FROM ratings WHERE user_id = ?').all(userId) as Array<{
+      store_id: number;
+    }>;
     if (user.mobile_number) {
       db.prepare('DELETE FROM otps WHERE mobile_number = ?').run(user.mobile_number);
       db.prepare('DELETE FROM otp_sends WHERE mobile_number = ?').run(user.mobile_number);

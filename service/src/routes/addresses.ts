@@ -22,7 +22,9 @@ export function addressRoutes(app: FastifyInstance, ctx: Ctx): void {
     const paged = textField(q, 'page') !== undefined || textField(q, 'per_page') !== undefined;
     const paging = pagingOf(q);
     const rows = paged
-      ? (db.prepare('SELECT * FROM addresses WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?').all(caller.id, paging.perPage + 1, paging.offset) as Json[])
+      ? (db
+          .prepare('SELECT * FROM addresses WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?')
+          .all(caller.id, paging.perPage + 1, paging.offset) as Json[])
       : (db.prepare('SELECT * FROM addresses WHERE user_id = ? ORDER BY id DESC').all(caller.id) as Json[]);
     const page = paged ? rows.slice(0, paging.perPage) : rows;
     return reply.send({
@@ -40,18 +42,28 @@ export function addressRoutes(app: FastifyInstance, ctx: Ctx): void {
     const body = (req.body ?? {}) as Json;
     const address = textField(body, 'address');
     const title = textField(body, 'title');
-    if (!address || !title || address.length > 500 || title.length > 100) return fail(req, reply, 422, 'addressRequired');
+    if (!address || !title || address.length > 500 || title.length > 100)
+      return fail(req, reply, 422, 'addressRequired');
     const latitude = textField(body, 'latitude');
     const longitude = textField(body, 'longitude');
     const lat = Number(latitude);
     const lng = Number(longitude);
     const number = /^[+-]?(\d+\.?\d*|\.\d+)$/;
-    if (!latitude || !longitude || !number.test(latitude) || !number.test(longitude) || Math.abs(lat) > 90 || Math.abs(lng) > 180) {
+    if (
+      !latitude ||
+      !longitude ||
+      !number.test(latitude) ||
+      !number.test(longitude) ||
+      Math.abs(lat) > 90 ||
+      Math.abs(lng) > 180
+    ) {
       return fail(req, reply, 422, 'coordinatesInvalid');
     }
     const now = nowText();
     const { lastInsertRowid } = db
-      .prepare('INSERT INTO addresses (user_id, title, address, latitude, longitude, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
+      .prepare(
+        'INSERT INTO addresses (user_id, title, address, latitude, longitude, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      )
       .run(caller.id, title, address, latitude, longitude, now, now);
     const row = db.prepare('SELECT * FROM addresses WHERE id = ?').get(lastInsertRowid) as Json;
     return reply.send({ data: addressModel(row), message: msg(lang, 'addressSaved'), status: '1' });
@@ -62,7 +74,9 @@ export function addressRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!caller) return reply;
     const lang = langOf(req);
     const id = idParam(req.params);
-    const row = id ? (db.prepare('SELECT user_id FROM addresses WHERE id = ?').get(id) as { user_id: number } | undefined) : undefined;
+    const row = id
+      ? (db.prepare('SELECT user_id FROM addresses WHERE id = ?').get(id) as { user_id: number } | undefined)
+      : undefined;
     if (!row) return fail(req, reply, 404, 'addressNotFound');
     if (row.user_id !== caller.id) return fail(req, reply, 403, 'forbidden');
     db.prepare('DELETE FROM addresses WHERE id = ?').run(id);

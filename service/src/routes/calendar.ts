@@ -38,6 +38,8 @@ export function calendarRoutes(app: FastifyInstance, ctx: Ctx): void {
       }
       for (let i = lo; i < days.length && days[i] < end; i++) counts[i]++;
     }
-    return reply.send(days.flatMap((d, i) => (counts[i] > 0 ? [{ date: dayText(d), count: counts[i] }] : [])));
+    return reply.send(
+      days.flatMap((d, i) => (counts[i] > 0 ? [{ date: dayText(d), count: counts[i] }] : [])),
+    );
   });
 }

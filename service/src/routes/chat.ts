@@ -16,7 +16,9 @@ const API = '/orvina-api/public/api';
 
 function timestampMs(v: unknown): number | undefined {
   const t = v as Timestamp;
-  return typeof t === 'object' && t !== null && typeof t.seconds === 'number' ? t.seconds * 1000 + Math.floor((t.nanoseconds ?? 0) / 1e6) : undefined;
+  return typeof t === 'object' && t !== null && typeof t.seconds === 'number'
+    ? t.seconds * 1000 + Math.floor((t.nanoseconds ?? 0) / 1e6)
+    : undefined;
 }
 
 /** Registers the chat routes and the demo store's answers. */
@@ -31,18 +33,25 @@ export function chatRoutes(app: FastifyInstance, ctx: Ctx): void {
     const me = String(caller.id);
     // one partner per conversation partner: the latest conversation document counts
     const conversations = docs
-      .query({ collection: 'users_chat_list', where: [{ field: 'id_array', op: 'array-contains', value: me }], orderBy: [] })
+      .query({
+        collection: 'users_chat_list',
+        where: [{ field: 'id_array', op: 'array-contains', value: me }],
+        orderBy: [],
+      })
       .map((d) => ({ doc: d, at: timestampMs(d.data.time_stamp) ?? 0 }))
       .sort((a, b) => b.at - a.at);
     const seen = new Map<number, (typeof conversations)[number]>();
     for (const c of conversations) {
       const ids = Array.isArray(c.doc.data.id_array) ? (c.doc.data.id_array as unknown[]) : [];
       const other = ids.find((x) => x !== me);
-      if (typeof other === 'string' && /^\d+$/.test(other) && !seen.has(Number(other))) seen.set(Number(other), c);
+      if (typeof other === 'string' && /^\d+$/.test(other) && !seen.has(Number(other)))
+        seen.set(Number(other), c);
     }
     const partnerIds = [...seen.keys()];
     const rows = partnerIds.length
-      ? (db.prepare(`SELECT * FROM users WHERE id IN (${placeholders(partnerIds.length)})`).all(...partnerIds) as UserRow[])
+      ? (db
+          .prepare(`SELECT * FROM users WHERE id IN (${placeholders(partnerIds.length)})`)
+          .all(...partnerIds) as UserRow[])
       : [];
     const byId = new Map(rows.map((r) => [r.id, r]));
     const partners = partnerIds.filter((id) => byId.has(id));
@@ -52,9 +61,9 @@ export function chatRoutes(app: FastifyInstance, ctx: Ctx): void {
     const data = page.map((id) => {
       const c = seen.get(id)!;
       const d = c.doc.data;
-      const meta = db.prepare("SELECT seq, created_at FROM documents WHERE collection = 'users_chat_list' AND id = ?").get(c.doc.id) as
-        | { seq: number; created_at: number }
-        | undefined;
+      const meta = db
+        .prepare("SELECT seq, created_at FROM documents WHERE collection = 'users_chat_list' AND id = ?")
+        .get(c.doc.id) as { seq: number; created_at: number } | undefined;
       return userModel(byId.get(id)!, 'public', {
         pivot: pivotModel({
           from_id: caller.id,
@@ -84,14 +93,25 @@ export function chatRoutes(app: FastifyInstance, ctx: Ctx): void {
     const body = (req.body ?? {}) as Json;
     const toText = textField(body, 'to_id');
     const to = toText && /^\d{1,15}$/.test(toText) ? Number(toText) : undefined;
-    const recipient = to !== undefined && to !== caller.id ? (db.prepare('SELECT id FROM users WHERE id = ?').get(to) as { id: number } | undefined) : undefined;
+    const recipient =
+      to !== undefined && to !== caller.id
+        ? (db.prepare('SELECT id FROM users WHERE id = ?').get(to) as { id: number } | undefined)
+        : undefined;
     if (!recipient) return fail(req, reply, 422, 'chatInvalid');
     const text = typeof body.message === 'string' ? body.message.trim().slice(0, 2000) : '';
     const sender = db.prepare('SELECT * FROM users WHERE id = ?').get(caller.id) as UserRow;
     const now = nowText();
     db.prepare(
       'INSERT INTO notifications (user_id, titolo, messaggio, image_url, link, another_user_id, is_read, created_at, updated_at) VALUES (?, ?, ?, ?, NULL, ?, 0, ?, ?)',
-    ).run(recipient.id, msg('it', 'chatNotificationTitle'), `${sender.name ?? ''}: ${text || msg('it', 'chatPicture')}`, sender.image_url, caller.id, now, now);
+    ).run(
+      recipient.id,
+      msg('it', 'chatNotificationTitle'),
+      `${sender.name ?? ''}: ${text || msg('it', 'chatPicture')}`,
+      sender.image_url,
+      caller.id,
+      now,
+      now,
+    );
     return reply.send({ message: msg(lang, 'chatSent'), status: '1' });
   });
 
@@ -114,13 +134,19 @@ function scheduleStoreAnswer(ctx: Ctx, message: Data): void {
   const storeId = typeof message.usera_id === 'string' ? message.usera_id : undefined;
   const groupId = typeof message.group_id === 'string' ? message.group_id : undefined;
   if (!senderId || !storeId || !groupId || !/^\d+$/.test(senderId) || !/^\d+$/.test(storeId)) return;
-  const roles = db.prepare('SELECT id, role_id, name FROM users WHERE id IN (?, ?)').all(Number(senderId), Number(storeId)) as Array<{ id: number; role_id: number; name: string | null }>;
+  const roles = db
+    .prepare('SELECT id, role_id, name FROM users WHERE id IN (?, ?)')
+    .all(Number(senderId), Number(storeId)) as Array<{ id: number; role_id: number; name: string | null }>;
   const sender = roles.find((r) => r.id === Number(senderId));
   const store = roles.find((r) => r.id === Number(storeId));
   if (!sender || !store || sender.role_id !== 3 || store.role_id !== 2) return;
   const timer = setTimeout(() => {
     ctx.timers.delete(timer);
-    const count = docs.query({ collection: 'messages', where: [{ field: 'group_id', op: '==', value: groupId }], orderBy: [] }).length;
+    const count = docs.query({
+      collection: 'messages',
+      where: [{ field: 'group_id', op: '==', value: groupId }],
+      orderBy: [],
+    }).length;
     const text = ANSWERS[count % ANSWERS.length];
     docs.add('messages', {
       group_id: groupId,
@@ -132,7 +158,11 @@ function scheduleStoreAnswer(ctx: Ctx, message: Data): void {
       type: 'message',
       time_stamp: { $serverTimestamp: true },
     });
-    const conversation = docs.query({ collection: 'users_chat_list', where: [{ field: 'group_id', op: '==', value: groupId }], orderBy: [] })[0];
+    const conversation = docs.query({
+      collection: 'users_chat_list',
+      where: [{ field: 'group_id', op: '==', value: groupId }],
+      orderBy: [],
+    })[0];
     if (conversation) {
       docs.update('users_chat_list', conversation.id, {
         message: text,
@@ -144,7 +174,15 @@ function scheduleStoreAnswer(ctx: Ctx, message: Data): void {
     const now = nowText();
     db.prepare(
       'INSERT INTO notifications (user_id, titolo, messaggio, image_url, link, another_user_id, is_read, created_at, updated_at) SELECT ?, ?, ?, image_url, NULL, id, 0, ?, ? FROM users WHERE id = ? AND EXISTS (SELECT 1 FROM users WHERE id = ?)',
-    ).run(Number(senderId), msg('it', 'chatNotificationTitle'), `${store.name ?? ''}: ${text}`, now, now, Number(storeId), Number(senderId));
+    ).run(
+      Number(senderId),
+      msg('it', 'chatNotificationTitle'),
+      `${store.name ?? ''}: ${text}`,
+      now,
+      now,
+      Number(storeId),
+      Number(senderId),
+    );
   }, ctx.config.demoChatReplyDelayMs);
   ctx.timers.add(timer);
 }

@@ -63,7 +63,8 @@ export function documentRoutes(app: FastifyInstance, ctx: Ctx): void {
       throw e;
     }
   };
-  const dataOf = (body: unknown) => (typeof body === 'object' && body !== null ? (body as Data).data : undefined);
+  const dataOf = (body: unknown) =>
+    typeof body === 'object' && body !== null ? (body as Data).data : undefined;
 
   app.post('/documents/:collection/query', async (req, reply) => {
     const { collection } = req.params as { collection: string };
@@ -93,7 +94,8 @@ export function documentRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.delete('/documents/:collection/:id', async (req, reply) => {
     const { collection, id } = req.params as { collection: string; id: string };
-    if (!COLLECTIONS.has(collection) || !docs.delete(collection, id)) return reply.code(404).send({ error: 'document not found' });
+    if (!COLLECTIONS.has(collection) || !docs.delete(collection, id))
+      return reply.code(404).send({ error: 'document not found' });
     return { deleted: true };
   });
 
@@ -131,7 +133,8 @@ export function documentRoutes(app: FastifyInstance, ctx: Ctx): void {
       let frame: Data;
       try {
         const parsed = JSON.parse(raw.toString()) as unknown;
-        if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) throw new Error('not an object');
+        if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed))
+          throw new Error('not an object');
         frame = parsed as Data;
       } catch {
         send(socket, { type: 'error', id: null, message: 'frames must be JSON objects' });
@@ -171,11 +174,14 @@ export function documentRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (typeof wanted !== 'string' || !/^[A-Za-z0-9._-]{1,64}$/.test(wanted) || /^\.+$/.test(wanted)) {
       return reply.code(400).send({ error: 'name must be 1 to 64 of A-Z a-z 0-9 . _ -' });
     }
-    if (!req.isMultipart()) return reply.code(400).send({ error: 'multipart/form-data with a "file" field expected' });
+    if (!req.isMultipart())
+      return reply.code(400).send({ error: 'multipart/form-data with a "file" field expected' });
     const form = await readForm(req, 'file', ctx.config.maxUploadBytes);
-    if (form.tooLarge) return reply.code(413).send({ error: `the picture is larger than ${ctx.config.maxUploadBytes} bytes` });
+    if (form.tooLarge)
+      return reply.code(413).send({ error: `the picture is larger than ${ctx.config.maxUploadBytes} bytes` });
     if (!form.file) return reply.code(400).send({ error: 'the "file" field is missing' });
-    if (!sniffImage(form.file.data)) return reply.code(415).send({ error: 'only JPEG, PNG, GIF and WebP pictures are accepted' });
+    if (!sniffImage(form.file.data))
+      return reply.code(415).send({ error: 'only JPEG, PNG, GIF and WebP pictures are accepted' });
     const dir = path.join(ctx.storageDir, 'chat');
     fs.mkdirSync(dir, { recursive: true });
     let name = wanted;
@@ -193,6 +199,7 @@ export function deleteDocumentsOf(ctx: Ctx, userId: number): void {
   for (const m of ctx.docs.deleteWhere('messages', involves)) {
     const url = typeof m.data.image_url === 'string' ? m.data.image_url : '';
     const at = url.indexOf('/orvina-api/public/storage/chat/');
-    if (m.data.sender_id === id && at >= 0) removeStored(ctx.storageDir, url.slice(at + '/orvina-api/public/storage/'.length));
+    if (m.data.sender_id === id && at >= 0)
+      removeStored(ctx.storageDir, url.slice(at + '/orvina-api/public/storage/'.length));
   }
 }

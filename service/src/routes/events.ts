@@ -31,20 +31,34 @@ export function eventRoutes(app: FastifyInstance, ctx: Ctx): void {
     const paging = pagingOf(q);
     const position = positionOf(q);
     const conds: Cond[] = [];
-    const categories = indexedList(q, 'category_ids').filter((c) => /^\d+$/.test(c)).map(Number);
+    const categories = indexedList(q, 'category_ids')
+      .filter((c) => /^\d+$/.test(c))
+      .map(Number);
     if (categories.length) {
       const list = placeholders(categories.length);
-      conds.push({ sql: `t.category_id IN (${list})`, tree: `r.category_id IN (${list})`, params: categories });
+      conds.push({
+        sql: `t.category_id IN (${list})`,
+        tree: `r.category_id IN (${list})`,
+        params: categories,
+      });
     }
     const search = textField(q, 'search');
     if (search) {
       const like = likePattern(search);
-      conds.push({ sql: `(t.title LIKE ? ESCAPE '\\' OR t.description LIKE ? ESCAPE '\\')`, params: [like, like] });
+      conds.push({
+        sql: `(t.title LIKE ? ESCAPE '\\' OR t.description LIKE ? ESCAPE '\\')`,
+        params: [like, like],
+      });
     }
     const favourites = textField(q, 'most_favorite') === '1';
     if (favourites) {
-      if (!caller) return reply.send({ data: [], next_page: '0', message: msg(lang, 'listEmpty'), status: '1' });
-      conds.push({ sql: 't.id IN (SELECT event_id FROM event_likes WHERE user_id = ?)', tree: 'r.id IN (SELECT event_id FROM event_likes WHERE user_id = ?)', params: [caller.id] });
+      if (!caller)
+        return reply.send({ data: [], next_page: '0', message: msg(lang, 'listEmpty'), status: '1' });
+      conds.push({
+        sql: 't.id IN (SELECT event_id FROM event_likes WHERE user_id = ?)',
+        tree: 'r.id IN (SELECT event_id FROM event_likes WHERE user_id = ?)',
+        params: [caller.id],
+      });
     }
     const startText = textField(q, 'start_date');
     const endText = textField(q, 'end_date');
@@ -56,7 +70,11 @@ export function eventRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (from !== undefined || to !== undefined) {
       const rangeStart = from ?? Date.now();
       const rangeEnd = nextDayStart(to ?? from ?? rangeStart);
-      conds.push({ sql: 't.start_at < ? AND t.end_at > ?', tree: 'r.start_at < ? AND r.end_at > ?', params: [rangeEnd, rangeStart] });
+      conds.push({
+        sql: 't.start_at < ? AND t.end_at > ?',
+        tree: 'r.start_at < ? AND r.end_at > ?',
+        params: [rangeEnd, rangeStart],
+      });
     } else if (!favourites) {
       conds.push({ sql: 't.end_at >= ?', tree: 'r.end_at >= ?', params: [Date.now()] });
     }
@@ -94,16 +112,27 @@ export function eventRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get(`${API}/v1/events/:id/detail`, async (req, reply) => {
     const lang = langOf(req);
     const id = idParam(req.params);
-    const row = id ? (db.prepare('SELECT * FROM events WHERE id = ?').get(id) as EventRow | undefined) : undefined;
+    const row = id
+      ? (db.prepare('SELECT * FROM events WHERE id = ?').get(id) as EventRow | undefined)
+      : undefined;
     if (!row) return fail(req, reply, 404, 'eventNotFound');
     const caller = callerOf(db, req);
     db.prepare('UPDATE events SET views = views + 1 WHERE id = ?').run(row.id);
     row.views += 1;
     const has = (table: 'event_likes' | 'event_going') =>
-      caller ? db.prepare(`SELECT 1 FROM ${table} WHERE user_id = ? AND event_id = ?`).get(caller.id, row.id) !== undefined : false;
+      caller
+        ? db.prepare(`SELECT 1 FROM ${table} WHERE user_id = ? AND event_id = ?`).get(caller.id, row.id) !==
+          undefined
+        : false;
     const store = db.prepare('SELECT * FROM users WHERE id = ?').get(row.store_id) as UserRow | undefined;
-    const gallery = (db.prepare("SELECT * FROM gallery WHERE owner_kind = 'event' AND owner_id = ? ORDER BY ord, id").all(row.id) as Array<{ id: number; owner_id: number; image_url: string; ord: number }>).map(galleryModel);
-    const tickets = (db.prepare('SELECT * FROM tickets WHERE event_id = ? ORDER BY id').all(row.id) as Json[]).map(ticketModel);
+    const gallery = (
+      db
+        .prepare("SELECT * FROM gallery WHERE owner_kind = 'event' AND owner_id = ? ORDER BY ord, id")
+        .all(row.id) as Array<{ id: number; owner_id: number; image_url: string; ord: number }>
+    ).map(galleryModel);
+    const tickets = (
+      db.prepare('SELECT * FROM tickets WHERE event_id = ? ORDER BY id').all(row.id) as Json[]
+    ).map(ticketModel);
     const data = eventModel(
       row,
       {
@@ -118,7 +147,11 @@ export function eventRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   const toggle = (table: 'event_likes' | 'event_going', counter: 'likes_count' | 'going_count') =>
-    async function handler(this: unknown, req: import('fastify').FastifyRequest, reply: import('fastify').FastifyReply) {
+    async function handler(
+      this: unknown,
+      req: import('fastify').FastifyRequest,
+      reply: import('fastify').FastifyReply,
+    ) {
       const caller = requireCaller(db, req, reply);
       if (!caller) return reply;
       const lang = langOf(req);
@@ -126,15 +159,28 @@ export function eventRoutes(app: FastifyInstance, ctx: Ctx): void {
       const exists = id ? db.prepare('SELECT 1 FROM events WHERE id = ?').get(id) : undefined;
       if (!id || !exists) return fail(req, reply, 404, 'eventNotFound');
       const removed = db.transaction(() => {
-        const gone = db.prepare(`DELETE FROM ${table} WHERE user_id = ? AND event_id = ?`).run(caller.id, id).changes > 0;
+        const gone =
+          db.prepare(`DELETE FROM ${table} WHERE user_id = ? AND event_id = ?`).run(caller.id, id).changes >
+          0;
         if (gone) db.prepare(`UPDATE events SET ${counter} = MAX(0, ${counter} - 1) WHERE id = ?`).run(id);
         else {
-          db.prepare(`INSERT INTO ${table} (user_id, event_id, created_at) VALUES (?, ?, ?)`).run(caller.id, id, nowText());
+          db.prepare(`INSERT INTO ${table} (user_id, event_id, created_at) VALUES (?, ?, ?)`).run(
+            caller.id,
+            id,
+            nowText(),
+          );
           db.prepare(`UPDATE events SET ${counter} = ${counter} + 1 WHERE id = ?`).run(id);
         }
         return gone;
       })();
-      const key = table === 'event_likes' ? (removed ? 'eventUnfollowed' : 'eventFollowed') : removed ? 'notGoing' : 'going';
+      const key =
+        table === 'event_likes'
+          ? removed
+            ? 'eventUnfollowed'
+            : 'eventFollowed'
+          : removed
+            ? 'notGoing'
+            : 'going';
       return reply.send({ message: msg(lang, key), status: '1' });
     };
   app.post(`${API}/v1/events/:id/like`, toggle('event_likes', 'likes_count'));

@@ -45,7 +45,8 @@ export function placemarksAt(lat: number, lng: number): Array<Record<string, str
 export function geocodeRoutes(app: FastifyInstance, _ctx: Ctx): void {
   app.get('/geocode/reverse', async (req, reply) => {
     const q = req.query as Record<string, unknown>;
-    const number = (v: unknown) => (typeof v === 'string' && /^[+-]?(\d+\.?\d*|\.\d+)$/.test(v.trim()) ? Number(v) : NaN);
+    const number = (v: unknown) =>
+      typeof v === 'string' && /^[+-]?(\d+\.?\d*|\.\d+)$/.test(v.trim()) ? Number(v) : NaN;
     const lat = number(q.lat);
     const lng = number(q.lng);
     if (!(Math.abs(lat) <= 90) || !(Math.abs(lng) <= 180)) {

@@ -17,7 +17,12 @@ export function infoRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get(`${API}/v1/categories/`, async (req, reply) => {
     const lang = langOf(req);
     const rows = db.prepare('SELECT * FROM categories ORDER BY ord, id').all() as CategoryRow[];
-    return reply.send({ data: rows.map((r) => categoryModel(r, lang)), next_page: '0', message: msg(lang, rows.length ? 'listOk' : 'listEmpty'), status: '1' });
+    return reply.send({
+      data: rows.map((r) => categoryModel(r, lang)),
+      next_page: '0',
+      message: msg(lang, rows.length ? 'listOk' : 'listEmpty'),
+      status: '1',
+    });
   });
 
   const countries = COUNTRIES.map(([iso, name, nicename, iso3, numcode, phonecode], i) => ({
@@ -38,11 +43,26 @@ export function infoRoutes(app: FastifyInstance, ctx: Ctx): void {
     const type = textField(req.query, 'type');
     const row = type
       ? (db.prepare('SELECT * FROM settings WHERE key = ?').get(type) as
-          | { id: number; key: string; value_en: string; value_it: string; created_at: string; updated_at: string }
+          | {
+              id: number;
+              key: string;
+              value_en: string;
+              value_it: string;
+              created_at: string;
+              updated_at: string;
+            }
           | undefined)
       : undefined;
     if (!row) return fail(req, reply, 404, 'settingUnknown');
-    const data = [{ id: row.id, key: row.key, value: lang === 'it' ? row.value_it : row.value_en, created_at: row.created_at, updated_at: row.updated_at }];
+    const data = [
+      {
+        id: row.id,
+        key: row.key,
+        value: lang === 'it' ? row.value_it : row.value_en,
+        created_at: row.created_at,
+        updated_at: row.updated_at,
+      },
+    ];
     return reply.send({ data, message: msg(lang, 'listOk'), status: '1' });
   });
 
@@ -58,7 +78,12 @@ export function infoRoutes(app: FastifyInstance, ctx: Ctx): void {
       created_at: r.created_at,
       updated_at: r.updated_at,
     }));
-    return reply.send({ data, next_page: '0', message: msg(lang, data.length ? 'listOk' : 'listEmpty'), status: '1' });
+    return reply.send({
+      data,
+      next_page: '0',
+      message: msg(lang, data.length ? 'listOk' : 'listEmpty'),
+      status: '1',
+    });
   });
 
   app.post(`${API}/v1/contact/add`, async (req, reply) => {
@@ -66,9 +91,15 @@ export function infoRoutes(app: FastifyInstance, ctx: Ctx): void {
     const body = (req.body ?? {}) as Json;
     const email = textField(body, 'email');
     const message = textField(body, 'message');
-    if (!email || !EMAIL.test(email) || email.length > 200 || !message || message.length > 2000) return fail(req, reply, 422, 'contactInvalid');
+    if (!email || !EMAIL.test(email) || email.length > 200 || !message || message.length > 2000)
+      return fail(req, reply, 422, 'contactInvalid');
     const caller = callerOf(db, req);
-    db.prepare('INSERT INTO contacts (user_id, email, message, created_at) VALUES (?, ?, ?, ?)').run(caller?.id ?? null, email, message, nowText());
+    db.prepare('INSERT INTO contacts (user_id, email, message, created_at) VALUES (?, ?, ?, ?)').run(
+      caller?.id ?? null,
+      email,
+      message,
+      nowText(),
+    );
     return reply.send({ message: msg(lang, 'contactSaved'), status: '1' });
   });
 }

@@ -33,30 +33,40 @@ export function linkRoutes(app: FastifyInstance, ctx: Ctx): void {
     origin === own || ctx.config.linkDomainPrefixes.some((p) => parsedUrl(p)?.origin === origin);
 
   app.post('/links/v1/shortLinks', async (req, reply) => {
-    const info = (req.body as { dynamicLinkInfo?: unknown } | undefined)?.dynamicLinkInfo as Record<string, unknown> | undefined;
+    const info = (req.body as { dynamicLinkInfo?: unknown } | undefined)?.dynamicLinkInfo as
+      Record<string, unknown> | undefined;
     if (typeof info !== 'object' || info === null) return invalid(reply, 'dynamicLinkInfo is required.');
     const prefix = typeof info.domainUriPrefix === 'string' ? info.domainUriPrefix.replace(/\/+$/, '') : '';
     const link = typeof info.link === 'string' ? info.link : '';
     const prefixUrl = parsedUrl(prefix);
     if (!prefixUrl) return invalid(reply, 'domainUriPrefix must be an http(s) address.');
     const own = new URL(requestOrigin(req)).origin;
-    if (!allowedOrigin(prefixUrl.origin, own)) return invalid(reply, `domainUriPrefix ${prefix} is not a domain of this project.`);
+    if (!allowedOrigin(prefixUrl.origin, own))
+      return invalid(reply, `domainUriPrefix ${prefix} is not a domain of this project.`);
     const linkUrl = parsedUrl(link);
     const rest = link.slice(prefix.length);
     if (!linkUrl || !link.startsWith(prefix) || !(rest === '' || /^[/?#]/.test(rest)) || link.length > 2048) {
       return invalid(reply, 'link must be an http(s) address starting with domainUriPrefix.');
     }
-    for (const [part, key] of [['androidInfo', 'androidPackageName'], ['iosInfo', 'iosBundleId']] as const) {
+    for (const [part, key] of [
+      ['androidInfo', 'androidPackageName'],
+      ['iosInfo', 'iosBundleId'],
+    ] as const) {
       const v = info[part] as Record<string, unknown> | undefined;
       if (v !== undefined && (typeof v !== 'object' || v === null || typeof v[key] !== 'string')) {
         return invalid(reply, `${part}.${key} must be a text.`);
       }
     }
-    const existing = db.prepare('SELECT code FROM links WHERE long_link = ?').get(link) as { code: string } | undefined;
+    const existing = db.prepare('SELECT code FROM links WHERE long_link = ?').get(link) as
+      { code: string } | undefined;
     let code = existing?.code;
     if (!code) {
       code = crypto.randomBytes(6).toString('base64url');
-      db.prepare('INSERT INTO links (code, long_link, created_at) VALUES (?, ?, ?)').run(code, link, nowText());
+      db.prepare('INSERT INTO links (code, long_link, created_at) VALUES (?, ?, ?)').run(
+        code,
+        link,
+        nowText(),
+      );
     }
     return { shortLink: `${own}/l/${code}`, previewLink: `${own}/l/${code}?d=1` };
   });
@@ -64,11 +74,18 @@ export function linkRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get('/l/:code', async (req, reply) => {
     const { code } = req.params as { code: string };
     const row = /^[A-Za-z0-9_-]{1,32}$/.test(code)
-      ? (db.prepare('SELECT long_link FROM links WHERE code = ?').get(code) as { long_link: string } | undefined)
+      ? (db.prepare('SELECT long_link FROM links WHERE code = ?').get(code) as
+          { long_link: string } | undefined)
       : undefined;
     const target = row ? parsedUrl(row.long_link) : undefined;
-    if (!target || !(allowedOrigin(target.origin, new URL(requestOrigin(req)).origin) || LOOPBACK.has(target.hostname))) {
-      return reply.code(404).type('text/plain; charset=utf-8').send('This link does not exist or has expired.');
+    if (
+      !target ||
+      !(allowedOrigin(target.origin, new URL(requestOrigin(req)).origin) || LOOPBACK.has(target.hostname))
+    ) {
+      return reply
+        .code(404)
+        .type('text/plain; charset=utf-8')
+        .send('This link does not exist or has expired.');
     }
     return reply.redirect(target.toString(), 302);
   });

@@ -21,19 +21,27 @@ export function staticMapSvg(lat: number, lng: number, zoom: number, width: numb
   for (const kind of ['park', 'water', 'minor', 'major'] as const) {
     for (const s of shapes) {
       if (s.kind !== kind) continue;
-      const stroke = kind === 'minor' || kind === 'major' ? ` stroke="${rgb(COLOURS.edge)}" stroke-width="1"` : '';
-      parts.push(`<rect x="${(s.x0 - x0).toFixed(1)}" y="${(s.y0 - y0).toFixed(1)}" width="${(s.x1 - s.x0).toFixed(1)}" height="${(s.y1 - s.y0).toFixed(1)}" fill="${rgb(COLOURS[kind])}"${stroke}/>`);
+      const stroke =
+        kind === 'minor' || kind === 'major' ? ` stroke="${rgb(COLOURS.edge)}" stroke-width="1"` : '';
+      parts.push(
+        `<rect x="${(s.x0 - x0).toFixed(1)}" y="${(s.y0 - y0).toFixed(1)}" width="${(s.x1 - s.x0).toFixed(1)}" height="${(s.y1 - s.y0).toFixed(1)}" fill="${rgb(COLOURS[kind])}"${stroke}/>`,
+      );
     }
   }
   const labels: string[] = [];
   for (const city of CITIES) {
-    const places = [{ name: city.name, lat: city.lat, lng: city.lng, size: 16 }, ...(zoom >= 13 ? city.streets.map((s) => ({ ...s, size: 11 })) : [])];
+    const places = [
+      { name: city.name, lat: city.lat, lng: city.lng, size: 16 },
+      ...(zoom >= 13 ? city.streets.map((s) => ({ ...s, size: 11 })) : []),
+    ];
     for (const p of places) {
       const at = project(p.lat, p.lng, zoom);
       const x = at.x - x0;
       const y = at.y - y0;
       if (x < -100 || y < -20 || x > width + 100 || y > height + 20) continue;
-      labels.push(`<text x="${x.toFixed(1)}" y="${y.toFixed(1)}" font-size="${p.size}" text-anchor="middle" fill="#4a4a4a" stroke="#fff" stroke-width="3" paint-order="stroke" font-family="sans-serif">${escapeXml(p.name)}</text>`);
+      labels.push(
+        `<text x="${x.toFixed(1)}" y="${y.toFixed(1)}" font-size="${p.size}" text-anchor="middle" fill="#4a4a4a" stroke="#fff" stroke-width="3" paint-order="stroke" font-family="sans-serif">${escapeXml(p.name)}</text>`,
+      );
     }
   }
   const cx = width / 2;
@@ -47,13 +55,23 @@ export function mapRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get('/maps/api/staticmap', async (req, reply) => {
     const q = req.query as Record<string, unknown>;
     if (q.key !== ctx.config.googleApiKey) {
-      return reply.code(403).type('text/plain; charset=utf-8').send('The map was not drawn: the API key is missing or not valid.');
+      return reply
+        .code(403)
+        .type('text/plain; charset=utf-8')
+        .send('The map was not drawn: the API key is missing or not valid.');
     }
-    const bad = (why: string) => reply.code(400).type('text/plain; charset=utf-8').send(`The map was not drawn: ${why}.`);
+    const bad = (why: string) =>
+      reply.code(400).type('text/plain; charset=utf-8').send(`The map was not drawn: ${why}.`);
     const zoomText = typeof q.zoom === 'string' ? q.zoom : '12';
     if (!/^\d{1,2}$/.test(zoomText) || Number(zoomText) > 21) return bad('zoom must be 0 to 21');
     const size = typeof q.size === 'string' ? q.size.match(/^(\d{1,4})x(\d{1,4})$/) : null;
-    if (!size || Number(size[1]) < 1 || Number(size[1]) > 640 || Number(size[2]) < 1 || Number(size[2]) > 640) {
+    if (
+      !size ||
+      Number(size[1]) < 1 ||
+      Number(size[1]) > 640 ||
+      Number(size[2]) < 1 ||
+      Number(size[2]) > 640
+    ) {
       return bad('size must be WIDTHxHEIGHT, each 1 to 640');
     }
     const marker = typeof q.markers === 'string' ? q.markers.split('|').pop()!.trim() : '';

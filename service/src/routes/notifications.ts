@@ -16,18 +16,24 @@ export function notificationRoutes(app: FastifyInstance, ctx: Ctx): void {
     const lang = langOf(req);
     const paging = pagingOf(req.query as Json);
     const rows = db
-      .prepare('SELECT * FROM notifications WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
+      .prepare(
+        'SELECT * FROM notifications WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
+      )
       .all(caller.id, paging.perPage + 1, paging.offset) as Array<Json & { another_user_id: number | null }>;
     const page = rows.slice(0, paging.perPage);
     const otherIds = [...new Set(page.map((r) => r.another_user_id).filter((x): x is number => x !== null))];
     const others = new Map<number, Json>();
     if (otherIds.length) {
-      for (const u of db.prepare(`SELECT * FROM users WHERE id IN (${placeholders(otherIds.length)})`).all(...otherIds) as UserRow[]) {
+      for (const u of db
+        .prepare(`SELECT * FROM users WHERE id IN (${placeholders(otherIds.length)})`)
+        .all(...otherIds) as UserRow[]) {
         others.set(u.id, userModel(u, 'public'));
       }
     }
     return reply.send({
-      data: page.map((r) => notificationModel(r, r.another_user_id !== null ? others.get(r.another_user_id) ?? null : null)),
+      data: page.map((r) =>
+        notificationModel(r, r.another_user_id !== null ? (others.get(r.another_user_id) ?? null) : null),
+      ),
       next_page: rows.length > paging.perPage ? paging.page + 1 : 0,
       message: msg(lang, page.length ? 'listOk' : 'listEmpty'),
       status: '1',

@@ -15,12 +15,26 @@ interface Entry {
 }
 
 const ENTRIES: Entry[] = CITIES.flatMap((city) => [
-  { kind: 'city' as const, city, words: fold([city.name, ...city.aliases, city.province, city.region, 'Italia Italy'].join(' ')) },
+  {
+    kind: 'city' as const,
+    city,
+    words: fold([city.name, ...city.aliases, city.province, city.region, 'Italia Italy'].join(' ')),
+  },
   ...city.streets.map((street) => ({
     kind: 'street' as const,
     city,
     street,
-    words: fold([street.name, street.district, street.postalCode, city.name, ...city.aliases, city.province, 'Italia Italy'].join(' ')),
+    words: fold(
+      [
+        street.name,
+        street.district,
+        street.postalCode,
+        city.name,
+        ...city.aliases,
+        city.province,
+        'Italia Italy',
+      ].join(' '),
+    ),
   })),
 ]);
 
@@ -37,7 +51,10 @@ function placeResult(e: Entry): Record<string, unknown> {
     formatted_address: formatted,
     geometry: {
       location: { lat, lng },
-      viewport: { northeast: { lat: lat + span / 2, lng: lng + span / 2 }, southwest: { lat: lat - span / 2, lng: lng - span / 2 } },
+      viewport: {
+        northeast: { lat: lat + span / 2, lng: lng + span / 2 },
+        southwest: { lat: lat - span / 2, lng: lng - span / 2 },
+      },
     },
     name: e.kind === 'city' ? e.city.name : e.street!.name,
     place_id: `orvina-${id}`,
@@ -51,11 +68,19 @@ export function placesRoutes(app: FastifyInstance, ctx: Ctx): void {
   const handler = async (req: FastifyRequest, reply: FastifyReply) => {
     const q = req.query as Record<string, unknown>;
     if (q.key !== ctx.config.googleApiKey) {
-      return reply.send({ error_message: 'The provided API key is invalid.', results: [], status: 'REQUEST_DENIED' });
+      return reply.send({
+        error_message: 'The provided API key is invalid.',
+        results: [],
+        status: 'REQUEST_DENIED',
+      });
     }
     const text = typeof q.query === 'string' ? fold(q.query) : '';
     if (text === '') {
-      return reply.send({ error_message: 'The query parameter is missing.', results: [], status: 'INVALID_REQUEST' });
+      return reply.send({
+        error_message: 'The query parameter is missing.',
+        results: [],
+        status: 'INVALID_REQUEST',
+      });
     }
     const tokens = text.split(' ');
     const citiesFirst = q.types === '(cities)';

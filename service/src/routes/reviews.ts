@@ -27,9 +27,9 @@ export function reviewRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   const storeOf = (idText: string | undefined) =>
     idText && /^\d{1,15}$/.test(idText)
-      ? (db.prepare('SELECT id, rating_avg, rating_count FROM users WHERE id = ? AND role_id = 2').get(Number(idText)) as
-          | { id: number; rating_avg: number; rating_count: number }
-          | undefined)
+      ? (db
+          .prepare('SELECT id, rating_avg, rating_count FROM users WHERE id = ? AND role_id = 2')
+          .get(Number(idText)) as { id: number; rating_avg: number; rating_count: number } | undefined)
       : undefined;
 
   app.get(`${API}/v1/rating/`, async (req, reply) => {
@@ -41,13 +41,17 @@ export function reviewRoutes(app: FastifyInstance, ctx: Ctx): void {
     const newestFirst = textField(q, 'sort_order') !== '0';
     const dir = newestFirst ? 'DESC' : 'ASC';
     const rows = db
-      .prepare(`SELECT * FROM ratings WHERE store_id = ? ORDER BY created_at ${dir}, id ${dir} LIMIT ? OFFSET ?`)
+      .prepare(
+        `SELECT * FROM ratings WHERE store_id = ? ORDER BY created_at ${dir}, id ${dir} LIMIT ? OFFSET ?`,
+      )
       .all(store.id, paging.perPage + 1, paging.offset) as RatingRow[];
     const page = rows.slice(0, paging.perPage);
     const userIds = [...new Set(page.map((r) => r.user_id))];
     const users = new Map<number, Json>();
     if (userIds.length) {
-      for (const u of db.prepare(`SELECT * FROM users WHERE id IN (${placeholders(userIds.length)})`).all(...userIds) as UserRow[]) {
+      for (const u of db
+        .prepare(`SELECT * FROM users WHERE id IN (${placeholders(userIds.length)})`)
+        .all(...userIds) as UserRow[]) {
         users.set(u.id, userModel(u, 'public'));
       }
     }
@@ -70,19 +74,32 @@ export function reviewRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!store) return fail(req, reply, 404, 'storeNotFound');
     const rating = body.rating;
     const review = typeof body.review === 'string' ? body.review.trim() : '';
-    if (typeof rating !== 'number' || !Number.isFinite(rating) || rating < 0 || rating > 5 || review === '' || review.length > MAX_REVIEW_LENGTH) {
+    if (
+      typeof rating !== 'number' ||
+      !Number.isFinite(rating) ||
+      rating < 0 ||
+      rating > 5 ||
+      review === '' ||
+      review.length > MAX_REVIEW_LENGTH
+    ) {
       return fail(req, reply, 422, 'reviewInvalid');
     }
     const now = nowText();
     const saved = db.transaction(() => {
       const { lastInsertRowid } = db
-        .prepare('INSERT INTO ratings (store_id, user_id, rating, review, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)')
+        .prepare(
+          'INSERT INTO ratings (store_id, user_id, rating, review, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)',
+        )
         .run(store.id, caller.id, rating, review, now, now);
       refreshStoreRating(db, store.id);
       return db.prepare('SELECT * FROM ratings WHERE id = ?').get(lastInsertRowid) as RatingRow;
     })();
     const user = db.prepare('SELECT * FROM users WHERE id = ?').get(caller.id) as UserRow;
-    return reply.send({ data: reviewModel(saved, userModel(user, 'public')), message: msg(lang, 'reviewSaved'), status: '1' });
+    return reply.send({
+      data: reviewModel(saved, userModel(user, 'public')),
+      message: msg(lang, 'reviewSaved'),
+      status: '1',
+    });
   });
 }
 

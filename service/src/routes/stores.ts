@@ -9,7 +9,15 @@ import { decimalField, fail, idParam, indexedList, nowText, textField, type Json
 import { langOf, msg } from '../lib/i18n';
 import { likePattern, pagingOf, placeholders, positionOf, runList, type Cond } from '../lib/listing';
 import { categoriesById, eventItems, nextPageText, storeItems } from '../lib/records';
-import { galleryModel, reviewModel, storeModel, timetableModel, userModel, type EventRow, type UserRow } from '../lib/wire';
+import {
+  galleryModel,
+  reviewModel,
+  storeModel,
+  timetableModel,
+  userModel,
+  type EventRow,
+  type UserRow,
+} from '../lib/wire';
 
 const API = '/orvina-api/public/api';
 
@@ -24,19 +32,33 @@ export function storeRoutes(app: FastifyInstance, ctx: Ctx): void {
     const paging = pagingOf(q);
     const position = positionOf(q);
     const conds: Cond[] = [{ sql: 't.role_id = 2 AND t.active = 1', impliedByTree: true }];
-    const categories = indexedList(q, 'category_ids').filter((c) => /^\d+$/.test(c)).map(Number);
+    const categories = indexedList(q, 'category_ids')
+      .filter((c) => /^\d+$/.test(c))
+      .map(Number);
     if (categories.length) {
       const list = placeholders(categories.length);
-      conds.push({ sql: `t.category_id IN (${list})`, tree: `r.category_id IN (${list})`, params: categories });
+      conds.push({
+        sql: `t.category_id IN (${list})`,
+        tree: `r.category_id IN (${list})`,
+        params: categories,
+      });
     }
     const search = textField(q, 'search');
     if (search) {
       const like = likePattern(search);
-      conds.push({ sql: `(t.name LIKE ? ESCAPE '\\' OR t.about LIKE ? ESCAPE '\\' OR t.address LIKE ? ESCAPE '\\')`, params: [like, like, like] });
+      conds.push({
+        sql: `(t.name LIKE ? ESCAPE '\\' OR t.about LIKE ? ESCAPE '\\' OR t.address LIKE ? ESCAPE '\\')`,
+        params: [like, like, like],
+      });
     }
     if (textField(q, 'most_favorite') === '1') {
-      if (!caller) return reply.send({ data: [], next_page: '0', message: msg(lang, 'listEmpty'), status: '1' });
-      conds.push({ sql: 't.id IN (SELECT store_id FROM store_likes WHERE user_id = ?)', tree: 'r.id IN (SELECT store_id FROM store_likes WHERE user_id = ?)', params: [caller.id] });
+      if (!caller)
+        return reply.send({ data: [], next_page: '0', message: msg(lang, 'listEmpty'), status: '1' });
+      conds.push({
+        sql: 't.id IN (SELECT store_id FROM store_likes WHERE user_id = ?)',
+        tree: 'r.id IN (SELECT store_id FROM store_likes WHERE user_id = ?)',
+        params: [caller.id],
+      });
     }
     let order: string | undefined;
     if (textField(q, 'rating') === 'most') order = 't.rating_avg DESC, t.rating_count DESC, t.id';
@@ -67,28 +89,51 @@ export function storeRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get(`${API}/v1/store/:id/detail`, async (req, reply) => {
     const lang = langOf(req);
     const id = idParam(req.params);
-    const row = id ? (db.prepare('SELECT * FROM users WHERE id = ? AND role_id = 2').get(id) as UserRow | undefined) : undefined;
+    const row = id
+      ? (db.prepare('SELECT * FROM users WHERE id = ? AND role_id = 2').get(id) as UserRow | undefined)
+      : undefined;
     if (!row) return fail(req, reply, 404, 'storeNotFound');
     const caller = callerOf(db, req);
     db.prepare('UPDATE users SET views = views + 1 WHERE id = ?').run(row.id);
     row.views += 1;
 
-    const timetables = (db.prepare('SELECT * FROM timetables WHERE store_id = ? ORDER BY id').all(row.id) as Json[]).map(timetableModel);
-    const gallery = (db.prepare("SELECT * FROM gallery WHERE owner_kind = 'store' AND owner_id = ? ORDER BY ord, id").all(row.id) as Array<{ id: number; owner_id: number; image_url: string; ord: number }>).map(galleryModel);
+    const timetables = (
+      db.prepare('SELECT * FROM timetables WHERE store_id = ? ORDER BY id').all(row.id) as Json[]
+    ).map(timetableModel);
+    const gallery = (
+      db
+        .prepare("SELECT * FROM gallery WHERE owner_kind = 'store' AND owner_id = ? ORDER BY ord, id")
+        .all(row.id) as Array<{ id: number; owner_id: number; image_url: string; ord: number }>
+    ).map(galleryModel);
     const events = db
-      .prepare('SELECT t.*, NULL AS d FROM events t WHERE t.store_id = ? AND t.end_at >= ? ORDER BY t.start_at, t.id LIMIT 20')
+      .prepare(
+        'SELECT t.*, NULL AS d FROM events t WHERE t.store_id = ? AND t.end_at >= ? ORDER BY t.start_at, t.id LIMIT 20',
+      )
       .all(row.id, Date.now()) as Array<EventRow & { d: null }>;
     const ratingRows = db
       .prepare('SELECT * FROM ratings WHERE store_id = ? ORDER BY created_at DESC, id DESC')
-      .all(row.id) as Array<{ id: number; rating: number; review: string; store_id: number; user_id: number; created_at: string; updated_at: string }>;
+      .all(row.id) as Array<{
+      id: number;
+      rating: number;
+      review: string;
+      store_id: number;
+      user_id: number;
+      created_at: string;
+      updated_at: string;
+    }>;
     const reviewers = new Map<number, Json>();
     const userIds = [...new Set(ratingRows.map((r) => r.user_id))];
     if (userIds.length) {
-      for (const u of db.prepare(`SELECT * FROM users WHERE id IN (${placeholders(userIds.length)})`).all(...userIds) as UserRow[]) {
+      for (const u of db
+        .prepare(`SELECT * FROM users WHERE id IN (${placeholders(userIds.length)})`)
+        .all(...userIds) as UserRow[]) {
         reviewers.set(u.id, userModel(u, 'public'));
       }
     }
-    const isLiked = caller ? db.prepare('SELECT 1 FROM store_likes WHERE user_id = ? AND store_id = ?').get(caller.id, row.id) !== undefined : false;
+    const isLiked = caller
+      ? db.prepare('SELECT 1 FROM store_likes WHERE user_id = ? AND store_id = ?').get(caller.id, row.id) !==
+        undefined
+      : false;
     const category = row.category_id ? categoriesById(db, lang).get(row.category_id) : null;
     const data = storeModel(
       row,
@@ -110,8 +155,14 @@ export function storeRoutes(app: FastifyInstance, ctx: Ctx): void {
     const id = idParam(req.params);
     const exists = id ? db.prepare('SELECT 1 FROM users WHERE id = ? AND role_id = 2').get(id) : undefined;
     if (!id || !exists) return fail(req, reply, 404, 'storeNotFound');
-    const removed = db.prepare('DELETE FROM store_likes WHERE user_id = ? AND store_id = ?').run(caller.id, id).changes > 0;
-    if (!removed) db.prepare('INSERT INTO store_likes (user_id, store_id, created_at) VALUES (?, ?, ?)').run(caller.id, id, nowText());
+    const removed =
+      db.prepare('DELETE FROM store_likes WHERE user_id = ? AND store_id = ?').run(caller.id, id).changes > 0;
+    if (!removed)
+      db.prepare('INSERT INTO store_likes (user_id, store_id, created_at) VALUES (?, ?, ?)').run(
+        caller.id,
+        id,
+        nowText(),
+      );
     return reply.send({ message: msg(lang, removed ? 'storeUnfollowed' : 'storeFollowed'), status: '1' });
   });
 }

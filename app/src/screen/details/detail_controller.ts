@@ -25,7 +25,10 @@ export abstract class DetailController<S> {
   private attached = true;
   protected state: S;
 
-  protected constructor(initial: S, protected readonly deps: DetailDeps) {
+  protected constructor(
+    initial: S,
+    protected readonly deps: DetailDeps,
+  ) {
     this.state = initial;
   }
 

@@ -18,9 +18,24 @@ export function Heading({ text, testId }: { text: string; testId?: string }) {
 }
 
 /** A text link that acts inside the app or opens an address. */
-export function TextLink({ text, onTap, testId, className }: { text: string; onTap: () => void; testId: string; className?: string }) {
+export function TextLink({
+  text,
+  onTap,
+  testId,
+  className,
+}: {
+  text: string;
+  onTap: () => void;
+  testId: string;
+  className?: string;
+}) {
   return (
-    <button type="button" className={`detail-link${className ? ` ${className}` : ''}`} onClick={onTap} data-testid={testId}>
+    <button
+      type="button"
+      className={`detail-link${className ? ` ${className}` : ''}`}
+      onClick={onTap}
+      data-testid={testId}
+    >
       {text}
     </button>
   );
@@ -30,7 +45,13 @@ export function TextLink({ text, onTap, testId, className }: { text: string; onT
 export function ShareButton({ onTap }: { onTap: () => void }) {
   const labels = useDetailLabels();
   return (
-    <button type="button" className="detail-icon-button" aria-label={labels.share} onClick={onTap} data-testid="detail-share">
+    <button
+      type="button"
+      className="detail-icon-button"
+      aria-label={labels.share}
+      onClick={onTap}
+      data-testid="detail-share"
+    >
       <IonIcon icon={shareSocialOutline} aria-hidden="true" />
     </button>
   );
@@ -57,11 +78,24 @@ export function VideoTile({ onTap }: { onTap: () => void }) {
 }
 
 /** The static map of the point with the address over its top-left corner. */
-export function MapCard({ latitude, longitude, address, heightVh }: { latitude: string; longitude: string; address?: string; heightVh: number }) {
+export function MapCard({
+  latitude,
+  longitude,
+  address,
+  heightVh,
+}: {
+  latitude: string;
+  longitude: string;
+  address?: string;
+  heightVh: number;
+}) {
   const labels = useDetailLabels();
   return (
     <div className="detail-map" style={{ height: `${heightVh}vh` }} data-testid="detail-map">
-      {Utility.imageLoader(AppImages.logo, getMapUrl(latitude, longitude), { alt: address ? `${labels.map}: ${address}` : labels.map, testId: 'detail-map-image' })}
+      {Utility.imageLoader(AppImages.logo, getMapUrl(latitude, longitude), {
+        alt: address ? `${labels.map}: ${address}` : labels.map,
+        testId: 'detail-map-image',
+      })}
       {address !== undefined && address !== '' && (
         <p className="detail-map-address" data-testid="detail-map-address">
           {address}
@@ -92,11 +126,23 @@ export function LoadingPage({ testId }: { testId: string }) {
 }
 
 /** A row with content on the left and controls on the right. */
-export function SplitRow({ left, right, className, testId }: { left: ReactNode; right?: ReactNode; className?: string; testId?: string }) {
+export function SplitRow({
+  left,
+  right,
+  className,
+  testId,
+}: {
+  left: ReactNode;
+  right?: ReactNode;
+  className?: string;
+  testId?: string;
+}) {
   return (
     <div className={`detail-row${className ? ` ${className}` : ''}`} data-testid={testId}>
       <div className="detail-row-left">{left}</div>
-      {right !== undefined && right !== null && right !== false && <div className="detail-row-right">{right}</div>}
+      {right !== undefined && right !== null && right !== false && (
+        <div className="detail-row-right">{right}</div>
+      )}
     </div>
   );
 }
@@ -111,10 +157,13 @@ export function useMinuteClock(): Date {
     let timer: ReturnType<typeof setTimeout>;
     const schedule = () => {
       const d = new Date();
-      timer = setTimeout(() => {
-        setNow(new Date());
-        schedule();
-      }, 60_000 - (d.getSeconds() * 1000 + d.getMilliseconds()) + 50);
+      timer = setTimeout(
+        () => {
+          setNow(new Date());
+          schedule();
+        },
+        60_000 - (d.getSeconds() * 1000 + d.getMilliseconds()) + 50,
+      );
     };
     schedule();
     return () => clearTimeout(timer);

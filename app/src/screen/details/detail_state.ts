@@ -1,7 +1,10 @@
 import type { GalleryProducts } from '../../model';
 
 /** The pictures of a detail page: its main picture first, then its gallery in the order received. */
-export function imageList(mainImage: string | undefined, gallery: readonly GalleryProducts[] | undefined): GalleryProducts[] {
+export function imageList(
+  mainImage: string | undefined,
+  gallery: readonly GalleryProducts[] | undefined,
+): GalleryProducts[] {
   return [{ imageUrl: mainImage ?? '' }, ...(gallery ?? [])];
 }
 

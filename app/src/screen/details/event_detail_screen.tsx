@@ -10,7 +10,16 @@ import { HtmlText } from '../../widgets/html_text';
 import { RangeDateView } from '../../widgets/range_date_view';
 import { AddressOnMapScreen } from '../positions/address_on_map_screen';
 import { useDetailController } from './detail_controller';
-import { Heading, LoadingPage, MapCard, ShareButton, SharingCover, SplitRow, TextLink, VideoTile } from './detail_parts';
+import {
+  Heading,
+  LoadingPage,
+  MapCard,
+  ShareButton,
+  SharingCover,
+  SplitRow,
+  TextLink,
+  VideoTile,
+} from './detail_parts';
 import { hasPoint } from './detail_state';
 import { EventDetailController } from './event_detail/event_detail_controller';
 import { hasDateBadge, ticketsRow } from './event_detail/event_rules';
@@ -63,7 +72,15 @@ export function EventDetailScreen({ eventId }: { eventId?: number }) {
           liked={event ? event.isLiked === true : undefined}
           onLike={() => controller.likeUnLike()}
           onOpen={alertBoxImage}
-          badge={event && hasDateBadge(event) ? <RangeDateView start={eventStartDateFormat(event)} end={eventEndDateFormat(event)} testId="detail-dates" /> : undefined}
+          badge={
+            event && hasDateBadge(event) ? (
+              <RangeDateView
+                start={eventStartDateFormat(event)}
+                end={eventEndDateFormat(event)}
+                testId="detail-dates"
+              />
+            ) : undefined
+          }
           name={event?.title ?? ''}
         />
 
@@ -84,7 +101,12 @@ export function EventDetailScreen({ eventId }: { eventId?: number }) {
             <Heading text={texts.aboutEvent} />
             <HtmlText html={event?.description ?? ''} className="detail-about" testId="detail-description" />
             {event?.link !== undefined && (
-              <TextLink text={texts.clickHereToGoOnWebsite} onTap={() => void controller.launch(event.link)} testId="detail-website" className="detail-web-link" />
+              <TextLink
+                text={texts.clickHereToGoOnWebsite}
+                onTap={() => void controller.launch(event.link)}
+                testId="detail-website"
+                className="detail-web-link"
+              />
             )}
           </section>
 
@@ -144,8 +166,21 @@ export function EventDetailScreen({ eventId }: { eventId?: number }) {
             <SplitRow
               className="detail-section detail-tickets-row"
               testId="detail-tickets"
-              left={<ul className="detail-tickets">{(event?.tickets ?? []).map((t, i) => listItem(texts, t, i))}</ul>}
-              right={buy && <AppButton label={texts.buyButton} onTap={() => void controller.launch(event?.buy)} buttonStyle={violetStyle} testId="detail-buy" />}
+              left={
+                <ul className="detail-tickets">
+                  {(event?.tickets ?? []).map((t, i) => listItem(texts, t, i))}
+                </ul>
+              }
+              right={
+                buy && (
+                  <AppButton
+                    label={texts.buyButton}
+                    onTap={() => void controller.launch(event?.buy)}
+                    buttonStyle={violetStyle}
+                    testId="detail-buy"
+                  />
+                )
+              }
             />
           )}
 
@@ -162,12 +197,24 @@ export function EventDetailScreen({ eventId }: { eventId?: number }) {
                 right={
                   <TextLink
                     text={texts.getDirection}
-                    onTap={() => void navigator.push(<AddressOnMapScreen latitude={event.latitude ?? ''} longitude={event.longitude ?? ''} />)}
+                    onTap={() =>
+                      void navigator.push(
+                        <AddressOnMapScreen
+                          latitude={event.latitude ?? ''}
+                          longitude={event.longitude ?? ''}
+                        />,
+                      )
+                    }
                     testId="detail-directions"
                   />
                 }
               />
-              <MapCard latitude={event.latitude ?? ''} longitude={event.longitude ?? ''} address={event.address} heightVh={40} />
+              <MapCard
+                latitude={event.latitude ?? ''}
+                longitude={event.longitude ?? ''}
+                address={event.address}
+                heightVh={40}
+              />
             </section>
           )}
         </div>
@@ -175,7 +222,13 @@ export function EventDetailScreen({ eventId }: { eventId?: number }) {
 
       <SharingCover shown={state.sharing} />
       {images.length > 0 && (
-        <ImageViewer isOpen={viewerShown} onClose={() => setViewerShown(false)} images={images} startIndex={imageIndex} name={event?.title ?? ''} />
+        <ImageViewer
+          isOpen={viewerShown}
+          onClose={() => setViewerShown(false)}
+          images={images}
+          startIndex={imageIndex}
+          name={event?.title ?? ''}
+        />
       )}
     </IonContent>
   );

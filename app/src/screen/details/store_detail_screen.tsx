@@ -7,7 +7,17 @@ import { RatingView } from '../../widgets/rating_view';
 import { AddressOnMapScreen } from '../positions/address_on_map_screen';
 import { ChatDetailScreen } from '../messaging/chat_detail_screen';
 import { useDetailController } from './detail_controller';
-import { Heading, LoadingPage, MapCard, ShareButton, SharingCover, SplitRow, TextLink, useMinuteClock, VideoTile } from './detail_parts';
+import {
+  Heading,
+  LoadingPage,
+  MapCard,
+  ShareButton,
+  SharingCover,
+  SplitRow,
+  TextLink,
+  useMinuteClock,
+  VideoTile,
+} from './detail_parts';
 import { hasPoint } from './detail_state';
 import { ImageHeader } from './image_header/image_header';
 import { ImageViewer } from './image_header/image_viewer';
@@ -99,14 +109,27 @@ export function StoreDetailScreen({ storeId }: { storeId?: number }) {
                 </span>
               </span>
             }
-            right={<TextLink text={texts.readAllReviews} onTap={() => void navigator.push(<ReadAllReviewsScreen store={store} />)} testId="detail-read-reviews" />}
+            right={
+              <TextLink
+                text={texts.readAllReviews}
+                onTap={() => void navigator.push(<ReadAllReviewsScreen store={store} />)}
+                testId="detail-read-reviews"
+              />
+            }
           />
 
           <section className="detail-section">
             <Heading text={texts.about} />
-            {store?.about !== undefined && <HtmlText html={store.about} maxLines={3} className="detail-about" testId="detail-about" />}
+            {store?.about !== undefined && (
+              <HtmlText html={store.about} maxLines={3} className="detail-about" testId="detail-about" />
+            )}
             {store?.website !== undefined && (
-              <TextLink text={texts.clickHereToGoOnWebsite} onTap={() => void controller.launch(store.website)} testId="detail-website" className="detail-web-link" />
+              <TextLink
+                text={texts.clickHereToGoOnWebsite}
+                onTap={() => void controller.launch(store.website)}
+                testId="detail-website"
+                className="detail-web-link"
+              />
             )}
           </section>
 
@@ -116,7 +139,12 @@ export function StoreDetailScreen({ storeId }: { storeId?: number }) {
               <>
                 <div className="detail-hours-heading">
                   <Heading text={texts.openingHours} />
-                  <TextLink text={texts.viewMore} onTap={alertDialog} testId="detail-view-more" className="detail-one-line" />
+                  <TextLink
+                    text={texts.viewMore}
+                    onTap={alertDialog}
+                    testId="detail-view-more"
+                    className="detail-one-line"
+                  />
                 </div>
                 <p className="detail-one-line detail-today" data-testid="detail-open-line">
                   <b className="detail-open-state">{openState}</b>
@@ -142,21 +170,45 @@ export function StoreDetailScreen({ storeId }: { storeId?: number }) {
                 right={
                   <TextLink
                     text={texts.getDirection}
-                    onTap={() => void navigator.push(<AddressOnMapScreen latitude={store.latitude ?? ''} longitude={store.longitude ?? ''} />)}
+                    onTap={() =>
+                      void navigator.push(
+                        <AddressOnMapScreen
+                          latitude={store.latitude ?? ''}
+                          longitude={store.longitude ?? ''}
+                        />,
+                      )
+                    }
                     testId="detail-directions"
                   />
                 }
               />
-              <MapCard latitude={store.latitude ?? ''} longitude={store.longitude ?? ''} address={store.address} heightVh={35} />
+              <MapCard
+                latitude={store.latitude ?? ''}
+                longitude={store.longitude ?? ''}
+                address={store.address}
+                heightVh={35}
+              />
             </section>
           )}
         </div>
       </div>
 
       <SharingCover shown={state.sharing} />
-      <OpeningHoursDialog isOpen={hoursShown} onClose={() => setHoursShown(false)} store={store} openState={openState} today={today} />
+      <OpeningHoursDialog
+        isOpen={hoursShown}
+        onClose={() => setHoursShown(false)}
+        store={store}
+        openState={openState}
+        today={today}
+      />
       {images.length > 0 && (
-        <ImageViewer isOpen={viewerShown} onClose={() => setViewerShown(false)} images={images} startIndex={imageIndex} name={store?.name ?? ''} />
+        <ImageViewer
+          isOpen={viewerShown}
+          onClose={() => setViewerShown(false)}
+          images={images}
+          startIndex={imageIndex}
+          name={store?.name ?? ''}
+        />
       )}
     </IonContent>
   );

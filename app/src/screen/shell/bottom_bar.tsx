@@ -3,7 +3,15 @@ import type { Catalogue } from '../../l10n';
 import { BottomNavigationBar, BottomNavigationTabWidget } from '../../widgets/bottom_navigation_tab_widget';
 
 /** The shell's brand-blue bottom bar with its four tabs. */
-export function BottomBar({ texts, current, onTab }: { texts: Catalogue; current: number; onTab: (tab: number) => void }) {
+export function BottomBar({
+  texts,
+  current,
+  onTab,
+}: {
+  texts: Catalogue;
+  current: number;
+  onTab: (tab: number) => void;
+}) {
   const tabs = [
     { icon: ticketOutline, label: texts.events, id: 'events' },
     { icon: storefrontOutline, label: texts.stores, id: 'stores' },

@@ -67,7 +67,9 @@ export function BottomNavigationScreen() {
 
   const onAdd = useCallback(async () => {
     setPopover({ open: false });
-    const result = await navigator.push<AddressModel>(<SetYourPositionScreen returnResult={false} isFirstTime={false} />);
+    const result = await navigator.push<AddressModel>(
+      <SetYourPositionScreen returnResult={false} isFirstTime={false} />,
+    );
     if (result && typeof result === 'object') insertAddress(result);
   }, [navigator, insertAddress]);
 

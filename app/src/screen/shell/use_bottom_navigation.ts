@@ -46,10 +46,17 @@ export function useBottomNavigation(texts: Catalogue) {
   textsRef.current = texts;
   const mounted = useRef(true);
 
-  const update = useCallback((change: (s: BottomNavigationState) => Partial<BottomNavigationState>, redrawBody = true) => {
-    if (!mounted.current) return;
-    setState((s) => ({ ...s, ...change(s), bodyGeneration: redrawBody ? s.bodyGeneration + 1 : s.bodyGeneration }));
-  }, []);
+  const update = useCallback(
+    (change: (s: BottomNavigationState) => Partial<BottomNavigationState>, redrawBody = true) => {
+      if (!mounted.current) return;
+      setState((s) => ({
+        ...s,
+        ...change(s),
+        bodyGeneration: redrawBody ? s.bodyGeneration + 1 : s.bodyGeneration,
+      }));
+    },
+    [],
+  );
 
   const holdDevicePosition = useCallback((p: Position | undefined) => {
     if (p) device.current = p;
@@ -96,7 +103,9 @@ export function useBottomNavigation(texts: Catalogue) {
     async (entry: AddressModel) => {
       let chosen = entry;
       if (entry.title === textsRef.current.positionInRealTime) {
-        const delivered = await new Promise<Position | undefined>((resolve) => void getCurrentLocation(resolve));
+        const delivered = await new Promise<Position | undefined>(
+          (resolve) => void getCurrentLocation(resolve),
+        );
         if (delivered) {
           device.current = delivered;
           chosen = addressCopyWith(entry, decimalText(delivered.latitude), decimalText(delivered.longitude));
@@ -109,9 +118,12 @@ export function useBottomNavigation(texts: Catalogue) {
   );
 
   /** An address returned by the position screen goes first in the list. */
-  const insertAddress = useCallback((address: AddressModel) => {
-    update((s) => ({ positionList: [address, ...s.positionList] }));
-  }, [update]);
+  const insertAddress = useCallback(
+    (address: AddressModel) => {
+      update((s) => ({ positionList: [address, ...s.positionList] }));
+    },
+    [update],
+  );
 
   const showTab = useCallback((tab: number) => update(() => ({ currentTab: tab }), false), [update]);
 

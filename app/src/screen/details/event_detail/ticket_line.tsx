@@ -17,7 +17,12 @@ export function listItem(texts: Catalogue, ticket: Tickets, index: number): Reac
         {ticket.title ?? ''}
       </span>
       <span className="detail-ticket-mark" data-testid={`ticket-${index}-mark`}>
-        <span className="detail-ticket-dot" style={{ background: mark.circle }} data-color={mark.circle} aria-hidden="true" />
+        <span
+          className="detail-ticket-dot"
+          style={{ background: mark.circle }}
+          data-color={mark.circle}
+          aria-hidden="true"
+        />
         <span style={{ color: mark.color }}>{mark.text}</span>
       </span>
     </li>

@@ -31,7 +31,18 @@ export interface ImageHeaderProps {
 }
 
 /** The pictures across the top of a detail page, with the back arrow, the dots and the heart. */
-export function ImageHeader({ images, loaded, index, onIndex, showDots, liked, onLike, onOpen, badge, name }: ImageHeaderProps) {
+export function ImageHeader({
+  images,
+  loaded,
+  index,
+  onIndex,
+  showDots,
+  liked,
+  onLike,
+  onOpen,
+  badge,
+  name,
+}: ImageHeaderProps) {
   const labels = useDetailLabels();
   const screen = useScreen();
   const pager = useRef<HTMLDivElement>(null);
@@ -80,10 +91,21 @@ export function ImageHeader({ images, loaded, index, onIndex, showDots, liked, o
           ))}
         </div>
       ) : (
-        <img className="detail-header-logo" src={assetUrl(AppImages.logo)} alt="" data-testid="detail-header-logo" />
+        <img
+          className="detail-header-logo"
+          src={assetUrl(AppImages.logo)}
+          alt=""
+          data-testid="detail-header-logo"
+        />
       )}
 
-      <button type="button" className="detail-round-button detail-header-back" aria-label={labels.back} onClick={() => screen.close()} data-testid="detail-back">
+      <button
+        type="button"
+        className="detail-round-button detail-header-back"
+        aria-label={labels.back}
+        onClick={() => screen.close()}
+        data-testid="detail-back"
+      >
         <IonIcon icon={arrowBack} aria-hidden="true" />
       </button>
 
@@ -117,7 +139,17 @@ export function ImageHeader({ images, loaded, index, onIndex, showDots, liked, o
 }
 
 /** A row of dots, the current one filled; each dot shows its picture. */
-export function Dots({ count, index, onPick, testId }: { count: number; index: number; onPick?: (i: number) => void; testId: string }) {
+export function Dots({
+  count,
+  index,
+  onPick,
+  testId,
+}: {
+  count: number;
+  index: number;
+  onPick?: (i: number) => void;
+  testId: string;
+}) {
   const labels = useDetailLabels();
   return (
     <div className="detail-dots" data-testid={testId}>

@@ -63,13 +63,25 @@ export function ImageViewer({ isOpen, onClose, images, startIndex, name }: Image
   };
 
   return (
-    <IonModal isOpen={isOpen} onDidDismiss={onClose} className="detail-viewer-modal" aria-labelledby={`${id}-title`} data-testid="image-viewer">
+    <IonModal
+      isOpen={isOpen}
+      onDidDismiss={onClose}
+      className="detail-viewer-modal"
+      aria-labelledby={`${id}-title`}
+      data-testid="image-viewer"
+    >
       <div className="detail-viewer" onKeyDown={onKeyDown}>
         <h2 id={`${id}-title`} className="detail-visually-hidden">
           {name}
         </h2>
         <div className="detail-viewer-top">
-          <button type="button" className="detail-viewer-button" aria-label={labels.closePictures} onClick={onClose} data-testid="image-viewer-close">
+          <button
+            type="button"
+            className="detail-viewer-button"
+            aria-label={labels.closePictures}
+            onClick={onClose}
+            data-testid="image-viewer-close"
+          >
             <IonIcon icon={closeCircleOutline} aria-hidden="true" />
           </button>
           <span className="detail-viewer-gap" aria-hidden="true" />
@@ -84,11 +96,24 @@ export function ImageViewer({ isOpen, onClose, images, startIndex, name }: Image
             <IonIcon icon={arrowUp} aria-hidden="true" />
           </button>
         </div>
-        <div className="detail-viewer-frame" onPointerDown={onPointerDown} onPointerUp={onPointerUp} onPointerCancel={() => (swipe.current = null)}>
+        <div
+          className="detail-viewer-frame"
+          onPointerDown={onPointerDown}
+          onPointerUp={onPointerUp}
+          onPointerCancel={() => (swipe.current = null)}
+        >
           <div className="detail-viewer-pager" data-testid="image-viewer-pager" aria-live="polite">
-            <div className="detail-viewer-track" style={{ transform: `translateX(${-current * 100}%)` }} data-index={current}>
+            <div
+              className="detail-viewer-track"
+              style={{ transform: `translateX(${-current * 100}%)` }}
+              data-index={current}
+            >
               {images.map((image, i) => (
-                <div className="detail-viewer-page" key={`${i}-${image.imageUrl}`} aria-hidden={i === current ? undefined : true}>
+                <div
+                  className="detail-viewer-page"
+                  key={`${i}-${image.imageUrl}`}
+                  aria-hidden={i === current ? undefined : true}
+                >
                   {Utility.imageLoader(AppImages.logo, image.imageUrl, {
                     fit: 'contain',
                     alt: `${name} – ${labels.picture(i + 1, images.length)}`,

@@ -8,14 +8,27 @@ import { contactButtons, type ContactButton } from './store_rules';
 const ICONS: Record<ContactButton, string> = { mail, chat: chatbubbleEllipses, call };
 
 /** The store's mail, chat and call buttons, each on the rating badge's blue. */
-export function ContactButtons({ store, onContact }: { store: StoreModel | undefined; onContact: (button: ContactButton) => void }) {
+export function ContactButtons({
+  store,
+  onContact,
+}: {
+  store: StoreModel | undefined;
+  onContact: (button: ContactButton) => void;
+}) {
   const labels = useDetailLabels();
   const buttons = contactButtons(store);
   if (buttons.length === 0) return null;
   return (
     <div className="detail-contacts">
       {buttons.map((b) => (
-        <button type="button" key={b} className="detail-contact" aria-label={labels[b]} onClick={() => onContact(b)} data-testid={`contact-${b}`}>
+        <button
+          type="button"
+          key={b}
+          className="detail-contact"
+          aria-label={labels[b]}
+          onClick={() => onContact(b)}
+          data-testid={`contact-${b}`}
+        >
           <RatingView
             verticalPadding={12}
             horizontalPadding={12}

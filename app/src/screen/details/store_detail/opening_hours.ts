@@ -10,7 +10,15 @@ export type Weekday = 1 | 2 | 3 | 4 | 5 | 6 | 7;
 export const WEEKDAYS: readonly Weekday[] = [1, 2, 3, 4, 5, 6, 7];
 
 /** The names the server writes in `Timetables.day`, Monday first. */
-export const TIMETABLE_DAY_NAMES = ['MONDAY', 'TUESDAY', 'WEDNESDAY', 'THURSDAY', 'FRIDAY', 'SATURDAY', 'SUNDAY'] as const;
+export const TIMETABLE_DAY_NAMES = [
+  'MONDAY',
+  'TUESDAY',
+  'WEDNESDAY',
+  'THURSDAY',
+  'FRIDAY',
+  'SATURDAY',
+  'SUNDAY',
+] as const;
 
 /** The device's weekday of a date, in local time. */
 export function weekdayOf(date: Date): Weekday {
@@ -48,7 +56,9 @@ const nowMinutes = (now: Date) => now.getHours() * 60 + now.getMinutes();
 
 // A period that closes earlier than it opens runs past midnight. Only a timetable that gives both
 // times can say so: a missing time reads as 00:00 and means "not known", not "until midnight".
-function runsPastMidnight(t: Timetables | undefined): t is Timetables & { openingTime: string; closeTime: string } {
+function runsPastMidnight(
+  t: Timetables | undefined,
+): t is Timetables & { openingTime: string; closeTime: string } {
   if (t?.openingTime === undefined || t.closeTime === undefined) return false;
   return minutes(timeofDay(t.closeTime)) < minutes(timeofDay(t.openingTime));
 }
@@ -70,7 +80,11 @@ export interface OpenState {
 export function openState(store: StoreModel | undefined, today: Weekday, now: Date = new Date()): OpenState {
   const yesterday = previousWeekday(today);
   const late = timetableOf(store, yesterday);
-  if (isOpenOnDay(store, yesterday) && runsPastMidnight(late) && nowMinutes(now) < minutes(timeofDay(late.closeTime))) {
+  if (
+    isOpenOnDay(store, yesterday) &&
+    runsPastMidnight(late) &&
+    nowMinutes(now) < minutes(timeofDay(late.closeTime))
+  ) {
     return { open: true, day: yesterday };
   }
   if (!isOpenOnDay(store, today)) return { open: false, day: today };
@@ -82,7 +96,12 @@ export function openState(store: StoreModel | undefined, today: Weekday, now: Da
 }
 
 /** The open-state text: "Open Now", or "Closed" followed by one blank. */
-export function isOpen(texts: Catalogue, store: StoreModel | undefined, today: Weekday, now: Date = new Date()): string {
+export function isOpen(
+  texts: Catalogue,
+  store: StoreModel | undefined,
+  today: Weekday,
+  now: Date = new Date(),
+): string {
   return openState(store, today, now).open ? texts.openNow : `${texts.closed} `;
 }
 
@@ -102,7 +121,12 @@ function bracketedHours(texts: Catalogue, opening: string, close: string): strin
  * both times, otherwise empty. It does not look at the open flag. After midnight of a late
  * night that is still running, the hours shown are those of the night that is running.
  */
-export function openTime(texts: Catalogue, store: StoreModel | undefined, today: Weekday, now: Date = new Date()): string {
+export function openTime(
+  texts: Catalogue,
+  store: StoreModel | undefined,
+  today: Weekday,
+  now: Date = new Date(),
+): string {
   const t = timetableOf(store, openState(store, today, now).day);
   if (t?.openingTime === undefined || t.closeTime === undefined) return '';
   return bracketedHours(texts, t.openingTime, t.closeTime);
@@ -124,6 +148,11 @@ export function dayLines(texts: Catalogue, store: StoreModel | undefined): DayLi
     const name = texts[weekdayKeys[day - 1]];
     if (!isOpenOnDay(store, day)) return { day, name, hours: texts.closed, open: false };
     const t = timetableOf(store, day);
-    return { day, name, hours: bracketedHours(texts, t?.openingTime ?? '00:00', t?.closeTime ?? '00:00'), open: true };
+    return {
+      day,
+      name,
+      hours: bracketedHours(texts, t?.openingTime ?? '00:00', t?.closeTime ?? '00:00'),
+      open: true,
+    };
   });
 }

@@ -26,7 +26,13 @@ export function OpeningHoursDialog({
   const texts = useTexts();
   const id = useId();
   return (
-    <IonModal isOpen={isOpen} onDidDismiss={onClose} className="detail-dialog-modal" aria-labelledby={`${id}-title`} data-testid="hours-dialog">
+    <IonModal
+      isOpen={isOpen}
+      onDidDismiss={onClose}
+      className="detail-dialog-modal"
+      aria-labelledby={`${id}-title`}
+      data-testid="hours-dialog"
+    >
       <div className="detail-dialog">
         <h2 id={`${id}-title`} className="detail-dialog-title">
           {texts.openingHours}
@@ -36,13 +42,23 @@ export function OpeningHoursDialog({
         </p>
         <ul className="detail-hours" data-testid="hours-dialog-days">
           {dayLines(texts, store).map((line) => (
-            <li key={line.day} className={`detail-hours-line${line.day === today ? ' detail-hours-today' : ''}`} data-testid={`hours-day-${line.day}`}>
-              <span className="detail-hours-day">{line.name}</span> <span className={line.open ? undefined : 'detail-hours-closed'}>{line.hours}</span>
+            <li
+              key={line.day}
+              className={`detail-hours-line${line.day === today ? ' detail-hours-today' : ''}`}
+              data-testid={`hours-day-${line.day}`}
+            >
+              <span className="detail-hours-day">{line.name}</span>{' '}
+              <span className={line.open ? undefined : 'detail-hours-closed'}>{line.hours}</span>
             </li>
           ))}
         </ul>
         <div className="detail-dialog-actions">
-          <AppButton label={texts.close} onTap={onClose} buttonStyle={closeStyle} testId="hours-dialog-close" />
+          <AppButton
+            label={texts.close}
+            onTap={onClose}
+            buttonStyle={closeStyle}
+            testId="hours-dialog-close"
+          />
         </div>
       </div>
     </IonModal>
