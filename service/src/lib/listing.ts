@@ -7,7 +7,8 @@
  * also checked on its exact position (auxiliary columns of the tree) against the radius.
  */
 import { distanceKm, unitVector, type Db } from '../db/schema';
-import { decimalField, positiveInt, textField, type Json } from './http';
+import { decimalField, indexedList, positiveInt, textField, type Json } from './http';
+import { nextPageText } from './pages';
 
 /** A point on the map. */
 export interface Position {
@@ -70,6 +71,60 @@ export interface ListPlan {
   limit: number;
 }
 
+/** What a list request lists; its paging, position and maximum distance come from the query. */
+export type ListQuery = Omit<ListPlan, 'position' | 'maxKm' | 'offset' | 'limit'>;
+
+type Listed<Row> = Array<Row & { d: number | null }>;
+
+/** The condition of `category_ids[…]` (whole numbers only), or undefined when none is named. */
+export function categoriesCond(query: Json): Cond | undefined {
+  const ids = indexedList(query, 'category_ids')
+    .filter((c) => /^\d+$/.test(c))
+    .map(Number);
+  if (!ids.length) return undefined;
+  const list = placeholders(ids.length);
+  return { sql: `t.category_id IN (${list})`, tree: `r.category_id IN (${list})`, params: ids };
+}
+
+/** The condition of `search`: the text anywhere in one of the columns. */
+export function searchCond(query: Json, columns: readonly string[]): Cond | undefined {
+  const search = textField(query, 'search');
+  if (!search) return undefined;
+  const like = likePattern(search);
+  return {
+    sql: `(${columns.map((c) => `t.${c} LIKE ? ESCAPE '\\'`).join(' OR ')})`,
+    params: columns.map(() => like),
+  };
+}
+
+/** The rows the user follows (`store_likes` or `event_likes`). */
+export function followedCond(kind: 'store' | 'event', userId: number): Cond {
+  const followed = `IN (SELECT ${kind}_id FROM ${kind}_likes WHERE user_id = ?)`;
+  return { sql: `t.id ${followed}`, tree: `r.id ${followed}`, params: [userId] };
+}
+
+/**
+ * One page of a list request and its `next_page` text. One row more than the page is read: it
+ * tells whether another page follows without counting the whole list.
+ */
+export function listPage<Row>(db: Db, query: Json, what: ListQuery): { rows: Listed<Row>; nextPage: string } {
+  const paging = pagingOf(query);
+  const position = positionOf(query);
+  const maxKm = decimalField(query, 'distance');
+  const rows = runList<Row>(db, {
+    ...what,
+    position,
+    // a distance limits nothing without a position to measure it from
+    maxKm: position && maxKm !== undefined && maxKm >= 0 ? maxKm : undefined,
+    offset: paging.offset,
+    limit: paging.perPage + 1,
+  });
+  return {
+    rows: rows.slice(0, paging.perPage),
+    nextPage: nextPageText(paging.page, rows.length > paging.perPage),
+  };
+}
+
 const EARTH_HALF_CIRCUMFERENCE_KM = 20_040;
 const EARTH_RADIUS_KM = 6371;
 const statements = new WeakMap<Db, Map<string, import('better-sqlite3').Statement>>();
@@ -104,8 +159,6 @@ function boxAround(p: Position, km: number): Box {
     maxLng: wide ? 180 : p.lng + dLng,
   };
 }
-
-type Listed<Row> = Array<Row & { d: number | null }>;
 
 /** Rows of a list page (`t.*` plus `d`, the distance in km or null). */
 export function runList<Row>(db: Db, plan: ListPlan): Listed<Row> {

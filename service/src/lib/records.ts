@@ -91,8 +91,3 @@ export function eventItems(
     });
   });
 }
-
-/** The `next_page` text of a page: the next page number, or "0" when this is the last one. */
-export function nextPageText(page: number, hasMore: boolean): string {
-  return hasMore ? String(page + 1) : '0';
-}

@@ -5,7 +5,7 @@ import type { Ctx } from '../lib/context';
 import { fail, idParam, nowText, textField, type Json } from '../lib/http';
 import { langOf, msg } from '../lib/i18n';
 import { pagingOf } from '../lib/listing';
-import { nextPageText } from '../lib/records';
+import { listReply, nextPageText } from '../lib/pages';
 import { addressModel } from '../lib/wire';
 
 const API = '/orvina-api/public/api';
@@ -27,12 +27,13 @@ export function addressRoutes(app: FastifyInstance, ctx: Ctx): void {
           .all(caller.id, paging.perPage + 1, paging.offset) as Json[])
       : (db.prepare('SELECT * FROM addresses WHERE user_id = ? ORDER BY id DESC').all(caller.id) as Json[]);
     const page = paged ? rows.slice(0, paging.perPage) : rows;
-    return reply.send({
-      data: page.map(addressModel),
-      next_page: nextPageText(paging.page, paged && rows.length > paging.perPage),
-      message: msg(lang, page.length ? 'listOk' : 'listEmpty'),
-      status: '1',
-    });
+    return reply.send(
+      listReply(
+        lang,
+        page.map(addressModel),
+        nextPageText(paging.page, paged && rows.length > paging.perPage),
+      ),
+    );
   });
 
   app.post(`${API}/v1/address/add`, async (req, reply) => {

@@ -12,10 +12,11 @@ import type { FastifyInstance } from 'fastify';
 import { callerOf, requireCaller } from '../lib/auth';
 import type { Ctx } from '../lib/context';
 import { dayStart, nextDayStart } from '../lib/dates';
-import { decimalField, fail, idParam, indexedList, nowText, textField, type Json } from '../lib/http';
+import { fail, idParam, nowText, textField, type Json } from '../lib/http';
 import { langOf, msg } from '../lib/i18n';
-import { likePattern, pagingOf, placeholders, positionOf, runList, type Cond } from '../lib/listing';
-import { categoriesById, eventItems, nextPageText } from '../lib/records';
+import { categoriesCond, followedCond, listPage, searchCond, type Cond } from '../lib/listing';
+import { listReply } from '../lib/pages';
+import { categoriesById, eventItems } from '../lib/records';
 import { eventModel, galleryModel, ticketModel, userModel, type EventRow, type UserRow } from '../lib/wire';
 
 const API = '/orvina-api/public/api';
@@ -28,37 +29,15 @@ export function eventRoutes(app: FastifyInstance, ctx: Ctx): void {
     const q = req.query as Json;
     const lang = langOf(req);
     const caller = callerOf(db, req);
-    const paging = pagingOf(q);
-    const position = positionOf(q);
     const conds: Cond[] = [];
-    const categories = indexedList(q, 'category_ids')
-      .filter((c) => /^\d+$/.test(c))
-      .map(Number);
-    if (categories.length) {
-      const list = placeholders(categories.length);
-      conds.push({
-        sql: `t.category_id IN (${list})`,
-        tree: `r.category_id IN (${list})`,
-        params: categories,
-      });
-    }
-    const search = textField(q, 'search');
-    if (search) {
-      const like = likePattern(search);
-      conds.push({
-        sql: `(t.title LIKE ? ESCAPE '\\' OR t.description LIKE ? ESCAPE '\\')`,
-        params: [like, like],
-      });
-    }
+    const byCategory = categoriesCond(q);
+    if (byCategory) conds.push(byCategory);
+    const bySearch = searchCond(q, ['title', 'description']);
+    if (bySearch) conds.push(bySearch);
     const favourites = textField(q, 'most_favorite') === '1';
     if (favourites) {
-      if (!caller)
-        return reply.send({ data: [], next_page: '0', message: msg(lang, 'listEmpty'), status: '1' });
-      conds.push({
-        sql: 't.id IN (SELECT event_id FROM event_likes WHERE user_id = ?)',
-        tree: 'r.id IN (SELECT event_id FROM event_likes WHERE user_id = ?)',
-        params: [caller.id],
-      });
+      if (!caller) return reply.send(listReply(lang, [], '0'));
+      conds.push(followedCond('event', caller.id));
     }
     const startText = textField(q, 'start_date');
     const endText = textField(q, 'end_date');
@@ -86,27 +65,15 @@ export function eventRoutes(app: FastifyInstance, ctx: Ctx): void {
       order = `t.${sortField === 'start_date' ? 'start_at' : 'end_at'} ${descending ? 'DESC' : 'ASC'}, t.id`;
     } else if (textField(q, 'most_viewed') === '1') order = 't.views DESC, t.id';
     else if (textField(q, 'followed') === '1') order = 't.likes_count DESC, t.going_count DESC, t.id';
-    const maxKm = decimalField(q, 'distance');
 
-    const rows = runList<EventRow>(db, {
+    const { rows, nextPage } = listPage<EventRow>(db, q, {
       table: 'events',
       rtree: 'event_rtree',
       conds,
       order,
       fallbackOrder: 't.start_at, t.id',
-      position,
-      maxKm: position && maxKm !== undefined && maxKm >= 0 ? maxKm : undefined,
-      offset: paging.offset,
-      limit: paging.perPage + 1,
     });
-    const hasMore = rows.length > paging.perPage;
-    const page = rows.slice(0, paging.perPage);
-    return reply.send({
-      data: eventItems(db, lang, caller?.id, page),
-      next_page: nextPageText(paging.page, hasMore),
-      message: msg(lang, page.length ? 'listOk' : 'listEmpty'),
-      status: '1',
-    });
+    return reply.send(listReply(lang, eventItems(db, lang, caller?.id, rows), nextPage));
   });
 
   app.get(`${API}/v1/events/:id/detail`, async (req, reply) => {

@@ -4,6 +4,7 @@ import { callerOf } from '../lib/auth';
 import type { Ctx } from '../lib/context';
 import { fail, nowText, textField, type Json } from '../lib/http';
 import { langOf, msg } from '../lib/i18n';
+import { listReply } from '../lib/pages';
 import { categoryModel, type CategoryRow } from '../lib/wire';
 import { COUNTRIES } from '../reference/countries';
 
@@ -17,12 +18,8 @@ export function infoRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get(`${API}/v1/categories/`, async (req, reply) => {
     const lang = langOf(req);
     const rows = db.prepare('SELECT * FROM categories ORDER BY ord, id').all() as CategoryRow[];
-    return reply.send({
-      data: rows.map((r) => categoryModel(r, lang)),
-      next_page: '0',
-      message: msg(lang, rows.length ? 'listOk' : 'listEmpty'),
-      status: '1',
-    });
+    const data = rows.map((r) => categoryModel(r, lang));
+    return reply.send(listReply(lang, data, '0'));
   });
 
   const countries = COUNTRIES.map(([iso, name, nicename, iso3, numcode, phonecode], i) => ({
@@ -78,12 +75,7 @@ export function infoRoutes(app: FastifyInstance, ctx: Ctx): void {
       created_at: r.created_at,
       updated_at: r.updated_at,
     }));
-    return reply.send({
-      data,
-      next_page: '0',
-      message: msg(lang, data.length ? 'listOk' : 'listEmpty'),
-      status: '1',
-    });
+    return reply.send(listReply(lang, data, '0'));
   });
 
   app.post(`${API}/v1/contact/add`, async (req, reply) => {

@@ -5,7 +5,7 @@ import type { Ctx } from '../lib/context';
 import { fail, nowText, textField, type Json } from '../lib/http';
 import { langOf, msg } from '../lib/i18n';
 import { pagingOf, placeholders } from '../lib/listing';
-import { nextPageText } from '../lib/records';
+import { listReply, nextPageText } from '../lib/pages';
 import { ratingText, reviewModel, userModel, type UserRow } from '../lib/wire';
 
 const API = '/orvina-api/public/api';
@@ -58,10 +58,11 @@ export function reviewRoutes(app: FastifyInstance, ctx: Ctx): void {
     return reply.send({
       avg_rating: ratingText(store.rating_avg, store.rating_count),
       rating_count: String(store.rating_count),
-      data: page.map((r) => reviewModel(r, users.get(r.user_id) ?? null)),
-      next_page: nextPageText(paging.page, rows.length > paging.perPage),
-      message: msg(lang, page.length ? 'listOk' : 'listEmpty'),
-      status: '1',
+      ...listReply(
+        lang,
+        page.map((r) => reviewModel(r, users.get(r.user_id) ?? null)),
+        nextPageText(paging.page, rows.length > paging.perPage),
+      ),
     });
   });
 

@@ -5,10 +5,11 @@
 import type { FastifyInstance } from 'fastify';
 import { callerOf, requireCaller } from '../lib/auth';
 import type { Ctx } from '../lib/context';
-import { decimalField, fail, idParam, indexedList, nowText, textField, type Json } from '../lib/http';
+import { fail, idParam, nowText, textField, type Json } from '../lib/http';
 import { langOf, msg } from '../lib/i18n';
-import { likePattern, pagingOf, placeholders, positionOf, runList, type Cond } from '../lib/listing';
-import { categoriesById, eventItems, nextPageText, storeItems } from '../lib/records';
+import { categoriesCond, followedCond, listPage, placeholders, searchCond, type Cond } from '../lib/listing';
+import { listReply } from '../lib/pages';
+import { categoriesById, eventItems, storeItems } from '../lib/records';
 import {
   galleryModel,
   reviewModel,
@@ -29,61 +30,27 @@ export function storeRoutes(app: FastifyInstance, ctx: Ctx): void {
     const q = req.query as Json;
     const lang = langOf(req);
     const caller = callerOf(db, req);
-    const paging = pagingOf(q);
-    const position = positionOf(q);
     const conds: Cond[] = [{ sql: 't.role_id = 2 AND t.active = 1', impliedByTree: true }];
-    const categories = indexedList(q, 'category_ids')
-      .filter((c) => /^\d+$/.test(c))
-      .map(Number);
-    if (categories.length) {
-      const list = placeholders(categories.length);
-      conds.push({
-        sql: `t.category_id IN (${list})`,
-        tree: `r.category_id IN (${list})`,
-        params: categories,
-      });
-    }
-    const search = textField(q, 'search');
-    if (search) {
-      const like = likePattern(search);
-      conds.push({
-        sql: `(t.name LIKE ? ESCAPE '\\' OR t.about LIKE ? ESCAPE '\\' OR t.address LIKE ? ESCAPE '\\')`,
-        params: [like, like, like],
-      });
-    }
+    const byCategory = categoriesCond(q);
+    if (byCategory) conds.push(byCategory);
+    const bySearch = searchCond(q, ['name', 'about', 'address']);
+    if (bySearch) conds.push(bySearch);
     if (textField(q, 'most_favorite') === '1') {
-      if (!caller)
-        return reply.send({ data: [], next_page: '0', message: msg(lang, 'listEmpty'), status: '1' });
-      conds.push({
-        sql: 't.id IN (SELECT store_id FROM store_likes WHERE user_id = ?)',
-        tree: 'r.id IN (SELECT store_id FROM store_likes WHERE user_id = ?)',
-        params: [caller.id],
-      });
+      if (!caller) return reply.send(listReply(lang, [], '0'));
+      conds.push(followedCond('store', caller.id));
     }
     let order: string | undefined;
     if (textField(q, 'rating') === 'most') order = 't.rating_avg DESC, t.rating_count DESC, t.id';
     else if (textField(q, 'most_viewed') === '1') order = 't.views DESC, t.id';
-    const maxKm = decimalField(q, 'distance');
 
-    const rows = runList<UserRow>(db, {
+    const { rows, nextPage } = listPage<UserRow>(db, q, {
       table: 'users',
       rtree: 'store_rtree',
       conds,
       order,
       fallbackOrder: 't.id',
-      position,
-      maxKm: position && maxKm !== undefined && maxKm >= 0 ? maxKm : undefined,
-      offset: paging.offset,
-      limit: paging.perPage + 1,
     });
-    const hasMore = rows.length > paging.perPage;
-    const page = rows.slice(0, paging.perPage);
-    return reply.send({
-      data: storeItems(db, lang, caller?.id, page),
-      next_page: nextPageText(paging.page, hasMore),
-      message: msg(lang, page.length ? 'listOk' : 'listEmpty'),
-      status: '1',
-    });
+    return reply.send(listReply(lang, storeItems(db, lang, caller?.id, rows), nextPage));
   });
 
   app.get(`${API}/v1/store/:id/detail`, async (req, reply) => {
