@@ -2,14 +2,17 @@
 import type { Db } from '../db/schema';
 import type { Json } from './http';
 import type { Lang } from './i18n';
+import { linkedIds } from './follows';
 import { placeholders } from './listing';
 import {
   categoryModel,
   eventModel,
+  galleryModel,
   storeModel,
   userModel,
   type CategoryRow,
   type EventRow,
+  type GalleryRow,
   type UserRow,
 } from './wire';
 
@@ -19,21 +22,28 @@ export function categoriesById(db: Db, lang: Lang): Map<number, Json> {
   return new Map(rows.map((r) => [r.id, categoryModel(r, lang)]));
 }
 
-/** The subset of `ids` that the user has a row for in a link table. */
-export function linkedIds(
-  db: Db,
-  table: 'store_likes' | 'event_likes' | 'event_going',
-  column: 'store_id' | 'event_id',
-  userId: number | undefined,
-  ids: number[],
-): Set<number> {
-  if (userId === undefined || ids.length === 0) return new Set();
+/** User rows by id (ids without a row are left out). */
+export function usersById(db: Db, ids: number[]): Map<number, UserRow> {
+  const unique = [...new Set(ids)];
+  if (!unique.length) return new Map();
   const rows = db
-    .prepare(
-      `SELECT ${column} AS id FROM ${table} WHERE user_id = ? AND ${column} IN (${placeholders(ids.length)})`,
-    )
-    .all(userId, ...ids) as Array<{ id: number }>;
-  return new Set(rows.map((r) => r.id));
+    .prepare(`SELECT * FROM users WHERE id IN (${placeholders(unique.length)})`)
+    .all(...unique) as UserRow[];
+  return new Map(rows.map((u) => [u.id, u]));
+}
+
+/** Users by id as others see them (reviewers, organisers, senders). */
+export function publicUsersById(db: Db, ids: number[]): Map<number, Json> {
+  return new Map([...usersById(db, ids)].map(([id, u]) => [id, userModel(u, 'public')]));
+}
+
+/** The pictures of a store's or an event's gallery, in their order. */
+export function galleryOf(db: Db, kind: 'store' | 'event', ownerId: number): Json[] {
+  return (
+    db
+      .prepare('SELECT * FROM gallery WHERE owner_kind = ? AND owner_id = ? ORDER BY ord, id')
+      .all(kind, ownerId) as GalleryRow[]
+  ).map(galleryModel);
 }
 
 /** Store rows as list items. */
@@ -71,23 +81,17 @@ export function eventItems(
   const ids = rows.map((r) => r.id);
   const liked = linkedIds(db, 'event_likes', 'event_id', userId, ids);
   const going = linkedIds(db, 'event_going', 'event_id', userId, ids);
-  const storeIds = [...new Set(rows.map((r) => r.store_id))];
-  const stores = new Map<number, UserRow>();
-  if (storeIds.length) {
-    for (const s of db
-      .prepare(`SELECT * FROM users WHERE id IN (${placeholders(storeIds.length)})`)
-      .all(...storeIds) as UserRow[]) {
-      stores.set(s.id, s);
-    }
-  }
-  return rows.map((r) => {
-    const store = stores.get(r.store_id);
-    return eventModel(r, {
+  const stores = publicUsersById(
+    db,
+    rows.map((r) => r.store_id),
+  );
+  return rows.map((r) =>
+    eventModel(r, {
       isLiked: liked.has(r.id),
       isGoing: going.has(r.id),
       distanceKm: r.d,
       category: r.category_id ? categories.get(r.category_id) : null,
-      user: store ? userModel(store, 'public') : null,
-    });
-  });
+      user: stores.get(r.store_id) ?? null,
+    }),
+  );
 }

@@ -83,6 +83,25 @@ export interface CategoryRow {
   updated_at: string;
 }
 
+/** A row of `gallery` (pictures of stores and events). */
+export interface GalleryRow {
+  id: number;
+  owner_id: number;
+  image_url: string;
+  ord: number;
+}
+
+/** A row of `ratings` (a review of a store). */
+export interface RatingRow {
+  id: number;
+  store_id: number;
+  user_id: number;
+  rating: number;
+  review: string;
+  created_at: string;
+  updated_at: string;
+}
+
 /** Builds an object with exactly these keys, in this order (missing values become null). */
 function ordered(keys: readonly string[], values: Json): Json {
   const out: Json = {};
@@ -404,7 +423,7 @@ export function timetableModel(row: Json): Json {
 }
 
 /** A `GalleryProducts` record. */
-export function galleryModel(row: { id: number; owner_id: number; image_url: string; ord: number }): Json {
+export function galleryModel(row: GalleryRow): Json {
   return ordered(['id', 'product_id', 'image_url', 'ord', 'online'], {
     id: row.id,
     product_id: row.owner_id,
@@ -420,18 +439,7 @@ export function ticketModel(row: Json): Json {
 }
 
 /** A `ReviewModel` record with its reviewer. */
-export function reviewModel(
-  row: {
-    id: number;
-    rating: number;
-    review: string;
-    store_id: number;
-    user_id: number;
-    created_at: string;
-    updated_at: string;
-  },
-  user: Json | null,
-): Json {
+export function reviewModel(row: RatingRow, user: Json | null): Json {
   const out = ordered(
     [
       'id',

@@ -9,7 +9,8 @@ import type { Ctx } from '../lib/context';
 import type { Data, Timestamp } from '../lib/documents';
 import { fail, isoTime, nowText, textField, type Json } from '../lib/http';
 import { langOf, msg } from '../lib/i18n';
-import { pagingOf, placeholders } from '../lib/listing';
+import { pagingOf } from '../lib/listing';
+import { usersById } from '../lib/records';
 import { pivotModel, userModel, type UserRow } from '../lib/wire';
 
 const API = '/orvina-api/public/api';
@@ -48,12 +49,7 @@ export function chatRoutes(app: FastifyInstance, ctx: Ctx): void {
         seen.set(Number(other), c);
     }
     const partnerIds = [...seen.keys()];
-    const rows = partnerIds.length
-      ? (db
-          .prepare(`SELECT * FROM users WHERE id IN (${placeholders(partnerIds.length)})`)
-          .all(...partnerIds) as UserRow[])
-      : [];
-    const byId = new Map(rows.map((r) => [r.id, r]));
+    const byId = usersById(db, partnerIds);
     const partners = partnerIds.filter((id) => byId.has(id));
     const total = partners.length;
     const lastPage = Math.max(1, Math.ceil(total / paging.perPage));

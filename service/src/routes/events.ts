@@ -12,12 +12,13 @@ import type { FastifyInstance } from 'fastify';
 import { callerOf, requireCaller } from '../lib/auth';
 import type { Ctx } from '../lib/context';
 import { dayStart, nextDayStart } from '../lib/dates';
-import { fail, idParam, nowText, textField, type Json } from '../lib/http';
+import { linkedIds, toggleLink } from '../lib/follows';
+import { fail, idParam, textField, type Json } from '../lib/http';
 import { langOf, msg } from '../lib/i18n';
 import { categoriesCond, followedCond, listPage, searchCond, type Cond } from '../lib/listing';
 import { listReply } from '../lib/pages';
-import { categoriesById, eventItems } from '../lib/records';
-import { eventModel, galleryModel, ticketModel, userModel, type EventRow, type UserRow } from '../lib/wire';
+import { categoriesById, eventItems, galleryOf } from '../lib/records';
+import { eventModel, ticketModel, userModel, type EventRow, type UserRow } from '../lib/wire';
 
 const API = '/orvina-api/public/api';
 
@@ -87,16 +88,8 @@ export function eventRoutes(app: FastifyInstance, ctx: Ctx): void {
     db.prepare('UPDATE events SET views = views + 1 WHERE id = ?').run(row.id);
     row.views += 1;
     const has = (table: 'event_likes' | 'event_going') =>
-      caller
-        ? db.prepare(`SELECT 1 FROM ${table} WHERE user_id = ? AND event_id = ?`).get(caller.id, row.id) !==
-          undefined
-        : false;
+      linkedIds(db, table, 'event_id', caller?.id, [row.id]).has(row.id);
     const store = db.prepare('SELECT * FROM users WHERE id = ?').get(row.store_id) as UserRow | undefined;
-    const gallery = (
-      db
-        .prepare("SELECT * FROM gallery WHERE owner_kind = 'event' AND owner_id = ? ORDER BY ord, id")
-        .all(row.id) as Array<{ id: number; owner_id: number; image_url: string; ord: number }>
-    ).map(galleryModel);
     const tickets = (
       db.prepare('SELECT * FROM tickets WHERE event_id = ? ORDER BY id').all(row.id) as Json[]
     ).map(ticketModel);
@@ -108,7 +101,7 @@ export function eventRoutes(app: FastifyInstance, ctx: Ctx): void {
         category: row.category_id ? categoriesById(db, lang).get(row.category_id) : null,
         user: store ? userModel(store, 'public') : null,
       },
-      { gallery_products: gallery, tickets },
+      { gallery_products: galleryOf(db, 'event', row.id), tickets },
     );
     return reply.send({ data, message: msg(lang, 'eventDetail'), status: '1' });
   });
@@ -125,19 +118,11 @@ export function eventRoutes(app: FastifyInstance, ctx: Ctx): void {
       const id = idParam(req.params);
       const exists = id ? db.prepare('SELECT 1 FROM events WHERE id = ?').get(id) : undefined;
       if (!id || !exists) return fail(req, reply, 404, 'eventNotFound');
+      // the counter is kept with the event so that lists can order by it
       const removed = db.transaction(() => {
-        const gone =
-          db.prepare(`DELETE FROM ${table} WHERE user_id = ? AND event_id = ?`).run(caller.id, id).changes >
-          0;
-        if (gone) db.prepare(`UPDATE events SET ${counter} = MAX(0, ${counter} - 1) WHERE id = ?`).run(id);
-        else {
-          db.prepare(`INSERT INTO ${table} (user_id, event_id, created_at) VALUES (?, ?, ?)`).run(
-            caller.id,
-            id,
-            nowText(),
-          );
-          db.prepare(`UPDATE events SET ${counter} = ${counter} + 1 WHERE id = ?`).run(id);
-        }
+        const gone = toggleLink(db, table, 'event_id', caller.id, id);
+        const change = gone ? `MAX(0, ${counter} - 1)` : `${counter} + 1`;
+        db.prepare(`UPDATE events SET ${counter} = ${change} WHERE id = ?`).run(id);
         return gone;
       })();
       const key =

@@ -4,8 +4,9 @@ import { requireCaller } from '../lib/auth';
 import type { Ctx } from '../lib/context';
 import type { Json } from '../lib/http';
 import { langOf, msg } from '../lib/i18n';
-import { pagingOf, placeholders } from '../lib/listing';
-import { notificationModel, userModel, type UserRow } from '../lib/wire';
+import { pagingOf } from '../lib/listing';
+import { publicUsersById } from '../lib/records';
+import { notificationModel } from '../lib/wire';
 
 /** Registers `v1/notifications`. */
 export function notificationRoutes(app: FastifyInstance, ctx: Ctx): void {
@@ -21,15 +22,10 @@ export function notificationRoutes(app: FastifyInstance, ctx: Ctx): void {
       )
       .all(caller.id, paging.perPage + 1, paging.offset) as Array<Json & { another_user_id: number | null }>;
     const page = rows.slice(0, paging.perPage);
-    const otherIds = [...new Set(page.map((r) => r.another_user_id).filter((x): x is number => x !== null))];
-    const others = new Map<number, Json>();
-    if (otherIds.length) {
-      for (const u of db
-        .prepare(`SELECT * FROM users WHERE id IN (${placeholders(otherIds.length)})`)
-        .all(...otherIds) as UserRow[]) {
-        others.set(u.id, userModel(u, 'public'));
-      }
-    }
+    const others = publicUsersById(
+      db,
+      page.map((r) => r.another_user_id).filter((x): x is number => x !== null),
+    );
     return reply.send({
       data: page.map((r) =>
         notificationModel(r, r.another_user_id !== null ? (others.get(r.another_user_id) ?? null) : null),

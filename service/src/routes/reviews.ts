@@ -4,22 +4,13 @@ import { requireCaller } from '../lib/auth';
 import type { Ctx } from '../lib/context';
 import { fail, nowText, textField, type Json } from '../lib/http';
 import { langOf, msg } from '../lib/i18n';
-import { pagingOf, placeholders } from '../lib/listing';
+import { pagingOf } from '../lib/listing';
 import { listReply, nextPageText } from '../lib/pages';
-import { ratingText, reviewModel, userModel, type UserRow } from '../lib/wire';
+import { publicUsersById } from '../lib/records';
+import { ratingText, reviewModel, userModel, type RatingRow, type UserRow } from '../lib/wire';
 
 const API = '/orvina-api/public/api';
 const MAX_REVIEW_LENGTH = 2000;
-
-interface RatingRow {
-  id: number;
-  store_id: number;
-  user_id: number;
-  rating: number;
-  review: string;
-  created_at: string;
-  updated_at: string;
-}
 
 /** Registers the review routes. */
 export function reviewRoutes(app: FastifyInstance, ctx: Ctx): void {
@@ -46,15 +37,10 @@ export function reviewRoutes(app: FastifyInstance, ctx: Ctx): void {
       )
       .all(store.id, paging.perPage + 1, paging.offset) as RatingRow[];
     const page = rows.slice(0, paging.perPage);
-    const userIds = [...new Set(page.map((r) => r.user_id))];
-    const users = new Map<number, Json>();
-    if (userIds.length) {
-      for (const u of db
-        .prepare(`SELECT * FROM users WHERE id IN (${placeholders(userIds.length)})`)
-        .all(...userIds) as UserRow[]) {
-        users.set(u.id, userModel(u, 'public'));
-      }
-    }
+    const users = publicUsersById(
+      db,
+      page.map((r) => r.user_id),
+    );
     return reply.send({
       avg_rating: ratingText(store.rating_avg, store.rating_count),
       rating_count: String(store.rating_count),

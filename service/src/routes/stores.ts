@@ -5,18 +5,18 @@
 import type { FastifyInstance } from 'fastify';
 import { callerOf, requireCaller } from '../lib/auth';
 import type { Ctx } from '../lib/context';
-import { fail, idParam, nowText, textField, type Json } from '../lib/http';
+import { linkedIds, toggleLink } from '../lib/follows';
+import { fail, idParam, textField, type Json } from '../lib/http';
 import { langOf, msg } from '../lib/i18n';
-import { categoriesCond, followedCond, listPage, placeholders, searchCond, type Cond } from '../lib/listing';
+import { categoriesCond, followedCond, listPage, searchCond, type Cond } from '../lib/listing';
 import { listReply } from '../lib/pages';
-import { categoriesById, eventItems, storeItems } from '../lib/records';
+import { categoriesById, eventItems, galleryOf, publicUsersById, storeItems } from '../lib/records';
 import {
-  galleryModel,
   reviewModel,
   storeModel,
   timetableModel,
-  userModel,
   type EventRow,
+  type RatingRow,
   type UserRow,
 } from '../lib/wire';
 
@@ -67,11 +67,6 @@ export function storeRoutes(app: FastifyInstance, ctx: Ctx): void {
     const timetables = (
       db.prepare('SELECT * FROM timetables WHERE store_id = ? ORDER BY id').all(row.id) as Json[]
     ).map(timetableModel);
-    const gallery = (
-      db
-        .prepare("SELECT * FROM gallery WHERE owner_kind = 'store' AND owner_id = ? ORDER BY ord, id")
-        .all(row.id) as Array<{ id: number; owner_id: number; image_url: string; ord: number }>
-    ).map(galleryModel);
     const events = db
       .prepare(
         'SELECT t.*, NULL AS d FROM events t WHERE t.store_id = ? AND t.end_at >= ? ORDER BY t.start_at, t.id LIMIT 20',
@@ -79,28 +74,12 @@ export function storeRoutes(app: FastifyInstance, ctx: Ctx): void {
       .all(row.id, Date.now()) as Array<EventRow & { d: null }>;
     const ratingRows = db
       .prepare('SELECT * FROM ratings WHERE store_id = ? ORDER BY created_at DESC, id DESC')
-      .all(row.id) as Array<{
-      id: number;
-      rating: number;
-      review: string;
-      store_id: number;
-      user_id: number;
-      created_at: string;
-      updated_at: string;
-    }>;
-    const reviewers = new Map<number, Json>();
-    const userIds = [...new Set(ratingRows.map((r) => r.user_id))];
-    if (userIds.length) {
-      for (const u of db
-        .prepare(`SELECT * FROM users WHERE id IN (${placeholders(userIds.length)})`)
-        .all(...userIds) as UserRow[]) {
-        reviewers.set(u.id, userModel(u, 'public'));
-      }
-    }
-    const isLiked = caller
-      ? db.prepare('SELECT 1 FROM store_likes WHERE user_id = ? AND store_id = ?').get(caller.id, row.id) !==
-        undefined
-      : false;
+      .all(row.id) as RatingRow[];
+    const reviewers = publicUsersById(
+      db,
+      ratingRows.map((r) => r.user_id),
+    );
+    const isLiked = linkedIds(db, 'store_likes', 'store_id', caller?.id, [row.id]).has(row.id);
     const category = row.category_id ? categoriesById(db, lang).get(row.category_id) : null;
     const data = storeModel(
       row,
@@ -109,7 +88,7 @@ export function storeRoutes(app: FastifyInstance, ctx: Ctx): void {
         timetables,
         event: eventItems(db, lang, caller?.id, events),
         ratings: ratingRows.map((r) => reviewModel(r, reviewers.get(r.user_id) ?? null)),
-        gallery_stores: gallery,
+        gallery_stores: galleryOf(db, 'store', row.id),
       },
     );
     return reply.send({ data, message: msg(lang, 'storeDetail'), status: '1' });
@@ -122,14 +101,7 @@ export function storeRoutes(app: FastifyInstance, ctx: Ctx): void {
     const id = idParam(req.params);
     const exists = id ? db.prepare('SELECT 1 FROM users WHERE id = ? AND role_id = 2').get(id) : undefined;
     if (!id || !exists) return fail(req, reply, 404, 'storeNotFound');
-    const removed =
-      db.prepare('DELETE FROM store_likes WHERE user_id = ? AND store_id = ?').run(caller.id, id).changes > 0;
-    if (!removed)
-      db.prepare('INSERT INTO store_likes (user_id, store_id, created_at) VALUES (?, ?, ?)').run(
-        caller.id,
-        id,
-        nowText(),
-      );
+    const removed = toggleLink(db, 'store_likes', 'store_id', caller.id, id);
     return reply.send({ message: msg(lang, removed ? 'storeUnfollowed' : 'storeFollowed'), status: '1' });
   });
 }
