@@ -1,18 +1,10 @@
 /** Writing fixture data: prepared statements for every kind of row, used by all fixtures. */
 import { isoTime } from '../lib/http';
+import { WEEK_FLAGS } from '../lib/wire';
 import { unitVector, type Db } from './schema';
 
 /** Weekday names as stored in timetables, Monday first. */
 export const DAYS = ['MONDAY', 'TUESDAY', 'WEDNESDAY', 'THURSDAY', 'FRIDAY', 'SATURDAY', 'SUNDAY'] as const;
-const FLAGS = [
-  'is_open_on_mon',
-  'is_open_on_tue',
-  'is_open_on_web',
-  'is_open_on_thu',
-  'is_open_on_fri',
-  'is_open_on_sat',
-  'is_open_on_sun',
-];
 
 /** A store to write. */
 export interface StoreSeed {
@@ -78,7 +70,7 @@ export class Seeder {
       ),
       store:
         db.prepare(`INSERT INTO users (id, role_id, name, email, image_url, mobile_number, mobile_verified, active, confirmed, address, about, description,
-        latitude, longitude, opening_time, closing_time, ${FLAGS.join(', ')}, category_id, website, video_presentation_link, views,
+        latitude, longitude, opening_time, closing_time, ${WEEK_FLAGS.join(', ')}, category_id, website, video_presentation_link, views,
         is_mobile_visible, is_email_visible, created_at, updated_at)
         VALUES (?, 2, ?, ?, ?, ?, 1, 1, 1, ${Array(22).fill('?').join(', ')})`),
       storeTree: db.prepare(

@@ -124,7 +124,8 @@ export function ratingText(avg: number, count: number): string {
   return count > 0 ? avg.toFixed(1) : '0';
 }
 
-const WEEK_FLAGS = [
+/** The columns (and record keys) of the days a store opens, Monday first. */
+export const WEEK_FLAGS = [
   'is_open_on_mon',
   'is_open_on_tue',
   'is_open_on_web',
@@ -267,6 +268,29 @@ const CATEGORY_KEYS = [
   'point',
 ] as const;
 
+/**
+ * What a store shows of itself in every record it appears in, as a store or as a user (the
+ * organiser of an event, a chat partner): its e-mail only when the store made it visible.
+ */
+function storeFace(row: UserRow): Json {
+  const face: Json = {
+    address: row.address,
+    about: row.about,
+    description: row.description,
+    latitude: coordText(row.latitude),
+    longitude: coordText(row.longitude),
+    opening_time: row.opening_time,
+    closing_time: row.closing_time,
+    category_id: row.category_id,
+    website: row.website,
+    video_presentation_link: row.video_presentation_link,
+    email: row.is_email_visible === 1 ? row.email : null,
+    mobile_number: row.mobile_number,
+  };
+  for (const f of WEEK_FLAGS) face[f] = row[f];
+  return face;
+}
+
 /** What a user record may show: the owner sees everything, others only the public face. */
 export type UserView = 'own' | 'public';
 
@@ -295,25 +319,8 @@ export function userModel(
       gender: row.gender,
     });
   }
-  if (isStore) {
-    Object.assign(base, {
-      address: row.address,
-      about: row.about,
-      description: row.description,
-      latitude: coordText(row.latitude),
-      longitude: coordText(row.longitude),
-      opening_time: row.opening_time,
-      closing_time: row.closing_time,
-      category_id: row.category_id,
-      website: row.website,
-      video_presentation_link: row.video_presentation_link,
-      email: row.is_email_visible === 1 ? row.email : null,
-      mobile_number: row.mobile_number,
-    });
-    for (const f of WEEK_FLAGS) base[f] = row[f];
-  } else {
-    for (const f of WEEK_FLAGS) base[f] = 0;
-  }
+  if (isStore) Object.assign(base, storeFace(row));
+  else for (const f of WEEK_FLAGS) base[f] = 0;
   const out = ordered(USER_KEYS, base);
   if (extra.user_role) out.user_role = extra.user_role;
   if (extra.addresses) out.addresses = extra.addresses;
@@ -327,36 +334,23 @@ export function storeModel(
   opts: { isLiked: boolean; distanceKm?: number | null; category?: Json | null },
   lists: { timetables?: Json[]; event?: Json[]; ratings?: Json[]; gallery_stores?: Json[] } = {},
 ): Json {
-  const base: Json = {
+  const out = ordered(STORE_KEYS, {
     id: row.id,
     name: row.name,
-    email: row.is_email_visible === 1 ? row.email : null,
     image_url: row.image_url,
-    mobile_number: row.mobile_number,
     mobile_verified: row.mobile_verified,
     active: row.active,
     confirmed: row.confirmed,
     created_at: row.created_at,
     updated_at: row.updated_at,
-    address: row.address,
-    about: row.about,
-    latitude: coordText(row.latitude),
-    longitude: coordText(row.longitude),
-    opening_time: row.opening_time,
-    closing_time: row.closing_time,
+    ...storeFace(row),
     is_liked: opts.isLiked,
-    description: row.description,
-    category_id: row.category_id,
-    website: row.website,
-    video_presentation_link: row.video_presentation_link,
     views: row.views,
     ratings_avg_rating: row.rating_count > 0 ? ratingText(row.rating_avg, row.rating_count) : null,
     distance: distanceText(opts.distanceKm),
     is_mobile_visible: row.is_mobile_visible,
     is_email_visible: row.is_email_visible,
-  };
-  for (const f of WEEK_FLAGS) base[f] = row[f];
-  const out = ordered(STORE_KEYS, base);
+  });
   if (opts.distanceKm === undefined || opts.distanceKm === null) delete out.distance;
   if (opts.category) out.category = opts.category;
   if (lists.timetables) out.timetables = lists.timetables;
