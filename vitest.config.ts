@@ -1,30 +1,28 @@
+import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vitest/config';
 import { playwright } from '@vitest/browser-playwright';
 import { chromiumArgs, chromiumPath } from './app/test/support/chromium.ts';
 
 const jsx = { jsx: { runtime: 'automatic' as const, importSource: 'react' } };
 
-// Pre-bundled once before the browser tests start: a dependency found in the middle of a run
-// would make Vite re-bundle and break the modules already loaded.
+// Every dependency of the app is pre-bundled before the browser tests start: one found in the
+// middle of a run (a dynamic import) makes Vite re-bundle and reload the tests.
+const entryPoints: Record<string, string[]> = {
+  react: ['react', 'react/jsx-runtime'],
+  'react-dom': ['react-dom', 'react-dom/client'],
+  ionicons: ['ionicons/icons'],
+  firebase: ['firebase/app', 'firebase/firestore', 'firebase/storage', 'firebase/messaging'],
+};
+const appDependencies = Object.keys(
+  (
+    JSON.parse(readFileSync(new URL('./app/package.json', import.meta.url), 'utf8')) as {
+      dependencies: Record<string, string>;
+    }
+  ).dependencies,
+);
 const browserDeps = [
-  '@ionic/react',
-  'ionicons/icons',
-  'react',
-  'react/jsx-runtime',
-  'react-dom',
-  'react-dom/client',
+  ...appDependencies.flatMap((name) => entryPoints[name] ?? [name]),
   'vitest-browser-react',
-  '@capacitor/core',
-  '@capacitor/preferences',
-  '@capacitor/network',
-  '@capacitor/geolocation',
-  '@capacitor/share',
-  '@capacitor/app',
-  '@capacitor/app-launcher',
-  'date-fns',
-  'dompurify',
-  'leaflet',
-  'react-leaflet',
 ];
 
 export default defineConfig({
