@@ -1,28 +1,33 @@
 /** Sign-in codes, tokens, ownership, deletion, social sign-in and picture uploads. */
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { SMALL_USER_A, SMALL_USER_B } from '../src/db/fixtures/small';
 import { testVerifier } from '../src/routes/account';
-import { PNG_1x1, api, call, multipartBody, signIn, startService, type TestService } from './helpers';
+import {
+  PNG_1x1,
+  api,
+  call,
+  multipartBody,
+  sharedService,
+  signIn,
+  startService,
+  type RunningService,
+} from './helpers';
 
-let svc: TestService;
-beforeAll(async () => {
-  svc = await startService({ MAX_UPLOAD_BYTES: '4096', OTP_TTL_SECONDS: '600' });
-});
-afterAll(() => svc.close());
+const svc = sharedService({ MAX_UPLOAD_BYTES: '4096', OTP_TTL_SECONDS: '600' });
 
-const sendOtp = (s: TestService, mobile: string) =>
+const sendOtp = (s: RunningService, mobile: string) =>
   call(s.app, {
     method: 'POST',
     url: api('v1/user/send-otp'),
     payload: { mobile_number: mobile, role_id: '3' },
   });
-const verify = (s: TestService, mobile: string, otp: string) =>
+const verify = (s: RunningService, mobile: string, otp: string) =>
   call(s.app, {
     method: 'POST',
     url: api('v1/user/verify-otp'),
     payload: { mobile_number: mobile, otp, firebase_id: '' },
   });
-const lastOtp = async (s: TestService, mobile: string) =>
+const lastOtp = async (s: RunningService, mobile: string) =>
   (await call(s.app, { method: 'GET', url: `/__test/otp?mobile_number=${encodeURIComponent(mobile)}` })).json
     .otp as string;
 

@@ -1,25 +1,18 @@
 /** The demo fixture: repeatable, and rich enough for every screen of the demo. */
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { EventListResponseDef, StoreResponseDef } from '../../app/src/response';
 import { DEMO_USERS } from '../src/db/fixtures/demo';
-import { api, call, decodeWire, signIn, startService, type TestService } from './helpers';
+import { api, call, callWire, sharedService, signIn } from './helpers';
 
-let svc: TestService;
-beforeAll(async () => {
-  svc = await startService({ SEED: 'demo' });
-});
-afterAll(() => svc.close());
+const svc = sharedService({ SEED: 'demo' });
 
 describe('demo data', () => {
   it('has stores in six cities with pictures, hours past midnight and reviews', async () => {
-    const all = decodeWire(
-      StoreResponseDef,
-      (
-        await call(svc.app, {
-          method: 'GET',
-          url: api('v1/store/?page=1&per_page=100&latitude=41.9&longitude=12.5'),
-        })
-      ).json,
+    const all = (
+      await callWire(svc.app, StoreResponseDef, {
+        method: 'GET',
+        url: api('v1/store/?page=1&per_page=100&latitude=41.9&longitude=12.5'),
+      })
     ).data!;
     expect(all).toHaveLength(100);
     const cities = new Set<string>();
@@ -69,15 +62,10 @@ describe('demo data', () => {
     }
     expect([...seen]).toEqual(expect.arrayContaining(['high', 'medium', 'low']));
     expect(soldOut).toBeGreaterThan(0);
-    const list = decodeWire(
-      EventListResponseDef,
-      (
-        await call(svc.app, {
-          method: 'GET',
-          url: api('v1/events/?page=1&per_page=10&latitude=45.4642&longitude=9.19'),
-        })
-      ).json,
-    );
+    const list = await callWire(svc.app, EventListResponseDef, {
+      method: 'GET',
+      url: api('v1/events/?page=1&per_page=10&latitude=45.4642&longitude=9.19'),
+    });
     expect(list.data).toHaveLength(10);
   });
 

@@ -1,17 +1,25 @@
-/** Test helpers: a fresh service on a temporary data folder, sign-in, strict wire decoding. */
+/**
+ * Test helpers: a fresh service on a temporary data folder (one for a whole test file, or one for
+ * a single test), sign-in, strict wire decoding.
+ */
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance, InjectOptions } from 'fastify';
-import { expect } from 'vitest';
+import { afterAll, beforeAll, expect } from 'vitest';
 import { buildApp, type BuildOptions } from '../src/app';
 import { loadConfig } from '../src/config';
+import { SMALL_CENTRE } from '../src/db/fixtures/small';
 import type { RecordDef, RecordValue, Shape } from '../../app/src/model/record';
 
 /** A running (not listening) service with its temporary folder. */
-export interface TestService {
+export interface RunningService {
   app: FastifyInstance;
   dataDir: string;
+}
+
+/** A running service that its test closes. */
+export interface TestService extends RunningService {
   close(): Promise<void>;
 }
 
@@ -42,6 +50,33 @@ export async function startService(
   };
 }
 
+/**
+ * The service the tests of a file share: started before them, closed after them. Its `app` is
+ * there once the file's first `beforeAll` has run, so later hooks and the tests can use it.
+ */
+export function sharedService(env: Record<string, string> = {}): RunningService {
+  let started: TestService | undefined;
+  beforeAll(async () => {
+    started = await startService(env);
+  });
+  afterAll(() => started?.close());
+  const running = () => {
+    if (!started) throw new Error('the shared service is started by beforeAll');
+    return started;
+  };
+  return {
+    get app() {
+      return running().app;
+    },
+    get dataDir() {
+      return running().dataDir;
+    },
+  };
+}
+
+/** The small fixture's centre as the position of a list request. */
+export const centre = `latitude=${SMALL_CENTRE.lat}&longitude=${SMALL_CENTRE.lng}`;
+
 /** The API path of an endpoint. */
 export const api = (p: string) => `/orvina-api/public/api/${p}`;
 
@@ -61,6 +96,15 @@ export async function call(app: FastifyInstance, opts: InjectOptions & { token?:
     json = undefined;
   }
   return { code: res.statusCode, json: json as Record<string, unknown>, res };
+}
+
+/** Injects a request and decodes its reply as `decodeWire` does. */
+export async function callWire<S extends Shape>(
+  app: FastifyInstance,
+  def: RecordDef<S>,
+  opts: Parameters<typeof call>[1],
+): Promise<RecordValue<S>> {
+  return decodeWire(def, (await call(app, opts)).json);
 }
 
 /** Signs in with a code sent to the number; gives the bearer token and the reply. */

@@ -1,5 +1,5 @@
 /** Orders, filters, paging and distances of the lists; detail views; toggles; reviews. */
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { EventListResponseDef, ReviewResponseDef, StoreResponseDef } from '../../app/src/response';
 import { dayText, fromToday } from '../src/lib/dates';
 import {
@@ -9,28 +9,18 @@ import {
   SMALL_STORES,
   SMALL_USER_A,
 } from '../src/db/fixtures/small';
-import { api, call, decodeWire, signIn, startService, type TestService } from './helpers';
+import { api, call, callWire, centre, sharedService, signIn } from './helpers';
 
-let svc: TestService;
+const svc = sharedService();
 let tokenA: string;
-const centre = `latitude=${SMALL_CENTRE.lat}&longitude=${SMALL_CENTRE.lng}`;
-
 beforeAll(async () => {
-  svc = await startService();
   tokenA = (await signIn(svc.app, SMALL_USER_A.mobile)).token;
 });
-afterAll(() => svc.close());
 
-const stores = async (query: string, token?: string) =>
-  decodeWire(
-    StoreResponseDef,
-    (await call(svc.app, { method: 'GET', url: api(`v1/store/?${query}`), token })).json,
-  );
-const events = async (query: string, token?: string) =>
-  decodeWire(
-    EventListResponseDef,
-    (await call(svc.app, { method: 'GET', url: api(`v1/events/?${query}`), token })).json,
-  );
+const stores = (query: string, token?: string) =>
+  callWire(svc.app, StoreResponseDef, { method: 'GET', url: api(`v1/store/?${query}`), token });
+const events = (query: string, token?: string) =>
+  callWire(svc.app, EventListResponseDef, { method: 'GET', url: api(`v1/events/?${query}`), token });
 const ids = (list: { data?: Array<{ id?: number }> }) => list.data!.map((x) => x.id);
 const range = (a: number, b: number) => Array.from({ length: b - a + 1 }, (_, i) => a + i);
 
@@ -173,16 +163,11 @@ describe('details and toggles', () => {
 
 describe('reviews', () => {
   it('page newest or oldest first', async () => {
-    const page = async (p: number, order: string) =>
-      decodeWire(
-        ReviewResponseDef,
-        (
-          await call(svc.app, {
-            method: 'GET',
-            url: api(`v1/rating/?page=${p}&per_page=10&store_id=1&sort_order=${order}`),
-          })
-        ).json,
-      );
+    const page = (p: number, order: string) =>
+      callWire(svc.app, ReviewResponseDef, {
+        method: 'GET',
+        url: api(`v1/rating/?page=${p}&per_page=10&store_id=1&sort_order=${order}`),
+      });
     const newest = await page(1, '1');
     expect(newest.data![0].review).toBe('Review number 12 of Bar Aurora');
     expect((await page(2, '1')).data).toHaveLength(2);

@@ -1,5 +1,5 @@
 /** Every endpoint's reply decodes with the client's own records, keys in order, types exact. */
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import {
   AddAddressResponseDef,
   AddReviewResponseDef,
@@ -19,18 +19,14 @@ import {
   UserResponseDef,
 } from '../../app/src/response';
 import { CalendarDataResponseDef } from '../../app/src/model/calendar_data_response';
-import { SMALL_CENTRE, SMALL_USER_A } from '../src/db/fixtures/small';
-import { api, call, decodeWire, multipartBody, signIn, startService, type TestService } from './helpers';
+import { SMALL_USER_A } from '../src/db/fixtures/small';
+import { api, call, callWire, centre, decodeWire, multipartBody, sharedService, signIn } from './helpers';
 
-let svc: TestService;
+const svc = sharedService();
 let tokenA: string;
-const centre = `latitude=${SMALL_CENTRE.lat}&longitude=${SMALL_CENTRE.lng}`;
-
 beforeAll(async () => {
-  svc = await startService();
   tokenA = (await signIn(svc.app, SMALL_USER_A.mobile)).token;
 });
-afterAll(() => svc.close());
 
 describe('reply records', () => {
   const get = (url: string, token?: string) => call(svc.app, { method: 'GET', url, token });
@@ -89,10 +85,11 @@ describe('reply records', () => {
     expect(reviews).toMatchObject({ avgRating: '4.5', ratingCount: '12', nextPage: '2', status: '1' });
     expect(reviews.data![0].user?.name).toBeTruthy();
 
-    const categories = decodeWire(
-      CategoryResponseDef,
-      (await call(svc.app, { method: 'GET', url: api('v1/categories/'), locale: 'it' })).json,
-    );
+    const categories = await callWire(svc.app, CategoryResponseDef, {
+      method: 'GET',
+      url: api('v1/categories/'),
+      locale: 'it',
+    });
     expect(categories.data!.map((c) => c.title)).toEqual(['Bar', 'Ristoranti', 'Pizzerie', 'Discoteche']);
 
     const countries = decodeWire(CountryCodeResponseDef, (await get(api('v1/country/'))).json).data!;
@@ -139,21 +136,18 @@ describe('reply records', () => {
   it('the signed-in user: addresses, notifications, chat partners, profile', async () => {
     const addresses = decodeWire(AddressResponseDef, (await get(api('v1/address/'), tokenA)).json).data!;
     expect(addresses.map((a) => a.title)).toEqual(['Lavoro', 'Casa']);
-    const added = decodeWire(
-      AddAddressResponseDef,
-      (
-        await call(svc.app, {
-          method: 'POST',
-          url: api('v1/address/add'),
-          token: tokenA,
-          payload: {
-            address: ' Via Po 1, Torino ',
-            title: 'Vacanza',
-            longitude: '7.692',
-            latitude: '45.068',
-          },
-        })
-      ).json,
+    const added = (
+      await callWire(svc.app, AddAddressResponseDef, {
+        method: 'POST',
+        url: api('v1/address/add'),
+        token: tokenA,
+        payload: {
+          address: ' Via Po 1, Torino ',
+          title: 'Vacanza',
+          longitude: '7.692',
+          latitude: '45.068',
+        },
+      })
     ).data!;
     expect(added).toMatchObject({
       title: 'Vacanza',
@@ -190,31 +184,23 @@ describe('reply records', () => {
       gender: 'Female',
       role_id: '3',
     });
-    const edited = decodeWire(
-      UserResponseDef,
-      (
-        await call(svc.app, {
-          method: 'POST',
-          url: api(`v1/users/${SMALL_USER_A.id}/edit`),
-          token: tokenA,
-          ...form,
-        })
-      ).json,
-    );
+    const edited = await callWire(svc.app, UserResponseDef, {
+      method: 'POST',
+      url: api(`v1/users/${SMALL_USER_A.id}/edit`),
+      token: tokenA,
+      ...form,
+    });
     expect(edited.data).toMatchObject({ name: 'Giulia R.', mobileNumber: SMALL_USER_A.mobile });
     expect(edited.data!.addresses!.length).toBe(3);
     expect(edited.data!.userRole).toEqual([{ userId: SMALL_USER_A.id, roleId: 3 }]);
 
-    const review = decodeWire(
-      AddReviewResponseDef,
-      (
-        await call(svc.app, {
-          method: 'POST',
-          url: api('v1/rating/add'),
-          token: tokenA,
-          payload: { rating: 4.0, store_id: '7', review: ' Lovely ' },
-        })
-      ).json,
+    const review = (
+      await callWire(svc.app, AddReviewResponseDef, {
+        method: 'POST',
+        url: api('v1/rating/add'),
+        token: tokenA,
+        payload: { rating: 4.0, store_id: '7', review: ' Lovely ' },
+      })
     ).data!;
     expect(review).toMatchObject({ rating: 4, review: 'Lovely', userId: SMALL_USER_A.id });
 
@@ -225,26 +211,18 @@ describe('reply records', () => {
       ['POST', api('v1/contact/add'), { email: 'a@b.it', message: 'Hello' }],
       ['POST', api('v1/chat/send-chat'), { to_id: '3', message: 'Ciao' }],
     ] as const) {
-      const r = decodeWire(
-        CommonResponseDef,
-        (await call(svc.app, { method, url, token: tokenA, payload })).json,
-      );
+      const r = await callWire(svc.app, CommonResponseDef, { method, url, token: tokenA, payload });
       expect(r.status, url).toBe('1');
       expect(r.message).toBeTruthy();
     }
   });
 
   it('sign-in replies and the unauthenticated envelope', async () => {
-    const unknown = decodeWire(
-      CommonResponseDef,
-      (
-        await call(svc.app, {
-          method: 'POST',
-          url: api('v1/user/send-otp'),
-          payload: { mobile_number: '+393339990000', role_id: '3' },
-        })
-      ).json,
-    );
+    const unknown = await callWire(svc.app, CommonResponseDef, {
+      method: 'POST',
+      url: api('v1/user/send-otp'),
+      payload: { mobile_number: '+393339990000', role_id: '3' },
+    });
     expect(unknown.status).toBe('2');
     const form = multipartBody({
       mobile_number: '+393339990000',
@@ -253,10 +231,11 @@ describe('reply records', () => {
       gender: 'Others',
       role_id: '3',
     });
-    const created = decodeWire(
-      UserResponseDef,
-      (await call(svc.app, { method: 'POST', url: api('v1/user/create'), ...form })).json,
-    );
+    const created = await callWire(svc.app, UserResponseDef, {
+      method: 'POST',
+      url: api('v1/user/create'),
+      ...form,
+    });
     expect(created).toMatchObject({ status: '1' });
     expect(created.token).toBeUndefined();
     expect(created.data).toMatchObject({ gender: 'Others', mobileVerified: 0 });

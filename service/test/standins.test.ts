@@ -2,7 +2,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import WebSocket from 'ws';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { GoogleSearchResponseDef } from '../../app/src/model/google_search';
 import { ChatUserModelDef, ChatUserParentModelDef } from '../../app/src/model/chat_user_model';
 import { loadConfig } from '../src/config';
@@ -13,17 +13,13 @@ import {
   call,
   decodeWire,
   multipartBody,
+  sharedService,
   signIn,
   startService,
-  type TestService,
 } from './helpers';
 
-let svc: TestService;
+const svc = sharedService();
 const KEY = 'demo-key-for-the-local-stand-in-service';
-beforeAll(async () => {
-  svc = await startService();
-});
-afterAll(() => svc.close());
 
 describe('place search and reverse geocoding', () => {
   it('finds cities and streets in the hosted reply format, by GET and by POST', async () => {
