@@ -1,10 +1,9 @@
 import { IonIcon } from '@ionic/react';
 import { play, shareSocialOutline } from 'ionicons/icons';
 import { useEffect, useState, type ReactNode } from 'react';
+import { useTexts } from '../../network/language_state';
 import { AppImages, assetUrl } from '../../widgets/app_images';
 import { Progress } from '../../widgets/spinner';
-import { getMapUrl } from '../../utility/formats';
-import { Utility } from '../../utility/utility';
 import { useDetailLabels } from './detail_labels';
 import './details.css';
 
@@ -41,67 +40,102 @@ export function TextLink({
   );
 }
 
+/** An icon-only button; its label is what assistive technology hears. */
+export function IconButton({
+  icon,
+  label,
+  onTap,
+  testId,
+  className,
+  disabled,
+}: {
+  icon: string;
+  label: string;
+  onTap: () => void;
+  testId: string;
+  className: string;
+  disabled?: boolean;
+}) {
+  return (
+    <button
+      type="button"
+      className={className}
+      aria-label={label}
+      onClick={onTap}
+      disabled={disabled}
+      data-testid={testId}
+    >
+      <IonIcon icon={icon} aria-hidden="true" />
+    </button>
+  );
+}
+
 /** The share icon; its busy state is the page's cover. */
 export function ShareButton({ onTap }: { onTap: () => void }) {
   const labels = useDetailLabels();
   return (
-    <button
-      type="button"
+    <IconButton
+      icon={shareSocialOutline}
+      label={labels.share}
+      onTap={onTap}
+      testId="detail-share"
       className="detail-icon-button"
-      aria-label={labels.share}
-      onClick={onTap}
-      data-testid="detail-share"
-    >
-      <IonIcon icon={shareSocialOutline} aria-hidden="true" />
-    </button>
+    />
   );
 }
 
-/** The video presentation: the logo behind a dark veil and a play button. */
-export function VideoTile({ onTap }: { onTap: () => void }) {
-  const labels = useDetailLabels();
+/** The link to the record's own website, under its description. */
+export function WebsiteLink({ onTap }: { onTap: () => void }) {
+  const texts = useTexts();
   return (
-    <button
-      type="button"
-      className="detail-video"
-      style={{ backgroundImage: `url("${assetUrl(AppImages.logoNoName)}")` }}
-      aria-label={labels.playVideo}
-      onClick={onTap}
-      data-testid="detail-video"
-    >
-      <span className="detail-video-veil" aria-hidden="true" />
-      <span className="detail-video-play" aria-hidden="true">
-        <IonIcon icon={play} />
-      </span>
-    </button>
+    <TextLink
+      text={texts.clickHereToGoOnWebsite}
+      onTap={onTap}
+      testId="detail-website"
+      className="detail-web-link"
+    />
   );
 }
 
-/** The static map of the point with the address over its top-left corner. */
-export function MapCard({
-  latitude,
-  longitude,
-  address,
-  heightVh,
-}: {
-  latitude: string;
-  longitude: string;
-  address?: string;
-  heightVh: number;
-}) {
+/** The category's title; an empty title leaves the line out. */
+export function CategoryLine({ title }: { title: string | undefined }) {
+  if (title === undefined || title === '') return null;
+  return (
+    <p className="detail-category" data-testid="detail-category">
+      {title}
+    </p>
+  );
+}
+
+/** How many times the page was seen (none yet while nothing is loaded). */
+export function ViewsLine({ views }: { views: number | undefined }) {
+  const texts = useTexts();
+  return (
+    <p className="detail-views" data-testid="detail-views">
+      {views ?? 0} {texts.views}
+    </p>
+  );
+}
+
+/** The video presentation across the page: the logo behind a dark veil and a play button. */
+export function VideoSection({ onTap }: { onTap: () => void }) {
   const labels = useDetailLabels();
   return (
-    <div className="detail-map" style={{ height: `${heightVh}vh` }} data-testid="detail-map">
-      {Utility.imageLoader(AppImages.logo, getMapUrl(latitude, longitude), {
-        alt: address ? `${labels.map}: ${address}` : labels.map,
-        testId: 'detail-map-image',
-      })}
-      {address !== undefined && address !== '' && (
-        <p className="detail-map-address" data-testid="detail-map-address">
-          {address}
-        </p>
-      )}
-    </div>
+    <section className="detail-section detail-bleed">
+      <button
+        type="button"
+        className="detail-video"
+        style={{ backgroundImage: `url("${assetUrl(AppImages.logoNoName)}")` }}
+        aria-label={labels.playVideo}
+        onClick={onTap}
+        data-testid="detail-video"
+      >
+        <span className="detail-video-veil" aria-hidden="true" />
+        <span className="detail-video-play" aria-hidden="true">
+          <IonIcon icon={play} />
+        </span>
+      </button>
+    </section>
   );
 }
 

@@ -1,6 +1,5 @@
-import { IonContent, IonIcon } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { location } from 'ionicons/icons';
-import { useState } from 'react';
 import { eventEndDateFormat, eventStartDateFormat } from '../../model';
 import { useNavigator } from '../../navigation';
 import { useTexts } from '../../network/language_state';
@@ -8,24 +7,22 @@ import { AppColors } from '../../utility/app_colors';
 import { AppButton, primaryButtonStyle } from '../../widgets/app_button';
 import { HtmlText } from '../../widgets/html_text';
 import { RangeDateView } from '../../widgets/range_date_view';
-import { AddressOnMapScreen } from '../positions/address_on_map_screen';
+import { AddressSection } from './address_section';
 import { useDetailController } from './detail_controller';
+import { DetailPage } from './detail_page';
 import {
+  CategoryLine,
   Heading,
-  LoadingPage,
-  MapCard,
   ShareButton,
-  SharingCover,
   SplitRow,
   TextLink,
-  VideoTile,
+  VideoSection,
+  ViewsLine,
+  WebsiteLink,
 } from './detail_parts';
-import { hasPoint } from './detail_state';
 import { EventDetailController } from './event_detail/event_detail_controller';
 import { hasDateBadge, ticketsRow } from './event_detail/event_rules';
 import { listItem } from './event_detail/ticket_line';
-import { ImageHeader } from './image_header/image_header';
-import { ImageViewer } from './image_header/image_viewer';
 import { StoreDetailScreen } from './store_detail_screen';
 import './details.css';
 
@@ -45,191 +42,123 @@ export function EventDetailScreen({ eventId }: { eventId?: number }) {
     (deps) => new EventDetailController(eventId, deps),
     (c) => void c.eventDetailsApi(),
   );
-  const [viewerShown, setViewerShown] = useState(false);
   const { event, images, imageIndex } = state;
-
-  if (state.loading) {
-    return (
-      <IonContent data-testid="screen-EventDetailScreen" data-state="loading">
-        <LoadingPage testId="event-detail-loading" />
-      </IonContent>
-    );
-  }
-
-  /** The enlarged pictures. */
-  const alertBoxImage = () => setViewerShown(true);
   const { tickets, buy } = ticketsRow(event);
 
   return (
-    <IonContent data-testid="screen-EventDetailScreen" data-state={event ? 'loaded' : 'empty'}>
-      <div className="detail-page">
-        <ImageHeader
-          images={images}
-          loaded={event !== undefined}
-          index={imageIndex}
-          onIndex={(i) => controller.setImageIndex(i)}
-          showDots={event?.galleryProducts !== undefined}
-          liked={event ? event.isLiked === true : undefined}
-          onLike={() => controller.likeUnLike()}
-          onOpen={alertBoxImage}
-          badge={
-            event && hasDateBadge(event) ? (
-              <RangeDateView
-                start={eventStartDateFormat(event)}
-                end={eventEndDateFormat(event)}
-                testId="detail-dates"
-              />
-            ) : undefined
-          }
-          name={event?.title ?? ''}
-        />
+    <DetailPage
+      screen="EventDetailScreen"
+      loading={state.loading}
+      loadingTestId="event-detail-loading"
+      sharing={state.sharing}
+      header={{
+        images,
+        loaded: event !== undefined,
+        index: imageIndex,
+        onIndex: (i) => controller.setImageIndex(i),
+        showDots: event?.galleryProducts !== undefined,
+        liked: event ? event.isLiked === true : undefined,
+        onLike: () => controller.likeUnLike(),
+        badge:
+          event && hasDateBadge(event) ? (
+            <RangeDateView
+              start={eventStartDateFormat(event)}
+              end={eventEndDateFormat(event)}
+              testId="detail-dates"
+            />
+          ) : undefined,
+        name: event?.title ?? '',
+      }}
+    >
+      <SplitRow
+        left={
+          <h1 className="detail-title" data-testid="detail-name">
+            {event?.title ?? ''}
+          </h1>
+        }
+        right={event !== undefined && <ShareButton onTap={() => controller.share()} />}
+      />
+      <ViewsLine views={event?.views} />
 
-        <div className="detail-body">
-          <SplitRow
-            left={
-              <h1 className="detail-title" data-testid="detail-name">
-                {event?.title ?? ''}
-              </h1>
-            }
-            right={event !== undefined && <ShareButton onTap={() => controller.share()} />}
-          />
-          <p className="detail-views" data-testid="detail-views">
-            {event?.views ?? 0} {texts.views}
+      <section className="detail-section">
+        <Heading text={texts.aboutEvent} />
+        <HtmlText html={event?.description ?? ''} className="detail-about" testId="detail-description" />
+        {event?.link !== undefined && <WebsiteLink onTap={() => void controller.launch(event.link)} />}
+      </section>
+
+      <SplitRow
+        className="detail-section detail-going-row"
+        left={
+          <p className="detail-one-line detail-going" data-testid="detail-going">
+            <span className="detail-going-count" data-testid="detail-going-count">
+              {event === undefined ? '' : (event.goingCount ?? 0)}
+            </span>
+            <span className="detail-going-text">
+              {'   '}
+              {texts.peopleAreGoingInEvent}
+            </span>
           </p>
-
-          <section className="detail-section">
-            <Heading text={texts.aboutEvent} />
-            <HtmlText html={event?.description ?? ''} className="detail-about" testId="detail-description" />
-            {event?.link !== undefined && (
-              <TextLink
-                text={texts.clickHereToGoOnWebsite}
-                onTap={() => void controller.launch(event.link)}
-                testId="detail-website"
-                className="detail-web-link"
-              />
-            )}
-          </section>
-
-          <SplitRow
-            className="detail-section detail-going-row"
-            left={
-              <p className="detail-one-line detail-going" data-testid="detail-going">
-                <span className="detail-going-count" data-testid="detail-going-count">
-                  {event === undefined ? '' : (event.goingCount ?? 0)}
-                </span>
-                <span className="detail-going-text">
-                  {'   '}
-                  {texts.peopleAreGoingInEvent}
-                </span>
-              </p>
-            }
-            right={
-              <AppButton
-                label={event?.isGoing === true ? texts.notGoing : texts.iAmGoing}
-                onTap={() => void controller.iAmGoingApi()}
-                buttonStyle={violetStyle}
-                testId="detail-going-button"
-              />
-            }
+        }
+        right={
+          <AppButton
+            label={event?.isGoing === true ? texts.notGoing : texts.iAmGoing}
+            onTap={() => void controller.iAmGoingApi()}
+            buttonStyle={violetStyle}
+            testId="detail-going-button"
           />
+        }
+      />
 
-          <section className="detail-section">
-            <Heading text={texts.offerBy} />
-            <SplitRow
-              left={
-                <p className="detail-organiser" data-testid="detail-organiser">
-                  {event?.user?.name ?? ''}
-                </p>
-              }
-              right={
-                <TextLink
-                  text={texts.viewProfile}
-                  onTap={() => void navigator.push(<StoreDetailScreen storeId={event?.storeId ?? 0} />)}
-                  testId="detail-view-profile"
-                />
-              }
+      <section className="detail-section">
+        <Heading text={texts.offerBy} />
+        <SplitRow
+          left={
+            <p className="detail-organiser" data-testid="detail-organiser">
+              {event?.user?.name ?? ''}
+            </p>
+          }
+          right={
+            <TextLink
+              text={texts.viewProfile}
+              onTap={() => void navigator.push(<StoreDetailScreen storeId={event?.storeId ?? 0} />)}
+              testId="detail-view-profile"
             />
-            {event?.category?.title !== undefined && event.category.title !== '' && (
-              <p className="detail-category" data-testid="detail-category">
-                {event.category.title}
-              </p>
-            )}
-            {event?.address !== undefined && (
-              <p className="detail-place" data-testid="detail-place">
-                <IonIcon icon={location} className="detail-place-pin" aria-hidden="true" />
-                <span>{event.address}</span>
-              </p>
-            )}
-          </section>
+          }
+        />
+        <CategoryLine title={event?.category?.title} />
+        {event?.address !== undefined && (
+          <p className="detail-place" data-testid="detail-place">
+            <IonIcon icon={location} className="detail-place-pin" aria-hidden="true" />
+            <span>{event.address}</span>
+          </p>
+        )}
+      </section>
 
-          {tickets && (
-            <SplitRow
-              className="detail-section detail-tickets-row"
-              testId="detail-tickets"
-              left={
-                <ul className="detail-tickets">
-                  {(event?.tickets ?? []).map((t, i) => listItem(texts, t, i))}
-                </ul>
-              }
-              right={
-                buy && (
-                  <AppButton
-                    label={texts.buyButton}
-                    onTap={() => void controller.launch(event?.buy)}
-                    buttonStyle={violetStyle}
-                    testId="detail-buy"
-                  />
-                )
-              }
-            />
-          )}
-
-          {event?.presentation !== undefined && (
-            <section className="detail-section detail-bleed">
-              <VideoTile onTap={() => void controller.launch(event.presentation)} />
-            </section>
-          )}
-
-          {event !== undefined && hasPoint(event) && (
-            <section className="detail-section" data-testid="detail-address">
-              <SplitRow
-                left={<Heading text={texts.address} />}
-                right={
-                  <TextLink
-                    text={texts.getDirection}
-                    onTap={() =>
-                      void navigator.push(
-                        <AddressOnMapScreen
-                          latitude={event.latitude ?? ''}
-                          longitude={event.longitude ?? ''}
-                        />,
-                      )
-                    }
-                    testId="detail-directions"
-                  />
-                }
+      {tickets && (
+        <SplitRow
+          className="detail-section detail-tickets-row"
+          testId="detail-tickets"
+          left={
+            <ul className="detail-tickets">{(event?.tickets ?? []).map((t, i) => listItem(texts, t, i))}</ul>
+          }
+          right={
+            buy && (
+              <AppButton
+                label={texts.buyButton}
+                onTap={() => void controller.launch(event?.buy)}
+                buttonStyle={violetStyle}
+                testId="detail-buy"
               />
-              <MapCard
-                latitude={event.latitude ?? ''}
-                longitude={event.longitude ?? ''}
-                address={event.address}
-                heightVh={40}
-              />
-            </section>
-          )}
-        </div>
-      </div>
-
-      <SharingCover shown={state.sharing} />
-      {images.length > 0 && (
-        <ImageViewer
-          isOpen={viewerShown}
-          onClose={() => setViewerShown(false)}
-          images={images}
-          startIndex={imageIndex}
-          name={event?.title ?? ''}
+            )
+          }
         />
       )}
-    </IonContent>
+
+      {event?.presentation !== undefined && (
+        <VideoSection onTap={() => void controller.launch(event.presentation)} />
+      )}
+
+      <AddressSection place={event} mapHeightVh={40} />
+    </DetailPage>
   );
 }

@@ -1,10 +1,11 @@
-import { IonIcon, IonModal } from '@ionic/react';
+import { IonModal } from '@ionic/react';
 import { arrowDown, arrowUp, closeCircleOutline } from 'ionicons/icons';
 import { useEffect, useId, useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
 import type { GalleryProducts } from '../../../model';
 import { AppImages } from '../../../widgets/app_images';
 import { Utility } from '../../../utility/utility';
 import { useDetailLabels } from '../detail_labels';
+import { IconButton } from '../detail_parts';
 import { Dots } from './image_header';
 import '../details.css';
 
@@ -75,26 +76,22 @@ export function ImageViewer({ isOpen, onClose, images, startIndex, name }: Image
           {name}
         </h2>
         <div className="detail-viewer-top">
-          <button
-            type="button"
+          <IconButton
+            icon={closeCircleOutline}
+            label={labels.closePictures}
+            onTap={onClose}
+            testId="image-viewer-close"
             className="detail-viewer-button"
-            aria-label={labels.closePictures}
-            onClick={onClose}
-            data-testid="image-viewer-close"
-          >
-            <IonIcon icon={closeCircleOutline} aria-hidden="true" />
-          </button>
+          />
           <span className="detail-viewer-gap" aria-hidden="true" />
-          <button
-            type="button"
-            className="detail-viewer-button"
-            aria-label={labels.nextPicture}
-            onClick={next}
+          <IconButton
+            icon={arrowUp}
+            label={labels.nextPicture}
+            onTap={next}
             disabled={current >= last}
-            data-testid="image-viewer-next"
-          >
-            <IonIcon icon={arrowUp} aria-hidden="true" />
-          </button>
+            testId="image-viewer-next"
+            className="detail-viewer-button"
+          />
         </div>
         <div
           className="detail-viewer-frame"
@@ -128,16 +125,14 @@ export function ImageViewer({ isOpen, onClose, images, startIndex, name }: Image
           </div>
         </div>
         <div className="detail-viewer-bottom">
-          <button
-            type="button"
-            className="detail-viewer-button"
-            aria-label={labels.previousPicture}
-            onClick={previous}
+          <IconButton
+            icon={arrowDown}
+            label={labels.previousPicture}
+            onTap={previous}
             disabled={current <= 0}
-            data-testid="image-viewer-previous"
-          >
-            <IonIcon icon={arrowDown} aria-hidden="true" />
-          </button>
+            testId="image-viewer-previous"
+            className="detail-viewer-button"
+          />
         </div>
       </div>
     </IonModal>
