@@ -4,6 +4,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { useScreen } from '../navigation';
 import { AppColors } from '../utility/app_colors';
 import { useA11yLabels } from './a11y_labels';
+import { IconButton } from './icon_button';
 import './widgets.css';
 
 /** The usual height of the bar's toolbar row. */
@@ -53,7 +54,7 @@ export function AppBarWidget({
     ) : (
       <button
         type="button"
-        className="app-bar-back"
+        className="app-icon-button app-bar-back"
         aria-label={labels.back}
         data-testid={`${testId}-back`}
         onClick={() => (onBack ? onBack() : screen.close())}
@@ -95,9 +96,5 @@ export function AppBarAction({
   onTap: () => void;
   testId?: string;
 }) {
-  return (
-    <button type="button" className="app-bar-action" aria-label={label} data-testid={testId} onClick={onTap}>
-      <IonIcon icon={icon} aria-hidden="true" />
-    </button>
-  );
+  return <IconButton icon={icon} label={label} onTap={onTap} className="app-bar-action" testId={testId} />;
 }

@@ -3,6 +3,7 @@ import { play, shareSocialOutline } from 'ionicons/icons';
 import { useEffect, useState, type ReactNode } from 'react';
 import { useTexts } from '../../network/language_state';
 import { AppImages, assetUrl } from '../../widgets/app_images';
+import { IconButton } from '../../widgets/icon_button';
 import { Progress } from '../../widgets/spinner';
 import { useDetailLabels } from './detail_labels';
 import './details.css';
@@ -36,36 +37,6 @@ export function TextLink({
       data-testid={testId}
     >
       {text}
-    </button>
-  );
-}
-
-/** An icon-only button; its label is what assistive technology hears. */
-export function IconButton({
-  icon,
-  label,
-  onTap,
-  testId,
-  className,
-  disabled,
-}: {
-  icon: string;
-  label: string;
-  onTap: () => void;
-  testId: string;
-  className: string;
-  disabled?: boolean;
-}) {
-  return (
-    <button
-      type="button"
-      className={className}
-      aria-label={label}
-      onClick={onTap}
-      disabled={disabled}
-      data-testid={testId}
-    >
-      <IonIcon icon={icon} aria-hidden="true" />
     </button>
   );
 }

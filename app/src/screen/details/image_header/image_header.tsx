@@ -6,7 +6,6 @@ import { useScreen } from '../../../navigation';
 import { AppImages, assetUrl } from '../../../widgets/app_images';
 import { Utility } from '../../../utility/utility';
 import { useDetailLabels } from '../detail_labels';
-import { IconButton } from '../detail_parts';
 import '../details.css';
 
 /** Props of `ImageHeader`. */
@@ -100,13 +99,15 @@ export function ImageHeader({
         />
       )}
 
-      <IconButton
-        icon={arrowBack}
-        label={labels.back}
-        onTap={() => screen.close()}
-        testId="detail-back"
+      <button
+        type="button"
         className="detail-round-button detail-header-back"
-      />
+        aria-label={labels.back}
+        onClick={() => screen.close()}
+        data-testid="detail-back"
+      >
+        <IonIcon icon={arrowBack} aria-hidden="true" />
+      </button>
 
       {badge !== undefined && <div className="detail-header-badge">{badge}</div>}
 

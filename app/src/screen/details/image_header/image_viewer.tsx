@@ -3,9 +3,9 @@ import { arrowDown, arrowUp, closeCircleOutline } from 'ionicons/icons';
 import { useEffect, useId, useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
 import type { GalleryProducts } from '../../../model';
 import { AppImages } from '../../../widgets/app_images';
+import { IconButton } from '../../../widgets/icon_button';
 import { Utility } from '../../../utility/utility';
 import { useDetailLabels } from '../detail_labels';
-import { IconButton } from '../detail_parts';
 import { Dots } from './image_header';
 import '../details.css';
 
