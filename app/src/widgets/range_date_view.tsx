@@ -2,7 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { calendarClear } from 'ionicons/icons';
 import { useTexts } from '../network/language_state';
 import { insetsCss, type EdgeInsets } from './edge_insets';
-import './range_date_view.css';
+import './badge.css';
 
 /** Props of `RangeDateView`. */
 export interface RangeDateViewProps {
@@ -17,9 +17,9 @@ export interface RangeDateViewProps {
 export function RangeDateView({ start, end, margin, testId = 'range-date-view' }: RangeDateViewProps) {
   const t = useTexts();
   return (
-    <span className="range-date-view" style={{ margin: insetsCss(margin) }} data-testid={testId}>
-      <IonIcon icon={calendarClear} className="range-date-view-icon" aria-hidden="true" />
-      <span className="range-date-view-text">
+    <span className="app-badge app-badge-dates" style={{ margin: insetsCss(margin) }} data-testid={testId}>
+      <IonIcon icon={calendarClear} className="app-badge-icon" aria-hidden="true" />
+      <span>
         {start}
         {t.rangeDash}
         {end}

@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { star } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import './rating_view.css';
+import './badge.css';
 
 /** Props of `RatingView`. */
 export interface RatingViewProps {
@@ -41,13 +41,13 @@ export function RatingView({
   const text = ratingText(rating);
   return (
     <span
-      className="rating-view"
+      className="app-badge"
       style={{ padding: `${verticalPadding}px ${horizontalPadding}px` }}
       data-testid={testId}
     >
-      {text !== undefined && <span className="rating-view-text">{text}</span>}
+      {text !== undefined && <span>{text}</span>}
       {icon ?? (
-        <IonIcon icon={star} className="rating-view-star" style={{ fontSize: starSize }} aria-hidden="true" />
+        <IonIcon icon={star} className="app-badge-icon" style={{ fontSize: starSize }} aria-hidden="true" />
       )}
     </span>
   );
