@@ -3,6 +3,7 @@ import { Utility } from '../utility/utility';
 import { AppImages } from './app_images';
 import { RangeDateView } from './range_date_view';
 import { UserCountView } from './user_count_view';
+import './list_cell.css';
 import './event_list_item_view.css';
 
 /** Props of `EventListItemView`. */
@@ -45,15 +46,15 @@ export function EventListItemView({
   const t = useTexts();
   const { locale } = useLanguageState();
   return (
-    <article className="event-cell" data-testid={testId}>
-      <div className="event-cell-image">
+    <article className="app-cell-picture event-cell" data-testid={testId}>
+      <div className="app-cell-image">
         {Utility.imageLoader(AppImages.logo, imageUrl, { alt: title ?? '', testId: `${testId}-image` })}
       </div>
       <div className="event-cell-going">
         <UserCountView count={goingCount} testId={`${testId}-going`} />
       </div>
       {(startDate !== '' || endDate !== '') && (
-        <div className="event-cell-dates">
+        <div className="app-cell-top-right">
           <RangeDateView start={startDate} end={endDate} testId={`${testId}-dates`} />
         </div>
       )}
@@ -62,30 +63,30 @@ export function EventListItemView({
           {t.soldOut.toLocaleUpperCase(locale)}
         </div>
       )}
-      <div className="event-cell-band">
-        <h2 className="event-cell-title" data-testid={`${testId}-title`}>
+      <div className="app-cell-band">
+        <h2 className="app-cell-title app-cell-two-lines" data-testid={`${testId}-title`}>
           {title}
         </h2>
-        <div className="event-cell-row">
+        <div className="app-cell-row event-cell-row">
           <div className="event-cell-info">
-            <span className="event-cell-organiser" data-testid={`${testId}-organiser`}>
+            <span className="app-cell-one-line event-cell-organiser" data-testid={`${testId}-organiser`}>
               {organiserName}
             </span>
             <span className="event-cell-divider" aria-hidden="true" />
-            <span className="event-cell-category" data-testid={`${testId}-category`}>
+            <span className="app-cell-one-line event-cell-category" data-testid={`${testId}-category`}>
               {categoryTitle} {t.openBracket}
               {distance}
               {t.kmClosingBracket}
             </span>
           </div>
-          <span className="event-cell-views" data-testid={`${testId}-views`}>
+          <span className="app-cell-views" data-testid={`${testId}-views`}>
             {views ?? 0} {t.views}
           </span>
         </div>
       </div>
       <button
         type="button"
-        className="event-cell-tap"
+        className="app-cell-tap"
         aria-label={title ?? ''}
         onClick={onTap}
         data-testid={`${testId}-tap`}

@@ -6,6 +6,7 @@ import { Utility } from '../utility/utility';
 import { AppImages } from './app_images';
 import { HtmlText, sanitizeHtml } from './html_text';
 import { RatingView } from './rating_view';
+import './list_cell.css';
 import './stores_list_item_view.css';
 
 /** Props of `StoresListItemView`. */
@@ -57,28 +58,28 @@ export function StoresListItemView({
   const hasAddress = address !== undefined && address !== '';
   return (
     <article className="store-cell" data-testid={testId}>
-      <div className="store-cell-card">
-        <div className="store-cell-image">
+      <div className="app-cell-picture store-cell-card">
+        <div className="app-cell-image">
           {Utility.imageLoader(AppImages.logo, imageUrl, { alt: name ?? '', testId: `${testId}-image` })}
         </div>
-        <div className="store-cell-rating">
+        <div className="app-cell-top-right">
           <RatingView rating={rating} testId={`${testId}-rating`} />
         </div>
-        <div className="store-cell-band">
-          <h2 className="store-cell-name" data-testid={`${testId}-name`}>
+        <div className="app-cell-band">
+          <h2 className="app-cell-title app-cell-two-lines" data-testid={`${testId}-name`}>
             {name}
           </h2>
           {categoryTitle !== undefined && categoryTitle !== '' && (
-            <p className="store-cell-category" data-testid={`${testId}-category`}>
+            <p className="app-cell-one-line store-cell-category" data-testid={`${testId}-category`}>
               {categoryTitle}
             </p>
           )}
-          <div className="store-cell-row">
+          <div className="app-cell-row store-cell-row">
             <div className="store-cell-address">
               {hasAddress && (
                 <>
                   <IonIcon icon={location} className="store-cell-pin" aria-hidden="true" />
-                  <span className="store-cell-address-text" data-testid={`${testId}-address`}>
+                  <span className="app-cell-two-lines" data-testid={`${testId}-address`}>
                     {address} {t.openBracket}
                     {distance}
                     {t.kmClosingBracket}
@@ -86,7 +87,7 @@ export function StoresListItemView({
                 </>
               )}
             </div>
-            <span className="store-cell-views" data-testid={`${testId}-views`}>
+            <span className="app-cell-views" data-testid={`${testId}-views`}>
               {views ?? 0} {t.views}
             </span>
           </div>
@@ -99,7 +100,7 @@ export function StoresListItemView({
       )}
       <button
         type="button"
-        className="store-cell-tap"
+        className="app-cell-tap"
         aria-label={name ?? ''}
         onClick={onTap}
         data-testid={`${testId}-tap`}
