@@ -1,9 +1,9 @@
 import { IonIcon } from '@ionic/react';
-import { useId, useRef, type CSSProperties, type ReactNode } from 'react';
-import { FieldMessage } from './field_parts';
-import { useFieldValidation, type Validator } from './form';
+import type { CSSProperties, ReactNode } from 'react';
+import { TextFieldFrame } from './field_parts';
+import type { Validator } from './form';
 import type { InputFilter } from './input_filters';
-import { TextInput, type KeyboardAction, type KeyboardType } from './text_input';
+import type { KeyboardAction, KeyboardType } from './text_input';
 import './widgets.css';
 
 /** Props of `AppSimpleTextFormField`. */
@@ -39,77 +39,31 @@ export interface AppSimpleTextFormFieldProps {
 
 /** The lighter field: a label over an underlined line of text. */
 export function AppSimpleTextFormField({
-  value,
-  onChange,
-  validator,
   prefixIcon,
-  keyboardType = 'text',
-  keyboardAction,
   fillColor,
   labelText,
   labelStyle,
-  ariaLabel,
-  inputFilters,
   textStyle,
-  hintText,
-  readOnly = false,
-  maxLength,
-  onTap,
-  onSubmitted,
-  autoComplete,
-  name,
-  testId,
+  ...input
 }: AppSimpleTextFormFieldProps) {
-  const id = useId();
-  const input = useRef<HTMLInputElement | HTMLTextAreaElement>(null);
-  const { message, markTouched } = useFieldValidation(value, validator, () => input.current);
   return (
-    <div className="app-field app-simple-field" data-testid={testId ? `${testId}-container` : undefined}>
-      {labelText !== undefined && labelText !== '' && (
-        <label className="app-simple-field-label" htmlFor={id} style={labelStyle}>
-          {labelText}
-        </label>
-      )}
-      <div
-        className={`app-simple-field-box${message ? ' app-field-has-error' : ''}${readOnly ? ' app-field-readonly' : ''}`}
-        style={{ background: fillColor }}
-      >
-        {prefixIcon !== undefined && (
+    <TextFieldFrame
+      input={{ ...input, style: textStyle }}
+      className="app-simple-field"
+      label={
+        labelText !== undefined && labelText !== ''
+          ? { content: labelText, className: 'app-simple-field-label', style: labelStyle }
+          : undefined
+      }
+      boxClassName="app-simple-field-box"
+      boxStyle={{ background: fillColor }}
+      before={
+        prefixIcon !== undefined && (
           <span className="app-simple-field-prefix">
             {typeof prefixIcon === 'string' ? <IonIcon icon={prefixIcon} aria-hidden="true" /> : prefixIcon}
           </span>
-        )}
-        <TextInput
-          ref={input}
-          id={id}
-          value={value}
-          onChange={onChange}
-          keyboardType={keyboardType}
-          keyboardAction={keyboardAction}
-          inputFilters={inputFilters}
-          maxLength={maxLength}
-          readOnly={readOnly}
-          hintText={hintText}
-          onTap={onTap}
-          onSubmitted={onSubmitted}
-          onBlur={markTouched}
-          ariaLabel={labelText ? undefined : (ariaLabel ?? hintText)}
-          describedBy={message ? `${id}-message` : undefined}
-          invalid={message !== undefined}
-          className="app-field-input"
-          style={textStyle}
-          testId={testId}
-          autoComplete={autoComplete}
-          name={name}
-        />
-      </div>
-      <FieldMessage
-        id={`${id}-message`}
-        message={message}
-        count={Array.from(value).length}
-        maxLength={maxLength}
-        testId={testId}
-      />
-    </div>
+        )
+      }
+    />
   );
 }

@@ -1,9 +1,9 @@
-import { useId, useRef, type CSSProperties, type ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { insetsCss, type EdgeInsets } from './edge_insets';
-import { FieldMessage, fieldBoxLook, type FieldBorder } from './field_parts';
-import { useFieldValidation, type Validator } from './form';
+import { fieldBoxLook, TextFieldFrame, type FieldBorder } from './field_parts';
+import type { Validator } from './form';
 import type { InputFilter } from './input_filters';
-import { TextInput, type KeyboardAction, type KeyboardType } from './text_input';
+import type { KeyboardAction, KeyboardType } from './text_input';
 import './widgets.css';
 
 /** Props of `AppTextFormField`. */
@@ -52,13 +52,7 @@ const defaultBorder: FieldBorder = { kind: 'outline', width: 1, color: 'transpar
 
 /** The full text field of forms: optional label above, a filled one-line box, its message under. */
 export function AppTextFormField({
-  value,
-  onChange,
-  hintText,
-  validator,
-  keyboardType = 'text',
-  keyboardAction,
-  inputFilters,
+  keyboardType,
   suffix,
   prefix,
   fillColor,
@@ -66,21 +60,11 @@ export function AppTextFormField({
   baseBorder,
   contentPadding,
   label,
-  ariaLabel,
   hintColor,
-  onTap,
-  onSubmitted,
   textStyle,
   cursorColor,
-  readOnly = false,
-  maxLength,
-  autoComplete,
-  name,
-  testId,
+  ...input
 }: AppTextFormFieldProps) {
-  const id = useId();
-  const input = useRef<HTMLInputElement | HTMLTextAreaElement>(null);
-  const { message, markTouched } = useFieldValidation(value, validator, () => input.current);
   const look = fieldBoxLook(border ?? baseBorder ?? defaultBorder, border !== undefined);
   const boxStyle: CSSProperties = {
     ...look.style,
@@ -89,49 +73,17 @@ export function AppTextFormField({
     ...(hintColor ? ({ '--app-hint-color': hintColor } as CSSProperties) : {}),
   };
   return (
-    <div className="app-field" data-testid={testId ? `${testId}-container` : undefined}>
-      {label !== undefined && (
-        <label className="app-field-label" htmlFor={id}>
-          {label}
-        </label>
-      )}
-      <div
-        className={`app-field-box app-field-filled ${look.className}${message ? ' app-field-has-error' : ''}${readOnly ? ' app-field-readonly' : ''}`}
-        style={boxStyle}
-      >
-        {prefix !== undefined && <div className="app-field-prefix">{prefix}</div>}
-        <TextInput
-          ref={input}
-          id={id}
-          value={value}
-          onChange={onChange}
-          keyboardType={keyboardType === 'multiline' ? 'text' : keyboardType}
-          keyboardAction={keyboardAction}
-          inputFilters={inputFilters}
-          maxLength={maxLength}
-          readOnly={readOnly}
-          hintText={hintText}
-          onTap={onTap}
-          onSubmitted={onSubmitted}
-          onBlur={markTouched}
-          ariaLabel={label === undefined ? (ariaLabel ?? hintText) : undefined}
-          describedBy={message ? `${id}-message` : undefined}
-          invalid={message !== undefined}
-          className="app-field-input"
-          style={{ ...textStyle, caretColor: cursorColor ?? '#000' }}
-          testId={testId}
-          autoComplete={autoComplete}
-          name={name}
-        />
-        {suffix !== undefined && <div className="app-field-suffix">{suffix}</div>}
-      </div>
-      <FieldMessage
-        id={`${id}-message`}
-        message={message}
-        count={Array.from(value).length}
-        maxLength={maxLength}
-        testId={testId}
-      />
-    </div>
+    <TextFieldFrame
+      input={{
+        ...input,
+        keyboardType: keyboardType === 'multiline' ? 'text' : keyboardType,
+        style: { ...textStyle, caretColor: cursorColor ?? '#000' },
+      }}
+      label={label !== undefined ? { content: label, className: 'app-field-label' } : undefined}
+      boxClassName={`app-field-box app-field-filled ${look.className}`}
+      boxStyle={boxStyle}
+      before={prefix !== undefined && <div className="app-field-prefix">{prefix}</div>}
+      after={suffix !== undefined && <div className="app-field-suffix">{suffix}</div>}
+    />
   );
 }
