@@ -1,28 +1,15 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { overrideConfig } from '../../src/config';
-import { installPlatform, resetPlatform } from '../../src/platform';
+import { describe, expect, it } from 'vitest';
+import { installPlatform } from '../../src/platform';
 import { MemoryPreferences } from '../../src/platform/preferences';
 import { PreferencesTokenStore } from '../../src/platform/token_store';
 import { ApiManager, setApiLogSink, withQuery, type QueryMap } from '../../src/utility/api_manager';
 import { AppString } from '../../src/utility/app_string';
 import { PrefKeys, setPref } from '../../src/utility/prefs';
-import { multipartParts, startFixtureServer, type FixtureServer, type Reply } from './http_fixture';
+import { apiTestServer, multipartParts, startFixtureServer, type Reply } from './http_fixture';
 
-let server: FixtureServer;
+const server = apiTestServer();
 const api = () => new ApiManager();
 const storeList = () => AppString.url('storeList');
-
-beforeAll(async () => {
-  server = await startFixtureServer();
-  overrideConfig({ serverBaseUrl: server.origin, googleMapsBaseUrl: server.origin });
-  setApiLogSink(null);
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  resetPlatform();
-  server.received = [];
-  server.answer = () => ({ body: { message: 'ok', status: '1' } });
-});
 
 async function signIn(token: string | undefined, language: string | undefined) {
   if (token !== undefined) await setPref(PrefKeys.USER_TOKEN, token);

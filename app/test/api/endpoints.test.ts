@@ -1,7 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { overrideConfig } from '../../src/config';
-import { resetPlatform } from '../../src/platform';
-import { setApiLogSink } from '../../src/utility/api_manager';
 import { AppString } from '../../src/utility/app_string';
 import {
   Api,
@@ -15,26 +13,10 @@ import {
   storedPosition,
 } from '../../src/utility/endpoints';
 import { PrefKeys, setAddress, setPref } from '../../src/utility/prefs';
-import { jsonBody, multipartParts, startFixtureServer, type FixtureServer } from './http_fixture';
+import { apiTestServer, jsonBody, multipartParts } from './http_fixture';
 
-let server: FixtureServer;
+const server = apiTestServer({ googleApiKey: 'k'.repeat(39) });
 const API = '/orvina-api/public/api';
-
-beforeAll(async () => {
-  server = await startFixtureServer();
-  overrideConfig({
-    serverBaseUrl: server.origin,
-    googleMapsBaseUrl: server.origin,
-    googleApiKey: 'k'.repeat(39),
-  });
-  setApiLogSink(null);
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  resetPlatform();
-  server.received = [];
-  server.answer = () => ({ body: { message: 'ok', status: '1' } });
-});
 
 const position = { latitude: '45.4642', longitude: '9.19' };
 const profile = { mobileNumber: '+393331234567', name: 'Anna', email: 'anna@example.com', gender: 'female' };

@@ -1,5 +1,9 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { overrideConfig, type AppConfig } from '../../src/config';
+import { resetPlatform } from '../../src/platform';
+import { setApiLogSink } from '../../src/utility/api_manager';
 
 /** One request as the fixture server received it. */
 export interface Received {
@@ -28,7 +32,10 @@ export interface FixtureServer {
   close(): Promise<void>;
 }
 
-export async function startFixtureServer(): Promise<FixtureServer> {
+const okReply = (): Reply => ({ body: { message: 'ok', status: '1' } });
+
+/** The fixture and the way to start it; nothing listens until `listen` is called. */
+function fixtureServer(): { fixture: FixtureServer; listen: () => Promise<void> } {
   const fixture: FixtureServer = {
     origin: '',
     received: [],
@@ -37,7 +44,7 @@ export async function startFixtureServer(): Promise<FixtureServer> {
       if (!r) throw new Error('no request received');
       return r;
     },
-    answer: () => ({ body: { message: 'ok', status: '1' } }),
+    answer: okReply,
     close: () => new Promise<void>((resolve) => server.close(() => resolve())),
   };
   const server: Server = createServer((req, res) => {
@@ -62,8 +69,37 @@ export async function startFixtureServer(): Promise<FixtureServer> {
       res.end(body);
     });
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  fixture.origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const listen = async () => {
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    fixture.origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  };
+  return { fixture, listen };
+}
+
+export async function startFixtureServer(): Promise<FixtureServer> {
+  const { fixture, listen } = fixtureServer();
+  await listen();
+  return fixture;
+}
+
+/**
+ * The fixture server behind a whole file of API tests, with the API and map addresses pointed at
+ * it (and any other `settings`); each test starts on a fresh platform with nothing recorded and
+ * the plain "ok" reply.
+ */
+export function apiTestServer(settings: Partial<AppConfig> = {}): FixtureServer {
+  const { fixture, listen } = fixtureServer();
+  beforeAll(async () => {
+    await listen();
+    overrideConfig({ serverBaseUrl: fixture.origin, googleMapsBaseUrl: fixture.origin, ...settings });
+    setApiLogSink(null);
+  });
+  afterAll(() => fixture.close());
+  beforeEach(() => {
+    resetPlatform();
+    fixture.received = [];
+    fixture.answer = okReply;
+  });
   return fixture;
 }
 
