@@ -1,4 +1,4 @@
-import { afterAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   CalendarDataResponseDef,
   CalendarMarkColors,
@@ -19,14 +19,10 @@ import {
   type RecordDef,
   type Shape,
 } from '../../src/model';
+import { inTimeZone } from '../support/time_zone';
 
 // West of Greenwich, so that a date read as UTC instead of local time shows the wrong day.
-const originalTz = process.env.TZ;
-process.env.TZ = 'America/New_York';
-afterAll(() => {
-  if (originalTz === undefined) delete process.env.TZ;
-  else process.env.TZ = originalTz;
-});
+inTimeZone('America/New_York');
 
 const place = {
   business_status: 'OPERATIONAL',
