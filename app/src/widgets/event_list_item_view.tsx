@@ -1,9 +1,7 @@
 import { useLanguageState, useTexts } from '../network/language_state';
-import { Utility } from '../utility/utility';
-import { AppImages } from './app_images';
 import { RangeDateView } from './range_date_view';
 import { UserCountView } from './user_count_view';
-import './list_cell.css';
+import { CellImage, CellTap, CellTitle, CellViews } from './list_cell';
 import './event_list_item_view.css';
 
 /** Props of `EventListItemView`. */
@@ -47,9 +45,7 @@ export function EventListItemView({
   const { locale } = useLanguageState();
   return (
     <article className="app-cell-picture event-cell" data-testid={testId}>
-      <div className="app-cell-image">
-        {Utility.imageLoader(AppImages.logo, imageUrl, { alt: title ?? '', testId: `${testId}-image` })}
-      </div>
+      <CellImage imageUrl={imageUrl} title={title} testId={`${testId}-image`} />
       <div className="event-cell-going">
         <UserCountView count={goingCount} testId={`${testId}-going`} />
       </div>
@@ -64,9 +60,7 @@ export function EventListItemView({
         </div>
       )}
       <div className="app-cell-band">
-        <h2 className="app-cell-title app-cell-two-lines" data-testid={`${testId}-title`}>
-          {title}
-        </h2>
+        <CellTitle title={title} testId={`${testId}-title`} />
         <div className="app-cell-row event-cell-row">
           <div className="event-cell-info">
             <span className="app-cell-one-line event-cell-organiser" data-testid={`${testId}-organiser`}>
@@ -79,18 +73,10 @@ export function EventListItemView({
               {t.kmClosingBracket}
             </span>
           </div>
-          <span className="app-cell-views" data-testid={`${testId}-views`}>
-            {views ?? 0} {t.views}
-          </span>
+          <CellViews views={views} testId={`${testId}-views`} />
         </div>
       </div>
-      <button
-        type="button"
-        className="app-cell-tap"
-        aria-label={title ?? ''}
-        onClick={onTap}
-        data-testid={`${testId}-tap`}
-      />
+      <CellTap title={title} onTap={onTap} testId={`${testId}-tap`} />
     </article>
   );
 }

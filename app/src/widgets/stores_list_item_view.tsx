@@ -2,11 +2,9 @@ import { IonIcon } from '@ionic/react';
 import { location } from 'ionicons/icons';
 import { useMemo } from 'react';
 import { useTexts } from '../network/language_state';
-import { Utility } from '../utility/utility';
-import { AppImages } from './app_images';
 import { HtmlText, sanitizeHtml } from './html_text';
 import { RatingView } from './rating_view';
-import './list_cell.css';
+import { CellImage, CellTap, CellTitle, CellViews } from './list_cell';
 import './stores_list_item_view.css';
 
 /** Props of `StoresListItemView`. */
@@ -59,16 +57,12 @@ export function StoresListItemView({
   return (
     <article className="store-cell" data-testid={testId}>
       <div className="app-cell-picture store-cell-card">
-        <div className="app-cell-image">
-          {Utility.imageLoader(AppImages.logo, imageUrl, { alt: name ?? '', testId: `${testId}-image` })}
-        </div>
+        <CellImage imageUrl={imageUrl} title={name} testId={`${testId}-image`} />
         <div className="app-cell-top-right">
           <RatingView rating={rating} testId={`${testId}-rating`} />
         </div>
         <div className="app-cell-band">
-          <h2 className="app-cell-title app-cell-two-lines" data-testid={`${testId}-name`}>
-            {name}
-          </h2>
+          <CellTitle title={name} testId={`${testId}-name`} />
           {categoryTitle !== undefined && categoryTitle !== '' && (
             <p className="app-cell-one-line store-cell-category" data-testid={`${testId}-category`}>
               {categoryTitle}
@@ -87,9 +81,7 @@ export function StoresListItemView({
                 </>
               )}
             </div>
-            <span className="app-cell-views" data-testid={`${testId}-views`}>
-              {views ?? 0} {t.views}
-            </span>
+            <CellViews views={views} testId={`${testId}-views`} />
           </div>
         </div>
       </div>
@@ -98,13 +90,7 @@ export function StoresListItemView({
           <HtmlText html={description} maxLines={3} testId={`${testId}-about`} />
         </div>
       )}
-      <button
-        type="button"
-        className="app-cell-tap"
-        aria-label={name ?? ''}
-        onClick={onTap}
-        data-testid={`${testId}-tap`}
-      />
+      <CellTap title={name} onTap={onTap} testId={`${testId}-tap`} />
     </article>
   );
 }
