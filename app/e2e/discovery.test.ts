@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { signInPrefs, startStack, type Stack } from './harness';
+import { signInPrefs, startStack, waitForShell, type Stack } from './harness';
 
 // The stores and events tabs against the stand-in service's small fixture: 23 stores and 23
 // events around Milan, nearest first in id order, so pages of ten hold 10, 10 and 3.
@@ -29,7 +29,7 @@ const path = (list: List) => (list === 'stores' ? 'store' : 'events');
 async function openList(list: List, prefs: Record<string, string>) {
   const opened = await stack.open({ prefs: { ADDRESS_KEY: HOME, ...prefs }, geolocation: MILAN });
   const { page } = opened;
-  await page.getByTestId('screen-BottomNavigationScreen').waitFor({ timeout: 8000 });
+  await waitForShell(page);
   if (list === 'stores') await page.getByTestId('tab-stores').click();
   await page.getByTestId(`screen-${list === 'stores' ? 'StoresListScreen' : 'EventsListScreen'}`).waitFor();
   await page.waitForLoadState('networkidle');

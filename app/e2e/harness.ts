@@ -126,3 +126,14 @@ export async function signInPrefs(stack: Stack, mobileNumber: string): Promise<R
     USERPREF_KEY: JSON.stringify(UserModelDef.encode(user.value)),
   };
 }
+
+/**
+ * Waits for the home shell to settle: the device has answered and a user's saved addresses are in,
+ * so no late redraw recreates the tabs during a test. With `covered`, the shell may be under
+ * another screen (a share link opens one at once).
+ */
+export async function waitForShell(page: Page, { covered = false } = {}): Promise<void> {
+  await page
+    .locator('[data-testid="screen-BottomNavigationScreen"][data-settled="true"]')
+    .waitFor({ state: covered ? 'attached' : 'visible', timeout: 10000 });
+}

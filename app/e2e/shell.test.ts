@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { readPref, signInPrefs, startStack, type Stack } from './harness';
+import { readPref, signInPrefs, startStack, waitForShell, type Stack } from './harness';
 
 let stack: Stack;
 let userA: Record<string, string>;
@@ -36,9 +36,7 @@ async function openShell(prefs: Record<string, string>, { path = '/', noChosenPo
     await opened.page.evaluate(() => localStorage.removeItem('CapacitorStorage.ADDRESS_KEY'));
   }
   // a share link opens its screen over the shell at once, so the shell may already be covered
-  await opened.page
-    .getByTestId('screen-BottomNavigationScreen')
-    .waitFor({ state: 'attached', timeout: 8000 });
+  await waitForShell(opened.page, { covered: path !== '/' });
   return opened;
 }
 

@@ -76,7 +76,11 @@ export function BottomNavigationScreen() {
   const signedIn = state.user !== undefined;
 
   return (
-    <div className="shell" data-testid="screen-BottomNavigationScreen">
+    <div
+      className="shell"
+      data-testid="screen-BottomNavigationScreen"
+      data-settled={state.settled.position && state.settled.addresses}
+    >
       <header className="shell-header">
         <img className="shell-logo" src="./assets/images/orvina_logo_no_name.png" alt="Orvina" />
         <button

@@ -27,6 +27,8 @@ export interface BottomNavigationState {
   user: UserModel | undefined;
   /** Changes whenever the shell's body is drawn anew, which recreates the tab pages. */
   bodyGeneration: number;
+  /** The device has answered and the saved addresses (for a user) have been asked for. */
+  settled: { position: boolean; addresses: boolean };
 }
 
 /**
@@ -40,6 +42,7 @@ export function useBottomNavigation(texts: Catalogue) {
     positionList: [],
     user: undefined,
     bodyGeneration: 0,
+    settled: { position: false, addresses: false },
   });
   const device = useRef<Position | undefined>(undefined);
   const textsRef = useRef(texts);
@@ -67,7 +70,7 @@ export function useBottomNavigation(texts: Catalogue) {
     update(() => ({ chosen }), false);
     await getCurrentLocation((p) => {
       holdDevicePosition(p);
-      update(() => ({}));
+      update((s) => ({ settled: { ...s.settled, position: true } }));
     });
   }, [update, holdDevicePosition]);
 
@@ -89,9 +92,10 @@ export function useBottomNavigation(texts: Catalogue) {
   useEffect(() => {
     mounted.current = true;
     void fetchaddressData();
-    void getUser().then((user) => {
+    void getUser().then(async (user) => {
       update(() => ({ user }), false);
-      if (user) void getSavedAddressListApi();
+      if (user) await getSavedAddressListApi();
+      update((s) => ({ settled: { ...s.settled, addresses: true } }), false);
     });
     return () => {
       mounted.current = false;
