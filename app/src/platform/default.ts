@@ -7,6 +7,7 @@ import { defaultPush } from './push';
 import { defaultLauncher } from './launcher';
 import { defaultShareSheet } from './share';
 import { defaultIncomingLinks } from './links';
+import { defaultImagePicker } from './image_picker';
 
 /** Installs the real implementation of every facility (start-up). */
 export function installDefaultPlatform(): void {
@@ -20,5 +21,6 @@ export function installDefaultPlatform(): void {
     launcher: defaultLauncher(),
     shareSheet: defaultShareSheet(),
     incomingLinks: defaultIncomingLinks(),
+    imagePicker: defaultImagePicker(),
   });
 }

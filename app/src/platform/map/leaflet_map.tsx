@@ -1,0 +1,110 @@
+import { useEffect, useRef } from 'react';
+import L from 'leaflet';
+import 'leaflet/dist/leaflet.css';
+import { config } from '../../config';
+import type { MapCamera, MapController, MapMarker, MapViewProps } from './types';
+import './map_view.css';
+
+const cameraOf = (map: L.Map): MapCamera => {
+  const c = map.getCenter();
+  return { target: { latitude: c.lat, longitude: c.lng }, zoom: map.getZoom() };
+};
+
+const markerIcon = (marker: MapMarker) => {
+  const button = document.createElement('button');
+  button.type = 'button';
+  button.className = 'map-marker';
+  button.setAttribute('aria-label', marker.label);
+  button.dataset.testid = `map-marker-${marker.id}`;
+  const pin = () => {
+    button.replaceChildren();
+    button.classList.add('map-marker--pin');
+  };
+  if (marker.iconUrl) {
+    const img = document.createElement('img');
+    img.src = marker.iconUrl;
+    img.alt = '';
+    img.style.width = `${marker.iconWidth ?? 40}px`;
+    img.addEventListener('error', pin, { once: true });
+    button.appendChild(img);
+  } else {
+    pin();
+  }
+  return L.divIcon({ html: button, className: 'map-marker-host', iconSize: [0, 0] });
+};
+
+/** The embedded map on Leaflet: created once, markers kept in step with the props. */
+export default function LeafletMap(props: MapViewProps) {
+  const host = useRef<HTMLDivElement>(null);
+  const mapRef = useRef<L.Map | null>(null);
+  const layerRef = useRef<L.LayerGroup | null>(null);
+  const meRef = useRef<L.CircleMarker | null>(null);
+  // the latest handlers, so that the map is never re-created for a new closure
+  const handlers = useRef(props);
+  handlers.current = props;
+
+  useEffect(() => {
+    const element = host.current;
+    if (!element) return;
+    const { target, zoom } = props.initialCamera;
+    const map = L.map(element, { zoomControl: false, attributionControl: false }).setView(
+      [target.latitude, target.longitude],
+      zoom,
+    );
+    L.tileLayer(config.mapTileUrl, { maxZoom: 19 }).addTo(map);
+    layerRef.current = L.layerGroup().addTo(map);
+    mapRef.current = map;
+    map.on('move', () => handlers.current.onCameraMove?.(cameraOf(map)));
+    map.on('moveend', () => handlers.current.onCameraIdle?.(cameraOf(map)));
+    // Leaflet measures its box once; the box of an IonContent gets its size later
+    const resize = new ResizeObserver(() => map.invalidateSize());
+    resize.observe(element);
+    const controller: MapController = {
+      animateTo: (c) => map.flyTo([c.target.latitude, c.target.longitude], c.zoom, { duration: 0.5 }),
+      moveTo: (c) => map.setView([c.target.latitude, c.target.longitude], c.zoom, { animate: false }),
+      camera: () => cameraOf(map),
+    };
+    handlers.current.onReady?.(controller);
+    return () => {
+      resize.disconnect();
+      map.remove();
+      mapRef.current = null;
+      layerRef.current = null;
+      meRef.current = null;
+    };
+    // the map is made once: later camera changes go through the controller
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const { markers } = props;
+  useEffect(() => {
+    const layer = layerRef.current;
+    if (!layer) return;
+    layer.clearLayers();
+    for (const m of markers ?? []) {
+      L.marker([m.position.latitude, m.position.longitude], { icon: markerIcon(m), keyboard: false })
+        .on('click', () => handlers.current.onMarkerTap?.(m.id))
+        .addTo(layer);
+    }
+  }, [markers]);
+
+  const me = props.myLocation;
+  useEffect(() => {
+    const map = mapRef.current;
+    if (!map) return;
+    meRef.current?.remove();
+    meRef.current = me
+      ? L.circleMarker([me.latitude, me.longitude], { radius: 7, className: 'map-my-location' }).addTo(map)
+      : null;
+  }, [me?.latitude, me?.longitude]); // eslint-disable-line react-hooks/exhaustive-deps
+
+  return (
+    <div
+      ref={host}
+      className={`map-view ${props.className ?? ''}`}
+      role="region"
+      aria-label={props.label}
+      data-testid={props.testId ?? 'map-view'}
+    />
+  );
+}
