@@ -8,6 +8,8 @@ import { defaultLauncher } from './launcher';
 import { defaultShareSheet } from './share';
 import { defaultIncomingLinks } from './links';
 import { defaultImagePicker } from './image_picker';
+import { HttpGeocoder } from './geocoder';
+import { PlatformAppExit } from './app_exit';
 
 /** Installs the real implementation of every facility (start-up). */
 export function installDefaultPlatform(): void {
@@ -22,5 +24,7 @@ export function installDefaultPlatform(): void {
     shareSheet: defaultShareSheet(),
     incomingLinks: defaultIncomingLinks(),
     imagePicker: defaultImagePicker(),
+    geocoder: new HttpGeocoder(),
+    appExit: new PlatformAppExit(),
   });
 }
