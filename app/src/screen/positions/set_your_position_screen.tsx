@@ -31,7 +31,7 @@ export function SetYourPositionScreen(props: { returnResult: boolean; isFirstTim
       <AppBarWidget title={t.setYourPosition} onBack={() => controller.back()} />
       <IonContent
         data-testid="screen-SetYourPositionScreen"
-        data-settled={state.settled}
+        data-settled={String(state.settled)}
         className="position-content"
       >
         <div className="position-screen">
