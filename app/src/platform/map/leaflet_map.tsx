@@ -73,7 +73,12 @@ export default function LeafletMap(props: MapViewProps) {
     });
     resize.observe(element);
     const controller: MapController = {
-      animateTo: (c) => map.flyTo([c.target.latitude, c.target.longitude], c.zoom, { duration: 0.5 }),
+      animateTo: (c) => {
+        // a map without a size yet cannot fly (Leaflet's flight would compute NaN): it jumps
+        const size = map.getSize();
+        const animate = size.x > 0 && size.y > 0;
+        map.flyTo([c.target.latitude, c.target.longitude], c.zoom, { duration: 0.5, animate });
+      },
       moveTo: (c) => map.setView([c.target.latitude, c.target.longitude], c.zoom, { animate: false }),
       camera: () => cameraOf(map),
     };
