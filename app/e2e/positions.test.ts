@@ -42,14 +42,27 @@ const settled = (page: Page) =>
     .waitFor({ timeout: 10000 });
 const placeText = (page: Page) => page.getByTestId('position-place').inputValue();
 
+/** A signed-in user without a position opens the app: the position screen, settled, and its name. */
+async function openFirstPosition(geolocation: typeof MILAN | null) {
+  const prefs = await signInPrefs(stack, USER_B);
+  const { page, context } = await stack.open({ prefs, geolocation });
+  await positionScreen(page).waitFor({ timeout: 8000 });
+  await settled(page);
+  const name = await placeText(page);
+  await requestsSince();
+  return { page, context, prefs, name };
+}
+
+/** Types the label and saves. */
+async function saveAs(page: Page, label: string) {
+  await page.getByTestId('position-label').fill(label);
+  await page.getByTestId('position-save').click();
+}
+
 describe('the first position', () => {
   it('with location allowed: the device position is named, a picked place keeps its name, Save stores it on the server', async () => {
-    const prefs = await signInPrefs(stack, USER_B);
-    const { page, context } = await stack.open({ prefs, geolocation: MILAN });
-    await positionScreen(page).waitFor({ timeout: 8000 });
-    await settled(page);
-    expect(await placeText(page)).toBe('Via Torino, Centro Storico, Milano, Lombardia, 20123, Italia');
-    await requestsSince();
+    const { page, context, prefs, name } = await openFirstPosition(MILAN);
+    expect(name).toBe('Via Torino, Centro Storico, Milano, Lombardia, 20123, Italia');
 
     await page.getByTestId('position-place').fill('Corso Como');
     const suggestion = page
@@ -65,8 +78,7 @@ describe('the first position', () => {
       true,
     );
 
-    await page.getByTestId('position-label').fill('Casa');
-    await page.getByTestId('position-save').click();
+    await saveAs(page, 'Casa');
     await waitForShell(page);
     await page.getByTestId('position-indicator').getByText('Casa').waitFor();
     const chosen = JSON.parse((await readPref(page, 'ADDRESS_KEY'))!);
@@ -77,15 +89,10 @@ describe('the first position', () => {
   });
 
   it('with location refused: the default point has no name, Save says why, a typed address is saved', async () => {
-    const prefs = await signInPrefs(stack, USER_B);
-    const { page, context } = await stack.open({ prefs, geolocation: null });
-    await positionScreen(page).waitFor({ timeout: 8000 });
-    await settled(page);
-    expect(await placeText(page)).toBe('');
-    await requestsSince();
+    const { page, context, prefs, name } = await openFirstPosition(null);
+    expect(name).toBe('');
 
-    await page.getByTestId('position-label').fill('Casa');
-    await page.getByTestId('position-save').click();
+    await saveAs(page, 'Casa');
     await waitForToast(page, 'Questa posizione non ha un indirizzo: scrivine uno o scegli un suggerimento');
     expect((await requestsSince()).filter((r) => r.startsWith('POST'))).toEqual([]);
 
@@ -113,21 +120,23 @@ describe('the first position', () => {
   });
 });
 
+/** User A on the home shell, with Casa (id 1) as the chosen position. */
+async function openShellAsUserA() {
+  const prefs = await signInPrefs(stack, USER_A);
+  const casa = JSON.stringify({ id: 1, title: 'Casa', latitude: '45.4614', longitude: '9.1847' });
+  const opened = await stack.open({ prefs: { ...prefs, ADDRESS_KEY: casa }, geolocation: MILAN });
+  await waitForShell(opened.page);
+  return { ...opened, prefs };
+}
+
 describe('adding a position from the home shell', () => {
   it('the new address is saved on the server and the shell starts again around it', async () => {
-    const prefs = await signInPrefs(stack, USER_A);
-    const casa = JSON.stringify({ id: 1, title: 'Casa', latitude: '45.4614', longitude: '9.1847' });
-    const { page, context } = await stack.open({
-      prefs: { ...prefs, ADDRESS_KEY: casa },
-      geolocation: MILAN,
-    });
-    await waitForShell(page);
+    const { page, context, prefs } = await openShellAsUserA();
     await page.getByTestId('position-indicator').click();
     await page.getByTestId('add-address').click();
     await positionScreen(page).waitFor();
     await settled(page);
-    await page.getByTestId('position-label').fill('Palestra');
-    await page.getByTestId('position-save').click();
+    await saveAs(page, 'Palestra');
     await waitForShell(page);
     await page.getByTestId('position-indicator').getByText('Palestra').waitFor();
     expect(await page.locator('.nav-page').count()).toBe(1);
@@ -138,13 +147,7 @@ describe('adding a position from the home shell', () => {
 
 describe('the saved addresses', () => {
   it("lists the account's addresses, adds one on top without a reload, deletes the chosen one after a confirmation", async (test) => {
-    const prefs = await signInPrefs(stack, USER_A);
-    const casa = JSON.stringify({ id: 1, title: 'Casa', latitude: '45.4614', longitude: '9.1847' });
-    const { page, context } = await stack.open({
-      prefs: { ...prefs, ADDRESS_KEY: casa },
-      geolocation: MILAN,
-    });
-    await waitForShell(page);
+    const { page, context, prefs } = await openShellAsUserA();
     await page.getByTestId('open-account').click();
     const entry = page.getByText('Posizioni salvate', { exact: true });
     await page.locator('.nav-page-top').waitFor();
@@ -164,8 +167,7 @@ describe('the saved addresses', () => {
     await requestsSince();
     await page.getByTestId('saved-addresses-add').click();
     await settled(page);
-    await page.getByTestId('position-label').fill('Palestra');
-    await page.getByTestId('position-save').click();
+    await saveAs(page, 'Palestra');
     await list.getByText('Palestra').waitFor();
     expect(await list.locator('.address-item-title').allInnerTexts()).toEqual(['Palestra', 'Lavoro', 'Casa']);
     // the list was not asked for again

@@ -28,7 +28,8 @@ declare module './index' {
   }
 }
 
-const PARTS = [
+/** The parts of a placemark, in the order a postal address gives them. */
+export const PLACEMARK_PARTS = [
   'street',
   'houseNumber',
   'subLocality',
@@ -42,7 +43,7 @@ const PARTS = [
 function placemarkOf(entry: unknown): Placemark {
   const record = (typeof entry === 'object' && entry !== null ? entry : {}) as Record<string, unknown>;
   const mark = {} as Placemark;
-  for (const part of PARTS) {
+  for (const part of PLACEMARK_PARTS) {
     const value = record[part];
     mark[part] = typeof value === 'string' ? value : '';
   }

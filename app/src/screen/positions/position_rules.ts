@@ -1,5 +1,5 @@
 import { platform } from '../../platform';
-import type { Placemark } from '../../platform/geocoder';
+import { PLACEMARK_PARTS, type Placemark } from '../../platform/geocoder';
 import type { LatLng } from '../../platform/map_view';
 
 /** Where the position screen starts when the device gives no position. */
@@ -18,21 +18,11 @@ export const MAP_DEBOUNCE_MS = 300;
 /** The delay between the last keystroke in a place field and the suggestion search. */
 export const SUGGESTION_DELAY_MS = 300;
 
-const ADDRESS_PARTS = [
-  'street',
-  'houseNumber',
-  'subLocality',
-  'locality',
-  'administrativeArea',
-  'postalCode',
-  'country',
-] as const satisfies readonly (keyof Placemark)[];
-
 /** The first place's non-blank parts, street first and country last, joined by ", "; "" for none. */
 export function placeName(placemarks: readonly Placemark[]): string {
   const first = placemarks[0];
   if (first === undefined) return '';
-  return ADDRESS_PARTS.map((part) => first[part].trim())
+  return PLACEMARK_PARTS.map((part) => first[part].trim())
     .filter((text) => text !== '')
     .join(', ');
 }
