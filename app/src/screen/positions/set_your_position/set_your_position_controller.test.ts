@@ -323,6 +323,18 @@ describe('saving', () => {
     expect(shells()).toBe(1);
   });
 
+  it('a second tap while the first save runs sends nothing more', async () => {
+    route({
+      'GET /geocode/reverse': { body: [VIA_TORINO] },
+      'POST /v1/address/add': { body: { status: '1', message: 'Address saved', data: SAVED } },
+    });
+    const { controller, shells } = await openedAs(true);
+    controller.setLabel('Casa');
+    await Promise.all([controller.save(), controller.save()]);
+    expect(addRequests()).toHaveLength(1);
+    expect(shells()).toBe(1);
+  });
+
   it('a whole-number coordinate keeps one decimal', async () => {
     installPlatform({ location: device({ latitude: 45, longitude: 9 }) });
     const { controller } = await openedAs(false);

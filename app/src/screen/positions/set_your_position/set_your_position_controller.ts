@@ -70,6 +70,8 @@ export class SetYourPositionController {
   private textVersion = 0;
   private lookup: Promise<void> = Promise.resolve();
   private lookups = 0;
+  /** A tap on "Save" is being handled: a second tap meanwhile does nothing. */
+  private saveRunning = false;
   private latestCamera: MapCamera | undefined;
 
   constructor(private readonly deps: SetYourPositionDeps) {}
@@ -167,26 +169,31 @@ export class SetYourPositionController {
 
   /** "Save": on the server for a user, on the device only for a guest. */
   async save(): Promise<void> {
-    if (this.state.saving || this.state.locating) return;
+    if (this.saveRunning || this.state.locating) return;
     if (isBlankLabel(this.state.label)) return; // the label field shows its message
-    await this.lookup;
-    const { addressText, position, label } = this.state;
-    if (addressText.trim() === '' || position === undefined) {
-      toast(this.deps.texts().positionWithoutAddress);
-      return;
+    this.saveRunning = true;
+    try {
+      await this.lookup;
+      const { addressText, position, label } = this.state;
+      if (addressText.trim() === '' || position === undefined) {
+        toast(this.deps.texts().positionWithoutAddress);
+        return;
+      }
+      const address = {
+        address: addressText.trim(),
+        title: label.trim(),
+        latitude: decimalText(position.latitude),
+        longitude: decimalText(position.longitude),
+      };
+      if ((await this.token) === undefined) {
+        await setAddress(address);
+        this.deps.showShell();
+        return;
+      }
+      await this.saveOnServer(address);
+    } finally {
+      this.saveRunning = false;
     }
-    const address = {
-      address: addressText.trim(),
-      title: label.trim(),
-      latitude: decimalText(position.latitude),
-      longitude: decimalText(position.longitude),
-    };
-    if ((await this.token) === undefined) {
-      await setAddress(address);
-      this.deps.showShell();
-      return;
-    }
-    await this.saveOnServer(address);
   }
 
   private async saveOnServer(address: {
