@@ -34,6 +34,8 @@ export function NotificationCell({
         {Utility.imageLoader(AppImages.logoNoName, notification.imageUrl, {
           alt: labels.picture,
           fit: 'cover',
+          isShapeCircular: true,
+          borderRadius: 12,
           testId: `${testId}-image`,
         })}
         {unread && (
