@@ -1,30 +1,15 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { config, overrideConfig } from '../../src/config';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { NotificationModel } from '../../src/model/notification_model';
-import { resetPlatform } from '../../src/platform';
 import { getEventListApi } from '../../src/screen/messaging/notifications/use_notifications';
-import { setApiLogSink } from '../../src/utility/api_manager';
 import { onToast } from '../../src/utility/toast';
 import { PagedListController } from '../../src/widgets/paged_list';
-import { startFixtureServer, type FixtureServer, type Reply } from '../api/http_fixture';
+import { apiTestServer, type Reply } from '../api/http_fixture';
 
-let server: FixtureServer;
-const saved = { ...config };
+const server = apiTestServer();
 let toasts: string[];
 let stopToasts: (() => void) | undefined;
 
-beforeAll(async () => {
-  server = await startFixtureServer();
-  setApiLogSink(null);
-});
-afterAll(async () => {
-  overrideConfig(saved);
-  await server.close();
-});
 beforeEach(() => {
-  resetPlatform();
-  overrideConfig({ serverBaseUrl: server.origin });
-  server.received = [];
   toasts = [];
   stopToasts?.();
   stopToasts = onToast((t) => toasts.push(t.message));
