@@ -13,7 +13,7 @@ import { openDatabase } from './db/schema';
 import { loadFixture } from './db/seed';
 import type { Ctx } from './lib/context';
 import { DocumentStore } from './lib/documents';
-import { langOf, msg } from './lib/i18n';
+import { langOf, localizeReply, msg } from './lib/i18n';
 import { accountRoutes, testVerifier, unavailableVerifier, type SocialVerifier } from './routes/account';
 import { addressRoutes } from './routes/addresses';
 import { calendarRoutes } from './routes/calendar';
@@ -118,6 +118,8 @@ export async function buildApp(config: ServiceConfig, options: BuildOptions = {}
       if (ctx.memory.requests.length > REQUEST_LOG_SIZE) ctx.memory.requests.shift();
     }
   });
+  // texts stored in both languages go out in the language the request asks for
+  app.addHook('preSerialization', async (req, _reply, payload) => localizeReply(payload, langOf(req)));
   if (config.logRequests) {
     app.addHook('onResponse', async (req, reply) => {
       console.info(`${req.method} ${loggedUrl(req.url)} ${reply.statusCode}`);
