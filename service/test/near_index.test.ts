@@ -88,8 +88,8 @@ describe('nearest first in memory', () => {
     let found = 0;
     for (let i = 0; i < 150; i++) {
       const p = plan(r);
-      const rows = ids(runList(db, p));
-      expect(rows, JSON.stringify(p)).toEqual(ids(runList(db, inDatabase(p))));
+      const rows = ids(runList<{ id: number }>(db, p));
+      expect(rows, JSON.stringify(p)).toEqual(ids(runList<{ id: number }>(db, inDatabase(p))));
       found += rows.length;
     }
     // most pages hold rows: the comparison is not between empty pages
@@ -98,9 +98,9 @@ describe('nearest first in memory', () => {
 
   it('pages one after the other join up, and a deep page first agrees with them', () => {
     const p = storePlan(() => 0.5);
-    const deep = runList(db, { ...p, conds: p.conds, offset: 500, limit: 10 });
+    const deep = runList<{ id: number }>(db, { ...p, conds: p.conds, offset: 500, limit: 10 });
     const walked = Array.from({ length: 51 }, (_, page) =>
-      runList(db, { ...p, offset: page * 10, limit: 10 }),
+      runList<{ id: number }>(db, { ...p, offset: page * 10, limit: 10 }),
     ).flat();
     expect(ids(walked.slice(500, 510))).toEqual(ids(deep));
     expect(new Set(walked.map((w) => w.id)).size).toBe(walked.length);
@@ -113,14 +113,14 @@ describe('nearest first in memory', () => {
       maxKm: undefined,
       offset: 0,
     };
-    const before = ids(runList(db, p));
+    const before = ids(runList<{ id: number }>(db, p));
     wipeDatabase(db);
     loadFixture(db, 'small');
-    const after = runList(db, p);
-    expect(ids(after)).toEqual(ids(runList(db, inDatabase(p))));
+    const after = runList<{ id: number }>(db, p);
+    expect(ids(after)).toEqual(ids(runList<{ id: number }>(db, inDatabase(p))));
     expect(ids(after)).not.toEqual(before);
     wipeDatabase(db);
     seedLarge(db, 3000, 9000);
-    expect(ids(runList(db, p))).toEqual(before);
+    expect(ids(runList<{ id: number }>(db, p))).toEqual(before);
   });
 });
