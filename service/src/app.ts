@@ -63,6 +63,16 @@ function loggedUrl(url: string): string {
   return url.replace(/([?&]key=)[^&#]*/gi, '$1…');
 }
 
+/**
+ * Files whose name holds the hash of their content never change under that name: they are kept
+ * for a year. Everything else (the page itself, the app's own pictures) is checked again each time.
+ */
+export function cacheControlOf(file: string): string {
+  return /[\\/]assets[\\/][^\\/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/.test(file)
+    ? 'public, max-age=31536000, immutable'
+    : 'no-cache';
+}
+
 /** Builds the app (not listening). */
 export async function buildApp(config: ServiceConfig, options: BuildOptions = {}): Promise<FastifyInstance> {
   const { db, fresh } = openDatabase(config.dataDir);
@@ -165,8 +175,10 @@ export async function buildApp(config: ServiceConfig, options: BuildOptions = {}
     await app.register(fastifyStatic, {
       root: config.staticDir,
       index: ['index.html'],
-      cacheControl: true,
-      maxAge: '1h',
+      // the build writes .br and .gz copies beside the files; the one the browser accepts is sent
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply, file) => reply.header('Cache-Control', cacheControlOf(file)),
     });
   } else {
     app.get('/', async (_req, reply) =>

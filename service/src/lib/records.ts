@@ -1,5 +1,6 @@
 /** Loading the nested parts of stores and events for replies. */
 import type { Db } from '../db/schema';
+import { cachedByVersion } from './data_version';
 import type { Json } from './http';
 import type { Lang } from './i18n';
 import { linkedIds } from './follows';
@@ -16,10 +17,15 @@ import {
   type UserRow,
 } from './wire';
 
-/** Categories by id, in the caller's language. */
+const categoryRows = cachedByVersion((db) => db.prepare('SELECT * FROM categories').all() as CategoryRow[]);
+const categoryModels = cachedByVersion((db) => ({
+  en: new Map(categoryRows(db).map((r) => [r.id, categoryModel(r, 'en')])),
+  it: new Map(categoryRows(db).map((r) => [r.id, categoryModel(r, 'it')])),
+}));
+
+/** Categories by id, in the caller's language (kept until categories are written again). */
 export function categoriesById(db: Db, lang: Lang): Map<number, Json> {
-  const rows = db.prepare('SELECT * FROM categories').all() as CategoryRow[];
-  return new Map(rows.map((r) => [r.id, categoryModel(r, lang)]));
+  return categoryModels(db)[lang];
 }
 
 /** User rows by id (ids without a row are left out). */
