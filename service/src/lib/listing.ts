@@ -10,6 +10,7 @@ import { distanceKm, unitVector, type Db } from '../db/schema';
 import { decimalField, indexedList, positiveInt, textField, type Json } from './http';
 import { nearestPage, type RowTest } from './near_index';
 import { nextPageText } from './pages';
+import { rowsByIds } from './row_cache';
 
 /** A point on the map. */
 export interface Position {
@@ -243,13 +244,11 @@ export function runList<Row>(db: Db, plan: ListPlan): Listed<Row> {
 
   const rowsOf = (page: Array<[number, number]>): Listed<Row> => {
     if (page.length === 0) return [];
-    const full = prepared(
+    const byId = rowsByIds<Row & { id: number; latitude: number | null; longitude: number | null }>(
       db,
-      `SELECT t.* FROM ${plan.table} t WHERE t.id IN (${placeholders(page.length)})`,
-    ).all(...page.map(([id]) => id)) as Array<
-      Row & { id: number; latitude: number | null; longitude: number | null }
-    >;
-    const byId = new Map(full.map((r) => [r.id, r]));
+      plan.table,
+      page.map(([id]) => id),
+    );
     return withDistances(page.flatMap(([id]) => (byId.has(id) ? [byId.get(id)!] : []))) as Listed<Row>;
   };
   const ceiling = Math.min(plan.maxKm ?? EARTH_HALF_CIRCUMFERENCE_KM, EARTH_HALF_CIRCUMFERENCE_KM);

@@ -4,7 +4,7 @@ import { cachedByVersion } from './data_version';
 import type { Json } from './http';
 import type { Lang } from './i18n';
 import { linkedIds } from './follows';
-import { placeholders } from './listing';
+import { rowsByIds } from './row_cache';
 import {
   categoryModel,
   eventModel,
@@ -30,12 +30,7 @@ export function categoriesById(db: Db, lang: Lang): Map<number, Json> {
 
 /** User rows by id (ids without a row are left out). */
 export function usersById(db: Db, ids: number[]): Map<number, UserRow> {
-  const unique = [...new Set(ids)];
-  if (!unique.length) return new Map();
-  const rows = db
-    .prepare(`SELECT * FROM users WHERE id IN (${placeholders(unique.length)})`)
-    .all(...unique) as UserRow[];
-  return new Map(rows.map((u) => [u.id, u]));
+  return rowsByIds<UserRow>(db, 'users', ids);
 }
 
 /** Users by id as others see them (reviewers, organisers, senders). */
