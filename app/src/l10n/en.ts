@@ -200,4 +200,9 @@ export const en = {
 
   // notifications
   noNotificationAvailable: 'No Notification Available',
+
+  // chat
+  messageNotSent: 'The message could not be sent.',
+  pictureNotSent: 'The picture could not be sent.',
+  conversationNotLoaded: 'The conversation could not be loaded.',
 } as const;

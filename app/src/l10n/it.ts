@@ -202,4 +202,9 @@ export const it: Catalogue = {
 
   // notifications
   noNotificationAvailable: 'Nessuna notifica presente',
+
+  // chat
+  messageNotSent: 'Non è stato possibile inviare il messaggio.',
+  pictureNotSent: 'Non è stato possibile inviare la foto.',
+  conversationNotLoaded: 'Non è stato possibile caricare la conversazione.',
 };
