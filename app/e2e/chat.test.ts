@@ -64,6 +64,8 @@ async function openConversation(language: 'en' | 'it' = 'en') {
 }
 
 const bubble = (page: Page, index: number) => page.getByTestId(`chat-message-${index}`);
+/** The user's own latest message (the demo store may have answered below it already). */
+const ownLatest = (page: Page) => page.locator('[data-testid^="chat-message-"][data-from="own"]').first();
 
 async function pickPicture(page: Page, file: { name: string; mimeType: string; buffer: Buffer }) {
   await page.getByTestId('chat-attach').click();
@@ -129,12 +131,12 @@ describe('a conversation with a store', () => {
     const { page, context } = await openConversation();
     await page.getByTestId('chat-entry').fill('guarda');
     await pickPicture(page, { name: 'photo.png', mimeType: 'image/png', buffer: PNG });
-    const sent = bubble(page, 0).and(page.locator('[data-from="own"]'));
+    const sent = ownLatest(page);
     await sent.locator('img').waitFor();
     expect(await sent.locator('.chat-bubble-text').textContent()).toBe('guarda');
     expect(await sent.locator('img').getAttribute('src')).toMatch(/\/orvina-api\/public\/storage\/chat\/\d{13}$/);
     await page.waitForFunction(() => {
-      const img = document.querySelector<HTMLImageElement>('[data-testid="chat-message-0"] img');
+      const img = document.querySelector<HTMLImageElement>('[data-from="own"] img');
       return img !== null && img.complete && img.naturalWidth === 1;
     });
     expect(await page.getByTestId('chat-entry').inputValue()).toBe('');
@@ -165,9 +167,10 @@ describe('a conversation with a store', () => {
     const long = 'lungo '.repeat(1667).slice(0, 10000);
     await page.getByTestId('chat-entry').fill(long);
     await page.getByTestId('chat-send').click();
-    await bubble(page, 0).and(page.locator('[data-from="own"]')).waitFor();
-    expect(await bubble(page, 0).locator('.chat-bubble-text').textContent()).toBe(long.trim());
-    const box = await bubble(page, 0).boundingBox();
+    await ownLatest(page).waitFor();
+    const shown = await ownLatest(page).locator('.chat-bubble-text').textContent();
+    expect(shown === long.trim(), 'the whole text is shown').toBe(true);
+    const box = await ownLatest(page).boundingBox();
     expect(box!.width).toBeLessThanOrEqual(412);
 
     await context.setOffline(true);
