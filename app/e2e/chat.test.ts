@@ -134,7 +134,9 @@ describe('a conversation with a store', () => {
     const sent = ownLatest(page);
     await sent.locator('img').waitFor();
     expect(await sent.locator('.chat-bubble-text').textContent()).toBe('guarda');
-    expect(await sent.locator('img').getAttribute('src')).toMatch(/\/orvina-api\/public\/storage\/chat\/\d{13}$/);
+    expect(await sent.locator('img').getAttribute('src')).toMatch(
+      /\/orvina-api\/public\/storage\/chat\/\d{13}$/,
+    );
     await page.waitForFunction(() => {
       const img = document.querySelector<HTMLImageElement>('[data-from="own"] img');
       return img !== null && img.complete && img.naturalWidth === 1;
@@ -144,7 +146,10 @@ describe('a conversation with a store', () => {
   });
 
   it.each([
-    ['a file that is not a picture', { name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('<p>hi</p>') }],
+    [
+      'a file that is not a picture',
+      { name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('<p>hi</p>') },
+    ],
     [
       'a 6 MB picture',
       { name: 'big.png', mimeType: 'image/png', buffer: Buffer.concat([PNG, Buffer.alloc(6 * 1024 * 1024)]) },

@@ -15,7 +15,10 @@ describe('the chat token', () => {
   let service: TestService;
   beforeAll(async () => {
     // a one-line PEM with \n escapes, as a setting usually holds it
-    service = await startService({ CHAT_TOKEN_CLIENT_EMAIL: EMAIL, CHAT_TOKEN_PRIVATE_KEY: PEM.replace(/\n/g, '\\n') });
+    service = await startService({
+      CHAT_TOKEN_CLIENT_EMAIL: EMAIL,
+      CHAT_TOKEN_PRIVATE_KEY: PEM.replace(/\n/g, '\\n'),
+    });
   });
   afterAll(() => service.close());
 

@@ -3,7 +3,11 @@
  * emulator when this machine has one. The same cases, the same documents, field by field.
  */
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { timestampToDate, type ChatUserModel, type ChatUserParentModel } from '../../src/model/chat_user_model';
+import {
+  timestampToDate,
+  type ChatUserModel,
+  type ChatUserParentModel,
+} from '../../src/model/chat_user_model';
 import { installPlatform, resetPlatform } from '../../src/platform';
 import {
   increment,
@@ -22,7 +26,12 @@ const KEY = '4-102';
 
 const backends = [
   { name: 'the stand-in service', make: () => standInBackend(), run: true, pictures: true },
-  { name: 'Firestore', make: firestoreBackend, run: firestoreEmulatorOrNotice('chat store on Firestore'), pictures: false },
+  {
+    name: 'Firestore',
+    make: firestoreBackend,
+    run: firestoreEmulatorOrNotice('chat store on Firestore'),
+    pictures: false,
+  },
 ];
 
 describe('the conversation key', () => {
@@ -150,7 +159,14 @@ describe.each(backends.filter((b) => b.run))('the chat store on $name', ({ make,
         sender_id: '102',
         type: 'image',
       },
-      { userb_id: '102', usera_id: '4', group_id: KEY, message: 'Solo testo', sender_id: '102', type: 'message' },
+      {
+        userb_id: '102',
+        usera_id: '4',
+        group_id: KEY,
+        message: 'Solo testo',
+        sender_id: '102',
+        type: 'message',
+      },
     ]);
   });
 
@@ -167,20 +183,27 @@ describe.each(backends.filter((b) => b.run))('the chat store on $name', ({ make,
     const id = await storeConversation('Benvenuto');
     for (let i = 0; i < 3; i++) await store.update('users_chat_list', id, { userb_badge: increment(1) });
     let seen: ChatUserParentModel[] = [];
-    const stop = FireaseChatService.getUsersChatListIndividualBadgeValue(USER, STORE).listen((r) => (seen = r));
+    const stop = FireaseChatService.getUsersChatListIndividualBadgeValue(USER, STORE).listen(
+      (r) => (seen = r),
+    );
     await expect.poll(() => seen.at(-1)?.userbBadge).toBe(3);
 
     await FireaseChatService.getMessagesQuery(KEY);
     await expect.poll(() => seen.at(-1)?.userbBadge).toBe(0);
     stop();
-    expect((await conversations())[0].data).toMatchObject({ userb_badge: 0, usera_badge: 1, message: 'Benvenuto' });
+    expect((await conversations())[0].data).toMatchObject({
+      userb_badge: 0,
+      usera_badge: 1,
+      message: 'Benvenuto',
+    });
   });
 
   it('updates and clears only the first of several documents of one conversation', async () => {
     await storeConversation('uno');
     await storeConversation('due');
     const [first, second] = await conversations();
-    for (const d of [first, second]) await store.update('users_chat_list', d.id, { userb_badge: increment(1) });
+    for (const d of [first, second])
+      await store.update('users_chat_list', d.id, { userb_badge: increment(1) });
 
     await send('risposta');
     await FireaseChatService.messagesreadupdatebadgevaluetozero(KEY);

@@ -61,7 +61,10 @@ describe.skipIf(!firestoreEmulatorOrNotice('chat rules'))('the chat rules', () =
   let emulator: FirestoreEmulator;
   let env: RulesTestEnvironment;
   const as = (uid: string | undefined): Firestore =>
-    (uid === undefined ? env.unauthenticatedContext() : env.authenticatedContext(uid)).firestore() as unknown as Firestore;
+    (uid === undefined
+      ? env.unauthenticatedContext()
+      : env.authenticatedContext(uid)
+    ).firestore() as unknown as Firestore;
   const byKey = (db: Firestore, name: string) =>
     getDocs(query(collection(db, name), where('group_id', '==', KEY), limit(10)));
 
@@ -107,10 +110,31 @@ describe.skipIf(!firestoreEmulatorOrNotice('chat rules'))('the chat rules', () =
     });
 
     it.each([
-      ['a message', { message: 'Ancora', type: 'message', time_stamp: serverTimestamp(), usera_badge: increment(1), userb_badge: increment(0) }],
-      ['a picture', { image_url: 'https://p/2', type: 'image', message: '', time_stamp: serverTimestamp(), usera_badge: increment(1) }],
+      [
+        'a message',
+        {
+          message: 'Ancora',
+          type: 'message',
+          time_stamp: serverTimestamp(),
+          usera_badge: increment(1),
+          userb_badge: increment(0),
+        },
+      ],
+      [
+        'a picture',
+        {
+          image_url: 'https://p/2',
+          type: 'image',
+          message: '',
+          time_stamp: serverTimestamp(),
+          usera_badge: increment(1),
+        },
+      ],
       ['the read reset', { userb_badge: 0 }],
-      ["the other side's message", { message: 'Sì', time_stamp: serverTimestamp(), userb_badge: increment(1) }],
+      [
+        "the other side's message",
+        { message: 'Sì', time_stamp: serverTimestamp(), userb_badge: increment(1) },
+      ],
     ])('update it with %s', async (_, change) => {
       await assertSucceeds(updateDoc(doc(as('102'), 'users_chat_list', 'c1'), change));
     });
@@ -127,7 +151,9 @@ describe.skipIf(!firestoreEmulatorOrNotice('chat rules'))('the chat rules', () =
       await assertFails(getDoc(doc(db, 'users_chat_list', 'c1')));
       await assertFails(getDoc(doc(db, 'messages', 'm1')));
       await assertFails(updateDoc(doc(db, 'users_chat_list', 'c1'), { userb_badge: 0 }));
-      await assertFails(addDoc(collection(db, 'messages'), { ...message(), sender_id: uid ?? '', userb_id: uid ?? '' }));
+      await assertFails(
+        addDoc(collection(db, 'messages'), { ...message(), sender_id: uid ?? '', userb_id: uid ?? '' }),
+      );
     });
 
     it('a third user listing conversations that are not theirs', async () => {

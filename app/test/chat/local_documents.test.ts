@@ -37,9 +37,16 @@ describe('what the adapter sends', () => {
         const frame = JSON.parse(raw.toString()) as Record<string, unknown>;
         entry.frames.push(frame);
         // today's service does not know the auth frame and says so with an error of no subscription
-        if (frame.type === 'auth') socket.send(JSON.stringify({ type: 'error', id: null, message: 'unknown' }));
+        if (frame.type === 'auth')
+          socket.send(JSON.stringify({ type: 'error', id: null, message: 'unknown' }));
         if (frame.type === 'subscribe')
-          socket.send(JSON.stringify({ type: 'snapshot', id: frame.id, docs: [{ id: 'm1', data: { message: 'ciao' } }] }));
+          socket.send(
+            JSON.stringify({
+              type: 'snapshot',
+              id: frame.id,
+              docs: [{ id: 'm1', data: { message: 'ciao' } }],
+            }),
+          );
       });
     });
     await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));

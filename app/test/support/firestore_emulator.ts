@@ -61,10 +61,14 @@ export async function startFirestoreEmulator(): Promise<FirestoreEmulator> {
   if (!bin) throw new Error('no Cloud Firestore emulator on this machine');
   const host = '127.0.0.1';
   const port = Number(process.env.FIRESTORE_EMULATOR_PORT) || (await freePort());
-  const child: ChildProcess = spawn(bin, ['start', `--host=${host}`, `--port=${port}`, `--rules=${FIRESTORE_RULES}`], {
-    detached: true,
-    stdio: 'ignore',
-  });
+  const child: ChildProcess = spawn(
+    bin,
+    ['start', `--host=${host}`, `--port=${port}`, `--rules=${FIRESTORE_RULES}`],
+    {
+      detached: true,
+      stdio: 'ignore',
+    },
+  );
   let exited = false;
   child.once('exit', () => {
     exited = true;

@@ -49,6 +49,10 @@ export function chatTokenRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!caller) return reply;
     const account = ctx.config.chatToken;
     if (!account) return fail(req, reply, 404, 'notFound');
-    return reply.send({ status: '1', message: msg(langOf(req), 'listOk'), token: customToken(account, String(caller.id)) });
+    return reply.send({
+      status: '1',
+      message: msg(langOf(req), 'listOk'),
+      token: customToken(account, String(caller.id)),
+    });
   });
 }

@@ -24,7 +24,9 @@ export function increment(by: number): { $increment: number } {
 
 /** Whether a written value is the server-time marker. */
 export function isServerTimestamp(v: unknown): boolean {
-  return typeof v === 'object' && v !== null && (v as { $serverTimestamp?: unknown }).$serverTimestamp === true;
+  return (
+    typeof v === 'object' && v !== null && (v as { $serverTimestamp?: unknown }).$serverTimestamp === true
+  );
 }
 
 /** The amount of an increment marker, or undefined for any other value. */
@@ -64,7 +66,11 @@ export interface DocumentDatabase {
    * Follows a query: `onResult` gets the full result at once and again after every change,
    * including the server confirming a local write (which sets its timestamps).
    */
-  listen(q: DocumentQuery, onResult: (docs: StoredDocument[]) => void, onError?: (e: Error) => void): Unsubscribe;
+  listen(
+    q: DocumentQuery,
+    onResult: (docs: StoredDocument[]) => void,
+    onError?: (e: Error) => void,
+  ): Unsubscribe;
   /** Stores a picture under `name`; its download address, or undefined when the upload failed. */
   upload(file: Blob, name: string): Promise<string | undefined>;
 }

@@ -63,7 +63,11 @@ export class FirestoreDocuments implements DocumentDatabase {
     await fs.updateDoc(fs.doc(db, collection, id), toWrite(fs, data));
   }
 
-  listen(q: DocumentQuery, onResult: (docs: StoredDocument[]) => void, onError?: (e: Error) => void): Unsubscribe {
+  listen(
+    q: DocumentQuery,
+    onResult: (docs: StoredDocument[]) => void,
+    onError?: (e: Error) => void,
+  ): Unsubscribe {
     let stop: Unsubscribe | undefined;
     let stopped = false;
     this.connect().then(
@@ -133,7 +137,8 @@ export class FirestoreDocuments implements DocumentDatabase {
     const db = fs.getFirestore(app);
     const emulator = this.options.emulator;
     if (emulator) {
-      const mockUserToken = emulator.uid !== undefined ? { sub: emulator.uid, user_id: emulator.uid } : undefined;
+      const mockUserToken =
+        emulator.uid !== undefined ? { sub: emulator.uid, user_id: emulator.uid } : undefined;
       fs.connectFirestoreEmulator(db, emulator.host, emulator.port, mockUserToken ? { mockUserToken } : {});
     }
     return { fs, app, db };
@@ -170,7 +175,8 @@ function toWrite(fs: FirestoreModule, data: WriteData): Record<string, unknown> 
 function readDocument(fs: FirestoreModule, id: string, fields: Record<string, unknown>): StoredDocument {
   const data: Record<string, unknown> = {};
   for (const [key, value] of Object.entries(fields)) {
-    data[key] = value instanceof fs.Timestamp ? { seconds: value.seconds, nanoseconds: value.nanoseconds } : value;
+    data[key] =
+      value instanceof fs.Timestamp ? { seconds: value.seconds, nanoseconds: value.nanoseconds } : value;
   }
   return { id, data };
 }

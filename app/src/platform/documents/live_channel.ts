@@ -56,7 +56,11 @@ export class LiveChannel {
   }
 
   /** Follows a query until the returned function is called. */
-  listen(query: DocumentQuery, onResult: Subscription['onResult'], onError?: Subscription['onError']): Unsubscribe {
+  listen(
+    query: DocumentQuery,
+    onResult: Subscription['onResult'],
+    onError?: Subscription['onError'],
+  ): Unsubscribe {
     const id = `q${++this.nextId}`;
     this.subs.set(id, { query, onResult, onError });
     if (!this.active) {

@@ -51,10 +51,16 @@ export class LocalDocuments implements DocumentDatabase {
   }
 
   async update(collection: string, id: string, data: WriteData): Promise<void> {
-    await this.call('PATCH', `/documents/${encodeURIComponent(collection)}/${encodeURIComponent(id)}`, { data });
+    await this.call('PATCH', `/documents/${encodeURIComponent(collection)}/${encodeURIComponent(id)}`, {
+      data,
+    });
   }
 
-  listen(q: DocumentQuery, onResult: (docs: StoredDocument[]) => void, onError?: (e: Error) => void): Unsubscribe {
+  listen(
+    q: DocumentQuery,
+    onResult: (docs: StoredDocument[]) => void,
+    onError?: (e: Error) => void,
+  ): Unsubscribe {
     return this.live.listen(q, onResult, onError);
   }
 
@@ -83,7 +89,11 @@ export class LocalDocuments implements DocumentDatabase {
   private async call(method: string, path: string, body: unknown): Promise<unknown> {
     const reply = await fetch(`${this.options.baseUrl()}${path}`, {
       method,
-      headers: { 'Content-Type': 'application/json', Accept: 'application/json', ...(await this.authorization()) },
+      headers: {
+        'Content-Type': 'application/json',
+        Accept: 'application/json',
+        ...(await this.authorization()),
+      },
       body: JSON.stringify(body),
     });
     const parsed = (await reply.json().catch(() => ({}))) as { error?: unknown };

@@ -19,7 +19,12 @@ export function ChatScreen() {
         emptyText={t.noChat}
         itemKey={(partner, index) => `${index}-${partner.id ?? ''}`}
         renderItem={(partner, index) => (
-          <PartnerCell partner={partner} userId={userId} onTap={() => open(partner)} testId={`chat-${index}`} />
+          <PartnerCell
+            partner={partner}
+            userId={userId}
+            onTap={() => open(partner)}
+            testId={`chat-${index}`}
+          />
         )}
       />
     </div>

@@ -16,7 +16,13 @@ export interface ChatTextMessageViewProps {
  * user's own on the right on violet; the picture, the text (shown as text, never as markup) and
  * the time in a lighter shade.
  */
-export function ChatTextMessageView({ message, timeText, isFromOtherParty, imageUrl, testId }: ChatTextMessageViewProps) {
+export function ChatTextMessageView({
+  message,
+  timeText,
+  isFromOtherParty,
+  imageUrl,
+  testId,
+}: ChatTextMessageViewProps) {
   const labels = useChatLabels();
   const side = isFromOtherParty ? 'other' : 'own';
   const picture = (imageUrl ?? '').trim();

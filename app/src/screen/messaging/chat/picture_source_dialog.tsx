@@ -6,7 +6,13 @@ import type { PictureSource } from './use_chat_detail';
 import './chat.css';
 
 /** The picture source dialog: a close icon and the Camera and Gallery tiles side by side. */
-export function PictureSourceDialog({ onPick, onClose }: { onPick: (source: PictureSource) => void; onClose: () => void }) {
+export function PictureSourceDialog({
+  onPick,
+  onClose,
+}: {
+  onPick: (source: PictureSource) => void;
+  onClose: () => void;
+}) {
   const t = useTexts();
   const labels = useChatLabels();
   return (
@@ -20,16 +26,31 @@ export function PictureSourceDialog({ onPick, onClose }: { onPick: (source: Pict
         onClick={(e) => e.stopPropagation()}
       >
         <div className="chat-dialog-title">
-          <button type="button" className="app-icon-button chat-dialog-close" aria-label={labels.closeDialog} onClick={onClose}>
+          <button
+            type="button"
+            className="app-icon-button chat-dialog-close"
+            aria-label={labels.closeDialog}
+            onClick={onClose}
+          >
             <IonIcon icon={close} aria-hidden="true" />
           </button>
         </div>
         <div className="chat-dialog-tiles">
-          <button type="button" className="chat-dialog-tile" onClick={() => onPick('camera')} data-testid="picture-source-camera">
+          <button
+            type="button"
+            className="chat-dialog-tile"
+            onClick={() => onPick('camera')}
+            data-testid="picture-source-camera"
+          >
             <IonIcon icon={cameraOutline} aria-hidden="true" />
             <span>{t.camera}</span>
           </button>
-          <button type="button" className="chat-dialog-tile" onClick={() => onPick('gallery')} data-testid="picture-source-gallery">
+          <button
+            type="button"
+            className="chat-dialog-tile"
+            onClick={() => onPick('gallery')}
+            data-testid="picture-source-gallery"
+          >
             <IonIcon icon={imagesOutline} aria-hidden="true" />
             <span>{t.gallery}</span>
           </button>
