@@ -166,7 +166,7 @@ describe('a conversation with a store', () => {
     await context.close();
   });
 
-  it('keeps a long message whole and what was typed when the network is gone', async () => {
+  it('sends a long message whole, spaces as an empty text, and keeps what was typed offline', async () => {
     const { page, context } = await openConversation();
     await page.getByTestId('chat-empty').waitFor();
     const long = 'lungo '.repeat(1667).slice(0, 10000);
@@ -177,6 +177,14 @@ describe('a conversation with a store', () => {
     expect(shown === long.trim(), 'the whole text is shown').toBe(true);
     const box = await ownLatest(page).boundingBox();
     expect(box!.width).toBeLessThanOrEqual(412);
+
+    // an entry of spaces goes as an empty text
+    const own = page.locator('[data-testid^="chat-message-"][data-from="own"]');
+    await page.getByTestId('chat-entry').fill('   ');
+    await page.getByTestId('chat-send').click();
+    await expect.poll(() => own.count()).toBe(2);
+    expect(await own.first().locator('.chat-bubble-text').count()).toBe(0);
+    expect(await own.first().locator('.chat-bubble-time').textContent()).toMatch(/^\d\d:\d\d [AP]M$/);
 
     await context.setOffline(true);
     await page.getByTestId('chat-entry').fill('senza rete');

@@ -46,6 +46,18 @@ describe('the conversation key', () => {
   });
 });
 
+describe('a picture store that fails', () => {
+  afterAll(() => resetPlatform());
+  it.each([
+    ['throws', () => Promise.reject(new Error('storage unreachable'))],
+    ['gives no address', () => Promise.resolve(undefined)],
+  ])('that %s leaves the picture without an address', async (_, upload) => {
+    const failing = { upload } as unknown as DocumentDatabase;
+    installPlatform({ documents: failing });
+    expect(await FireaseChatService.uploadFile(new Blob(['x']), '1700000000000')).toBeUndefined();
+  });
+});
+
 describe.each(backends.filter((b) => b.run))('the chat store on $name', ({ make, pictures }) => {
   let backend: ChatBackend;
   let user: DocumentDatabase;
