@@ -15,7 +15,7 @@ declare module '../index' {
 const loginToken = () => platform().tokenStore.get();
 
 /** Asks the chat-token endpoint for a Firebase custom token of the signed-in user. */
-async function chatCustomToken(): Promise<string | undefined> {
+export async function chatCustomToken(): Promise<string | undefined> {
   const token = await loginToken();
   if (!token) return undefined;
   const reply = await fetch(resolveAddress(config.chatTokenUrl), {
