@@ -6,14 +6,16 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { createServer } from 'node:net';
-import { resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 
 const DEFAULT_BIN = '/usr/lib/google-cloud-sdk/platform/cloud-firestore-emulator/cloud_firestore_emulator';
 
 /** The project's rules file. */
 export const FIRESTORE_RULES = resolve(__dirname, '../../../firestore.rules');
 
-/** The emulator program, or undefined when this machine has none. */
+const MAIN_CLASS = 'com.google.cloud.datastore.emulator.firestore.CloudFirestore';
+
+/** The emulator program (its start script or its jar), or undefined when this machine has none. */
 export function firestoreEmulatorBin(): string | undefined {
   const bin = process.env.FIRESTORE_EMULATOR_BIN || DEFAULT_BIN;
   return existsSync(bin) ? bin : undefined;
@@ -90,7 +92,8 @@ export async function startFirestoreEmulator(): Promise<FirestoreEmulator> {
     async stop() {
       if (exited || child.pid === undefined) return;
       const gone = new Promise((r) => child.once('exit', r));
-      process.kill(-child.pid, 'SIGTERM');
+      if (child.spawnargs[0] === bin) process.kill(-child.pid, 'SIGTERM');
+      else child.kill('SIGTERM');
       await gone;
     },
   };
