@@ -162,7 +162,7 @@ describe('a conversation with a store', () => {
     await page.getByTestId('chat-sending').waitFor({ state: 'detached' });
     await page.getByTestId('chat-entry').fill('solo testo');
     await page.getByTestId('chat-send').click();
-    await bubble(page, 0).filter({ hasText: 'solo testo' }).waitFor();
+    await page.locator('[data-from="own"]').filter({ hasText: 'solo testo' }).waitFor();
     await context.close();
   });
 
