@@ -63,17 +63,23 @@ export async function startFirestoreEmulator(): Promise<FirestoreEmulator> {
   if (!bin) throw new Error('no Cloud Firestore emulator on this machine');
   const host = '127.0.0.1';
   const port = Number(process.env.FIRESTORE_EMULATOR_PORT) || (await freePort());
-  const child: ChildProcess = spawn(
-    bin,
-    ['start', `--host=${host}`, `--port=${port}`, `--rules=${FIRESTORE_RULES}`],
-    {
-      detached: true,
-      stdio: 'ignore',
-    },
-  );
+  const args = ['start', `--host=${host}`, `--port=${port}`, `--rules=${FIRESTORE_RULES}`];
+  // Java is started directly where the jar is known, so that stopping the child stops the emulator
+  const jar = bin.endsWith('.jar') ? bin : join(dirname(bin), 'cloud-firestore-emulator.jar');
+  const direct = existsSync(jar);
+  const child: ChildProcess = direct
+    ? spawn(process.env.JAVA || 'java', ['-Duser.language=en', '-cp', jar, MAIN_CLASS, ...args], {
+        stdio: 'ignore',
+      })
+    : spawn(bin, args, { detached: true, stdio: 'ignore' });
   let exited = false;
+  const killOnExit = () => {
+    if (direct) child.kill('SIGKILL');
+  };
+  process.once('exit', killOnExit);
   child.once('exit', () => {
     exited = true;
+    process.off('exit', killOnExit);
   });
   const base = `http://${host}:${port}`;
   while (!(await answers(`${base}/`))) {
@@ -92,7 +98,7 @@ export async function startFirestoreEmulator(): Promise<FirestoreEmulator> {
     async stop() {
       if (exited || child.pid === undefined) return;
       const gone = new Promise((r) => child.once('exit', r));
-      if (child.spawnargs[0] === bin) process.kill(-child.pid, 'SIGTERM');
+      if (!direct) process.kill(-child.pid, 'SIGTERM');
       else child.kill('SIGTERM');
       await gone;
     },
