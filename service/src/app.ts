@@ -18,6 +18,7 @@ import { accountRoutes, testVerifier, unavailableVerifier, type SocialVerifier }
 import { addressRoutes } from './routes/addresses';
 import { calendarRoutes } from './routes/calendar';
 import { chatRoutes } from './routes/chat';
+import { chatTokenRoutes } from './routes/chat_token';
 import { documentRoutes } from './routes/documents';
 import { eventRoutes } from './routes/events';
 import { geocodeRoutes } from './routes/geocode';
@@ -159,6 +160,7 @@ export async function buildApp(config: ServiceConfig, options: BuildOptions = {}
   reviewRoutes(app, ctx);
   addressRoutes(app, ctx);
   chatRoutes(app, ctx);
+  chatTokenRoutes(app, ctx);
   notificationRoutes(app, ctx);
   infoRoutes(app, ctx);
   calendarRoutes(app, ctx);

@@ -10,6 +10,7 @@ import { defaultIncomingLinks } from './links';
 import { defaultImagePicker } from './image_picker';
 import { HttpGeocoder } from './geocoder';
 import { PlatformAppExit } from './app_exit';
+import { defaultDocuments } from './documents';
 
 /** Installs the real implementation of every facility (start-up). */
 export function installDefaultPlatform(): void {
@@ -26,5 +27,6 @@ export function installDefaultPlatform(): void {
     imagePicker: defaultImagePicker(),
     geocoder: new HttpGeocoder(),
     appExit: new PlatformAppExit(),
+    documents: defaultDocuments(),
   });
 }
