@@ -206,4 +206,8 @@ export const it: Catalogue = {
   // positions: a position without an address cannot be saved; an address without a point
   positionWithoutAddress: 'Questa posizione non ha un indirizzo: scrivine uno o scegli un suggerimento',
   addressWithoutPoint: 'Questo indirizzo non ha una posizione da mostrare sulla mappa',
+
+  // reviews, saved items and calendar
+  reviewNeedsTheStore:
+    'Impossibile caricare il locale: torna indietro e riaprilo per scrivere una recensione',
 };
