@@ -4,13 +4,17 @@ import { parseDateTime } from '../../../model/time_ago';
 import { UserCountView } from '../../../widgets/user_count_view';
 import './calendar.css';
 
+const BLOCKS = 'p, div, br, li, h1, h2, h3, h4, h5, h6, tr';
+
 /**
  * A description as plain text: markup from the server is read, never drawn, and only its text is
- * kept (an inert document runs no script and loads nothing).
+ * kept, paragraphs apart by a blank (an inert document runs no script and loads nothing).
  */
 export function plainText(html: string | undefined): string {
   if (html === undefined || !/[<&]/.test(html)) return html ?? '';
-  return new DOMParser().parseFromString(html, 'text/html').body.textContent ?? '';
+  const body = new DOMParser().parseFromString(html, 'text/html').body;
+  body.querySelectorAll(BLOCKS).forEach((block) => block.after(' '));
+  return (body.textContent ?? '').replace(/\s+/g, ' ').trim();
 }
 
 /** The compact cell of the month mode: the start day, the title in blue, the description, the going count. */
