@@ -96,10 +96,7 @@ describe('the arrows', () => {
     await screen;
     await userEvent.click(page.getByRole('button', { name: 'Next month' }));
     await userEvent.click(page.getByRole('button', { name: 'Previous month' }));
-    const days = onPeriodChanged.mock.calls.map(([first, last]: [Date, Date]) => [
-      first.toDateString(),
-      last.toDateString(),
-    ]);
+    const days = onPeriodChanged.mock.calls.map((call) => call.map((d: Date) => d.toDateString()));
     expect(days).toEqual([
       ['Mon Apr 01 2024', 'Tue Apr 30 2024'],
       ['Thu Feb 01 2024', 'Thu Feb 29 2024'],
