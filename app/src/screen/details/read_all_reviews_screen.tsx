@@ -34,7 +34,7 @@ export function ReadAllReviewsScreen({ store }: { store: StoreModel | undefined 
               items={r.sortOptions.map((label, index) => ({ value: label, label, key: String(index) }))}
               value={r.selected}
               onChange={r.pick}
-              ariaLabel={t.newestFirst + ' / ' + t.oldestFirst}
+              ariaLabel={t.orderBy}
               collapsed
               width={150}
               textStyle={{ color: '#000', fontWeight: 600, textAlign: 'right' }}

@@ -51,6 +51,8 @@ export function useAddReview(storeId: number | undefined): AddReview {
       const reply = await Api.addReview(rating, storeId, text);
       if (reply.status === '1' && reply.data !== undefined) screen.close(reply.data);
       toast(reply.message);
+    } catch {
+      // a request the client could not turn into a reply leaves the form as it was
     } finally {
       busy.current = false;
       setSending(false);
