@@ -25,9 +25,9 @@ const calendarRequests = async () => ({
 });
 
 /** The home shell, signed in, with the page's clock started at `at` and flowing. */
-async function shellAt(at: Date): Promise<Page> {
+async function shellAt(at: Date, prefs: Record<string, string> = userA): Promise<Page> {
   const { page } = await stack.open({
-    prefs: { ...userA, ADDRESS_KEY: CENTRE_ADDRESS, LANGUAGE_KEY: 'en' },
+    prefs: { ...prefs, ADDRESS_KEY: CENTRE_ADDRESS, LANGUAGE_KEY: 'en' },
     geolocation: CENTRE,
     path: '/__test/requests',
   });
@@ -130,5 +130,14 @@ describe('today', () => {
       .toBe('#e0e0e0');
     await cell.click();
     await page.getByTestId('screen-EventDetailScreen').last().waitFor();
+  });
+
+  it('a tap on an event without a signed-in user opens sign-in', async () => {
+    // the login token alone: no user record is stored
+    const page = await shellAt(new Date(), { USER_TOKEN: userA.USER_TOKEN });
+    await page.getByTestId('open-calendar').click();
+    await page.getByTestId('calendar-event-0').click({ timeout: 10000 });
+    await page.getByTestId('screen-SignInScreen').waitFor();
+    expect(await page.getByTestId('screen-EventDetailScreen').count()).toBe(0);
   });
 });
