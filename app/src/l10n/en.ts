@@ -208,4 +208,7 @@ export const en = {
   messageNotSent: 'The message could not be sent.',
   pictureNotSent: 'The picture could not be sent.',
   conversationNotLoaded: 'The conversation could not be loaded.',
+
+  // reviews, saved items and calendar
+  reviewNeedsTheStore: 'This store could not be loaded: go back and open it again to write a review',
 } as const;

@@ -210,4 +210,8 @@ export const it: Catalogue = {
   messageNotSent: 'Non è stato possibile inviare il messaggio.',
   pictureNotSent: 'Non è stato possibile inviare la foto.',
   conversationNotLoaded: 'Non è stato possibile caricare la conversazione.',
+
+  // reviews, saved items and calendar
+  reviewNeedsTheStore:
+    'Impossibile caricare il locale: torna indietro e riaprilo per scrivere una recensione',
 };
