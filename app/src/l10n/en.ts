@@ -131,7 +131,7 @@ export const en = {
 
   // sign-in
   signInNow: 'Sign in Now',
-  signInSubtitle: 'Register to Lorem ipsum dolor sit amet, consectetur adipisicing elit!',
+  signInSubtitle: 'Sign in to make the most of the app and all its features!',
   enterMobileNumber: 'Enter mobile number',
   pleaseEnterMobileNumber: 'Please enter mobile number', // also the registration form
   continueLabel: 'Continue',
@@ -200,4 +200,9 @@ export const en = {
 
   // notifications
   noNotificationAvailable: 'No Notification Available',
+
+  // sign-in, code and registration: names of controls that show no text of their own
+  countryCode: 'Country code',
+  profilePicture: 'Profile picture',
+  chooseProfilePicture: 'Choose a profile picture',
 } as const;

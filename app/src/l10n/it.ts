@@ -202,4 +202,9 @@ export const it: Catalogue = {
 
   // notifications
   noNotificationAvailable: 'Nessuna notifica presente',
+
+  // sign-in, code and registration: names of controls that show no text of their own
+  countryCode: 'Prefisso internazionale',
+  profilePicture: 'Foto del profilo',
+  chooseProfilePicture: 'Scegli una foto del profilo',
 };

@@ -8,6 +8,7 @@ import { defaultLauncher } from './launcher';
 import { defaultShareSheet } from './share';
 import { defaultIncomingLinks } from './links';
 import { defaultImagePicker } from './image_picker';
+import { defaultSocialAuth } from './social_login';
 
 /** Installs the real implementation of every facility (start-up). */
 export function installDefaultPlatform(): void {
@@ -22,5 +23,6 @@ export function installDefaultPlatform(): void {
     shareSheet: defaultShareSheet(),
     incomingLinks: defaultIncomingLinks(),
     imagePicker: defaultImagePicker(),
+    socialAuth: defaultSocialAuth(),
   });
 }
