@@ -8,10 +8,7 @@ export type SocialProvider = 'google' | 'facebook';
  * but no access token, or failed.
  */
 export type SocialSignInOutcome =
-  | { kind: 'token'; accessToken: string }
-  | { kind: 'cancelled' }
-  | { kind: 'noToken' }
-  | { kind: 'failed' };
+  { kind: 'token'; accessToken: string } | { kind: 'cancelled' } | { kind: 'noToken' } | { kind: 'failed' };
 
 /** Google Sign-In and Facebook Login. No operation rejects. */
 export interface SocialAuth {

@@ -4,7 +4,11 @@ import { overrideConfig } from '../../src/config';
 import type { StandInCommands, StandInOptions } from './stand_in_commands';
 
 declare module 'vitest/browser' {
-  interface BrowserCommands extends StandInCommands {}
+  interface BrowserCommands {
+    startStandIn: StandInCommands['startStandIn'];
+    stopStandIn: StandInCommands['stopStandIn'];
+    setStandInSetting: StandInCommands['setStandInSetting'];
+  }
 }
 
 /** A stand-in service of the test file's own, and the app pointed at it. */
@@ -22,7 +26,7 @@ export interface StandIn {
  * Starts a stand-in service on a fresh database for the rest of the file, and points the app's
  * server address at it. Called at the top of a file.
  */
-export function useStandIn(options: Omit<StandInOptions, 'origin'> = {}): StandIn {
+export function withStandIn(options: Omit<StandInOptions, 'origin'> = {}): StandIn {
   const standIn: StandIn = {
     url: '',
     async getJson(path) {

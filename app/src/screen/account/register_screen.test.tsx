@@ -7,15 +7,20 @@ import { installPlatform, resetPlatform } from '../../platform';
 import { pickedImage, type ImagePicker } from '../../platform/image_picker';
 import { setApiLogSink } from '../../utility/api_manager';
 import { getPref, getUser, PrefKeys, setPref, setUser } from '../../utility/prefs';
-import { useStandIn } from '../../../test/support/stand_in';
-import { installAccountFakes, recordToasts, renderScreen, signInThroughService } from './account_test_support';
+import { withStandIn } from '../../../test/support/stand_in';
+import {
+  installAccountFakes,
+  recordToasts,
+  renderScreen,
+  signInThroughService,
+} from './account_test_support';
 import { logout } from './logout';
 import { RegisterScreen } from './register_screen';
 
 vi.mock('./logout', () => ({ logout: vi.fn(async () => false) }));
 
 const CODE = '123456';
-const standIn = useStandIn({ env: { FIXED_OTP: CODE, MAX_UPLOAD_BYTES: '20000' } });
+const standIn = withStandIn({ env: { FIXED_OTP: CODE, MAX_UPLOAD_BYTES: '20000' } });
 const toasts = recordToasts();
 let requests: string[];
 let nextPick: Blob | undefined;
@@ -57,7 +62,9 @@ async function fillForm({ name = ' Anna Neri ', email = 'anna.neri@example.com',
   await userEvent.fill(field('email'), email);
   await userEvent.click(page.getByTestId('register-gender'));
   await userEvent.click(page.getByRole('option', { name: gender }));
-  await expect.poll(() => document.querySelector('ion-popover.app-dropdown-popover:not(.overlay-hidden)')).toBeNull();
+  await expect
+    .poll(() => document.querySelector('ion-popover.app-dropdown-popover:not(.overlay-hidden)'))
+    .toBeNull();
 }
 
 async function pickFrom(source: 'camera' | 'gallery') {
@@ -118,7 +125,9 @@ describe('new registration', () => {
     await userEvent.fill(field('email'), 'anna..neri@example');
     await userEvent.click(page.getByTestId('terms-box'));
     await userEvent.click(page.getByTestId('register-submit'));
-    await expect.element(page.getByTestId('register-mobile-error')).toHaveTextContent(en.pleaseEnterMobileNumber);
+    await expect
+      .element(page.getByTestId('register-mobile-error'))
+      .toHaveTextContent(en.pleaseEnterMobileNumber);
     await expect.element(page.getByTestId('register-name-error')).toHaveTextContent(en.pleaseEnterFullName);
     await expect.element(page.getByTestId('register-email-error')).toHaveTextContent(en.enterValidEmail);
     await expect.element(page.getByTestId('register-gender-error')).toHaveTextContent(en.pleaseSelectGender);
@@ -129,7 +138,11 @@ describe('new registration', () => {
 
   it.each([
     ['over the size limit', () => png(300), /too large/],
-    ['that is no picture', async () => new Blob(['not a picture at all'], { type: 'image/png' }), /JPEG, PNG/],
+    [
+      'that is no picture',
+      async () => new Blob(['not a picture at all'], { type: 'image/png' }),
+      /JPEG, PNG/,
+    ],
   ])('a picture %s: the server says why and every typed field stays', async (_name, makePicture, said) => {
     await renderScreen(<RegisterScreen mobileNumber="+393339990001" isEdit={false} />);
     await fillForm();
@@ -162,7 +175,12 @@ describe('new registration', () => {
     await expect.element(page.getByText(italian.fullName)).toBeVisible();
     await userEvent.click(page.getByTestId('register-gender'));
     await expect
-      .poll(() => page.getByRole('option').elements().map((o) => o.textContent))
+      .poll(() =>
+        page
+          .getByRole('option')
+          .elements()
+          .map((o) => o.textContent),
+      )
       .toEqual(['Uomo', 'Donna', 'Altro']);
     await userEvent.keyboard('{Escape}');
     await expect.element(page.getByTestId('terms-conditions')).toHaveTextContent(italian.termsAndConditions);
@@ -254,7 +272,9 @@ describe('profile edit', () => {
   it('Logout asks first; a logout that could not be done leaves the box open', async () => {
     await renderScreen(<RegisterScreen isEdit={true} />);
     await userEvent.click(page.getByTestId('register-logout'));
-    await expect.element(page.getByTestId('logout-box-message')).toHaveTextContent(en.areYouSureYouWantToLogout);
+    await expect
+      .element(page.getByTestId('logout-box-message'))
+      .toHaveTextContent(en.areYouSureYouWantToLogout);
     await userEvent.click(page.getByTestId('logout-box-second'));
     await expect.poll(() => vi.mocked(logout).mock.calls.length).toBe(1);
     await expect.element(page.getByTestId('logout-box-second')).not.toHaveAttribute('aria-busy');

@@ -41,7 +41,11 @@ export function RegisterScreen({ mobileNumber, isEdit }: { mobileNumber?: string
     }),
     [navigator, screen],
   );
-  const { entries, edit, state, pickImage, toggleTerms, submit, logOutApi } = useRegister(texts, mode, routes);
+  const { entries, edit, state, pickImage, toggleTerms, submit, logOutApi } = useRegister(
+    texts,
+    mode,
+    routes,
+  );
   const mobileLocked = (state.user?.mobileNumber ?? '') !== '';
 
   return (

@@ -5,16 +5,11 @@ import { en, it as italian } from '../../l10n';
 import { installPlatform, resetPlatform } from '../../platform';
 import { setApiLogSink } from '../../utility/api_manager';
 import { getPref, getUser } from '../../utility/prefs';
-import { useStandIn } from '../../../test/support/stand_in';
-import {
-  FakeSocialAuth,
-  installAccountFakes,
-  recordToasts,
-  renderScreen,
-} from './account_test_support';
+import { withStandIn } from '../../../test/support/stand_in';
+import { FakeSocialAuth, installAccountFakes, recordToasts, renderScreen } from './account_test_support';
 import { SignInScreen } from './sign_in_screen';
 
-const standIn = useStandIn({ env: { SOCIAL_TEST_PROVIDER: '1' } });
+const standIn = withStandIn({ env: { SOCIAL_TEST_PROVIDER: '1' } });
 const toasts = recordToasts();
 let requests: string[];
 let social: FakeSocialAuth;
@@ -33,7 +28,9 @@ afterEach(() => setApiLogSink(null));
 /** The countries and the settings have both been answered and drawn. */
 async function opened() {
   await expect.element(page.getByTestId('country-code-value')).toHaveTextContent('+39');
-  await expect.poll(() => requests.some((r) => r.includes('/v1/settings/?type=LOGIN_WITH_SOCIAL'))).toBe(true);
+  await expect
+    .poll(() => requests.some((r) => r.includes('/v1/settings/?type=LOGIN_WITH_SOCIAL')))
+    .toBe(true);
   await expect.element(page.getByTestId('sign-in-continue')).not.toHaveAttribute('aria-busy');
 }
 
@@ -124,7 +121,12 @@ describe('the number', () => {
 
   it.each([
     ['a registered number opens the code screen', '3331112222', 'screen-VerificationScreen', true],
-    ['an unknown number opens the registration with the number', '3339990000', 'screen-RegisterScreen', false],
+    [
+      'an unknown number opens the registration with the number',
+      '3339990000',
+      'screen-RegisterScreen',
+      false,
+    ],
   ])('%s', async (_name, typed, screen, codeSent) => {
     const { navigator } = await renderScreen(<SignInScreen />);
     await opened();

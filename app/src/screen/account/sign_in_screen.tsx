@@ -39,7 +39,8 @@ export function SignInScreen() {
   const auth = platform().socialAuth;
   // a provider this build has no id for would be a button that does nothing
   const providers = (['facebook', 'google'] as const).filter((p: SocialProvider) => auth.isConfigured(p));
-  const skip = () => void navigator.replace(<SetYourPositionScreen isFirstTime={true} returnResult={false} />);
+  const skip = () =>
+    void navigator.replace(<SetYourPositionScreen isFirstTime={true} returnResult={false} />);
 
   return (
     <IonContent className="sign-in-content" data-testid="screen-SignInScreen">

@@ -5,7 +5,7 @@ import { en, it as italian } from '../../l10n';
 import { installPlatform, resetPlatform } from '../../platform';
 import { setApiLogSink } from '../../utility/api_manager';
 import { getPref, getUser } from '../../utility/prefs';
-import { useStandIn } from '../../../test/support/stand_in';
+import { withStandIn } from '../../../test/support/stand_in';
 import { installAccountFakes, recordToasts, renderScreen } from './account_test_support';
 import { RegisterScreen } from './register_screen';
 import { VerificationScreen } from './verification_screen';
@@ -13,7 +13,7 @@ import { VerificationScreen } from './verification_screen';
 const CODE = '123456';
 const WITH_ADDRESSES = '+393331112222';
 const WITHOUT_ADDRESSES = '+393334445555';
-const standIn = useStandIn({ env: { FIXED_OTP: CODE, OTP_MAX_ATTEMPTS: '2' } });
+const standIn = withStandIn({ env: { FIXED_OTP: CODE, OTP_MAX_ATTEMPTS: '2' } });
 const toasts = recordToasts();
 let requests: string[];
 
@@ -51,7 +51,9 @@ async function enterCode(code: string) {
 function paste(text: string) {
   const data = new DataTransfer();
   data.setData('text', text);
-  boxes()[0].dispatchEvent(new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }));
+  boxes()[0].dispatchEvent(
+    new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }),
+  );
 }
 
 describe('the countdown', () => {
@@ -144,8 +146,18 @@ describe('checking the code', () => {
   });
 
   it.each([
-    ['a user without addresses replaces the code screen by the first position', WITHOUT_ADDRESSES, 'screen-SetYourPositionScreen', 2],
-    ['a user with addresses lands on the home shell, alone on the stack', WITH_ADDRESSES, 'screen-BottomNavigationScreen', 1],
+    [
+      'a user without addresses replaces the code screen by the first position',
+      WITHOUT_ADDRESSES,
+      'screen-SetYourPositionScreen',
+      2,
+    ],
+    [
+      'a user with addresses lands on the home shell, alone on the stack',
+      WITH_ADDRESSES,
+      'screen-BottomNavigationScreen',
+      1,
+    ],
   ])('%s', async (_name, mobile, screen, depth) => {
     await sendCode(mobile);
     const { navigator } = await renderScreen(<p data-testid="opener">opener</p>);

@@ -9,7 +9,13 @@ import { OTP_LENGTH, otpMessage, useVerification } from './verification/use_veri
 import './verification/verification.css';
 
 /** Asks for the six-digit one-time code sent to a mobile number. */
-export function VerificationScreen({ mobileNumber, fromSignIn }: { mobileNumber: string; fromSignIn: boolean }) {
+export function VerificationScreen({
+  mobileNumber,
+  fromSignIn,
+}: {
+  mobileNumber: string;
+  fromSignIn: boolean;
+}) {
   const texts = useTexts();
   const navigator = useNavigator();
   const form = useFormValidation();

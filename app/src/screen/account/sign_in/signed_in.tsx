@@ -14,7 +14,8 @@ export async function signedIn(reply: UserResponse, navigator: Navigator): Promi
   if (reply.status !== '1' || user === undefined) return false;
   if (reply.token) await setPref(PrefKeys.USER_TOKEN, reply.token);
   await setUser(user);
-  if (user.addresses && user.addresses.length > 0) void navigator.pushAndRemoveAll(<BottomNavigationScreen />);
+  if (user.addresses && user.addresses.length > 0)
+    void navigator.pushAndRemoveAll(<BottomNavigationScreen />);
   else void navigator.replace(<SetYourPositionScreen isFirstTime={true} returnResult={false} />);
   return true;
 }
