@@ -106,8 +106,10 @@ export function SignInScreen() {
         <p className="sign-in-skip">
           {texts.skipLineStart}
           <button type="button" className="sign-in-skip-link" onClick={skip} data-testid="sign-in-skip">
-            {texts.skip}
+            {texts.skip.trimEnd()}
           </button>
+          {/* the link's own trailing blank ("saltare ") stays outside its underline */}
+          {texts.skip.slice(texts.skip.trimEnd().length)}
           {texts.skipLineEnd}
         </p>
       </div>
