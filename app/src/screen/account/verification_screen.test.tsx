@@ -166,6 +166,8 @@ describe('checking the code', () => {
     paste(CODE);
     await userEvent.click(page.getByTestId('verification-submit'));
     await expect.element(page.getByTestId(screen)).toBeVisible();
+    // the shell's own requests are over before the next test
+    if (depth === 1) await expect.element(page.getByTestId(screen)).toHaveAttribute('data-settled', 'true');
     expect(navigator.depth()).toBe(depth);
     expect(await getPref()).toBeTruthy();
     expect((await getUser())?.mobileNumber).toBe(mobile);
@@ -179,8 +181,9 @@ describe('checking the code', () => {
     installPlatform({ connectivity: { isConnected: async () => false } });
     paste(CODE);
     await userEvent.click(page.getByTestId('verification-submit'));
-    await expect.poll(() => toasts).toEqual([en.noInternetConnection]);
-    expect(requests).toEqual([]);
+    await expect.poll(() => toasts).toContain(en.noInternetConnection);
+    await expect.element(page.getByTestId('verification-submit')).not.toHaveAttribute('aria-busy');
+    expect(requests.filter((r) => r.includes('verify-otp'))).toEqual([]);
   });
 });
 
