@@ -205,4 +205,7 @@ export const en = {
   countryCode: 'Country code',
   profilePicture: 'Profile picture',
   chooseProfilePicture: 'Choose a profile picture',
+  // a box of the code field: codeDigit + " 1 " + codeDigitOf + " 6"
+  codeDigit: 'Digit',
+  codeDigitOf: 'of',
 } as const;

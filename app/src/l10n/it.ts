@@ -207,4 +207,6 @@ export const it: Catalogue = {
   countryCode: 'Prefisso internazionale',
   profilePicture: 'Foto del profilo',
   chooseProfilePicture: 'Scegli una foto del profilo',
+  codeDigit: 'Cifra',
+  codeDigitOf: 'di',
 };

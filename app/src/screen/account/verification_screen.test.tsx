@@ -91,6 +91,11 @@ describe('the countdown', () => {
     await renderScreen(<VerificationScreen mobileNumber={WITH_ADDRESSES} fromSignIn={true} />, 'it');
     await expect.element(countdown).toHaveTextContent(`30 ${italian.secLeft}`);
     await expect.element(page.getByRole('heading', { name: italian.verification })).toBeVisible();
+    // every box is named in the language shown
+    await expect.element(page.getByRole('textbox', { name: 'Cifra 1 di 6' })).toBeInTheDocument();
+    expect(boxes().map((b) => b.getAttribute('aria-label'))).toEqual(
+      [1, 2, 3, 4, 5, 6].map((n) => `Cifra ${n} di 6`),
+    );
   });
 });
 

@@ -1,4 +1,5 @@
 import { IonContent } from '@ionic/react';
+import { useCallback } from 'react';
 import { useNavigator } from '../../navigation';
 import { useTexts } from '../../network/language_state';
 import { AppBarWidget } from '../../widgets/app_bar_widget';
@@ -24,6 +25,10 @@ export function VerificationScreen({
     navigator,
     mobileNumber,
   );
+  const boxName = useCallback(
+    (n: number) => `${texts.codeDigit} ${n} ${texts.codeDigitOf} ${OTP_LENGTH}`,
+    [texts],
+  );
   // from registration, back leads past the registration form to where it started
   const back = () => (fromSignIn ? navigator.pop() : navigator.popCount(2));
 
@@ -40,6 +45,7 @@ export function VerificationScreen({
           <p className="verification-text">{texts.enterVerificationCodeSentOnGivenNumber}</p>
           <OtpField
             label={texts.enterSixDigitOtp}
+            boxName={boxName}
             value={code}
             onChange={setCode}
             length={OTP_LENGTH}
