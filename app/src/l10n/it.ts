@@ -214,4 +214,10 @@ export const it: Catalogue = {
   // reviews, saved items and calendar
   reviewNeedsTheStore:
     'Impossibile caricare il locale: torna indietro e riaprilo per scrivere una recensione',
+  // sign-in, code and registration: names of controls that show no text of their own
+  countryCode: 'Prefisso internazionale',
+  profilePicture: 'Foto del profilo',
+  chooseProfilePicture: 'Scegli una foto del profilo',
+  codeDigit: 'Cifra',
+  codeDigitOf: 'di',
 };
