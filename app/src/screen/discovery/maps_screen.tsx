@@ -1,6 +1,13 @@
-import { PendingScreen } from '../../widgets/pending_screen';
+import { lazy, Suspense } from 'react';
 
-/** Stores and events around the position on a map. */
+// the map and its cards load when the Maps tab is first shown, not with the first screen
+const MapsContent = lazy(() => import('./map/maps_content'));
+
+/** The Maps tab: the events and stores around the position as markers, and as a strip of cards. */
 export function MapsScreen() {
-  return <PendingScreen name="MapsScreen" />;
+  return (
+    <Suspense fallback={<div className="maps-screen" aria-busy="true" data-testid="screen-MapsScreen" />}>
+      <MapsContent />
+    </Suspense>
+  );
 }
