@@ -174,7 +174,6 @@ export function useMaps(): MapsState {
       cancelDebounce(MAP_DEBOUNCE.name);
     };
     // the screen loads once, when it opens
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const onMapReady = (map: MapController) => {
