@@ -101,6 +101,17 @@ describe('the map', () => {
     expect(await page.locator('.map-marker--pin').count()).toBe(0);
     expect(await page.locator('[data-testid^="map-marker-event-"] img').count()).toBeGreaterThan(0);
     expect(await page.locator('[data-testid^="map-marker-store-"] img').count()).toBeGreaterThan(0);
+
+    // another tab and back: the same map, its markers kept, nothing asked for again
+    await page.getByTestId('maps-map').evaluate((el) => el.setAttribute('data-seen', 'yes'));
+    await clearRequests();
+    await page.getByTestId('tab-events').click();
+    await page.getByTestId('screen-EventsListScreen').waitFor();
+    await page.getByTestId('tab-maps').click();
+    await expect.poll(() => page.getByTestId('maps-map').getAttribute('data-seen')).toBe('yes');
+    expect(await page.locator('.map-marker').count()).toBe(places.length);
+    const again = await stack.getJson<{ requests: Array<{ url: string }> }>('/__test/requests');
+    expect(again.requests.filter((r) => /\/v1\/(events|store)\/\?laltitude/.test(r.url))).toEqual([]);
     await context.close();
   });
 
