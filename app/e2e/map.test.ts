@@ -43,7 +43,7 @@ afterAll(async () => stack?.close());
 const clearRequests = () => fetch(`${stack.url}/__test/requests`, { method: 'DELETE' });
 
 /** The Maps tab, loaded: its markers drawn and its spinner gone. */
-async function openMap(prefs: Record<string, string>, before?: (page: Page) => Promise<void>) {
+async function openMap(prefs: Record<string, string>, before?: (page: Page) => Promise<unknown>) {
   const opened = await stack.open({
     prefs: { ADDRESS_KEY: HOME, LANGUAGE_KEY: 'en', ...prefs },
     geolocation: MILAN,
