@@ -26,7 +26,7 @@ export interface SearchFilterPopUpProps {
  * them. The caller mounts a fresh one for every opening, so nothing of an earlier use is kept.
  */
 export function SearchFilterPopUp({ isOpen, onClose }: SearchFilterPopUpProps) {
-  const t = useTexts();
+  const a11y = useDiscoveryA11y();
   const filter = useSearchFilter(onClose);
   const [datesOpen, setDatesOpen] = useState(false);
   return (
@@ -35,7 +35,7 @@ export function SearchFilterPopUp({ isOpen, onClose }: SearchFilterPopUpProps) {
         isOpen={isOpen}
         onDidDismiss={onClose}
         className="search-filter-modal"
-        htmlAttributes={{ 'aria-label': t.set }}
+        htmlAttributes={{ 'aria-label': a11y.filter }}
         data-testid="search-filter-pop-up"
       >
         {isOpen && <FilterBody filter={filter} onOpenDates={() => setDatesOpen(true)} />}

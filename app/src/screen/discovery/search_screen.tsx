@@ -1,7 +1,6 @@
 import { IonContent, IonIcon } from '@ionic/react';
 import { close, location, timeOutline } from 'ionicons/icons';
 import { useState } from 'react';
-import { same } from '../../l10n/same';
 import { useNavigator, useScreen } from '../../navigation';
 import { useTexts } from '../../network/language_state';
 import { AppColors } from '../../utility/app_colors';
@@ -145,6 +144,7 @@ type Category = ReturnType<typeof useCategories>['categories'][number];
 
 /** The categories as blue tiles; a tile opens the events of its category. */
 function SearchCategoryGrid({ onPick }: { onPick: (category: Category) => void }) {
+  const t = useTexts();
   const { categories, loading } = useCategories();
   return (
     <div className="search-grid">
@@ -167,7 +167,7 @@ function SearchCategoryGrid({ onPick }: { onPick: (category: Category) => void }
         </div>
       )}
       {!loading && categories.length === 0 && (
-        <NoDataWidget text={same.noCategoriesAvailableSearch} testId="search-categories-empty" />
+        <NoDataWidget text={t.noCategoriesAvailableSearch} testId="search-categories-empty" />
       )}
     </div>
   );
