@@ -1,7 +1,12 @@
 import { lazy, Suspense } from 'react';
+import { preloadMapView } from '../../platform/map_view';
 
-// the map and its cards load when the Maps tab is first shown, not with the first screen
-const MapsContent = lazy(() => import('./map/maps_content'));
+// the map and its cards load when the Maps tab is first shown, not with the first screen; the map
+// itself starts loading at the same moment, so that it usually exists before the places arrive
+const MapsContent = lazy(() => {
+  preloadMapView();
+  return import('./map/maps_content');
+});
 
 /** The Maps tab: the events and stores around the position as markers, and as a strip of cards. */
 export function MapsScreen() {
