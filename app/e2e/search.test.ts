@@ -57,7 +57,7 @@ const toastMessage = (page: Page) =>
 describe('the search screen', () => {
   it('a word typed key by key is searched once and recorded; the results show its events', async () => {
     const { page, context } = await openSearch();
-    await page.getByTestId('search-field').pressSequentially('Pizza', { delay: 40 });
+    await page.getByTestId('search-field').pressSequentially('Pizza');
     await page.getByTestId('search-result-0').waitFor();
     expect(await queries(EVENTS)).toEqual([`${BASE}&search=Pizza`]);
     expect(await page.getByTestId('search-result-0-title').textContent()).toMatch(/pizza/i);
