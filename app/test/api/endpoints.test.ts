@@ -248,6 +248,11 @@ describe('place search', () => {
     ['"OK" with results', { results: [result, { name: 'no geometry' }], status: 'OK' }, 2],
     ['"OK" without results', { results: [], status: 'OK' }, 0],
     ['"ZERO_RESULTS"', { results: [result], status: 'ZERO_RESULTS' }, 0],
+    [
+      '"REQUEST_DENIED"',
+      { error_message: 'The provided API key is invalid.', results: [result], status: 'REQUEST_DENIED' },
+      0,
+    ],
     ['an undecodable reply', { results: [result], status: 1 }, 0],
   ])('%s', async (_name, body, count) => {
     server.answer = () => ({ body });
