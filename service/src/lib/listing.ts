@@ -210,14 +210,17 @@ export function runList<Row>(db: Db, plan: ListPlan): Listed<Row> {
     const c = 2 * Math.sin(Math.min(Math.PI / 2, radius / (2 * EARTH_RADIUS_KM)));
     return c * c * (1 + 1e-12);
   };
+  // each row gets its distance on an object of its own that reads the rest from the row: rows
+  // can be kept (shared) rows, and copying their many columns was most of a page's cost
   const withDistances = <T extends { latitude: number | null; longitude: number | null }>(rows: T[]) =>
-    rows.map((r) => ({
-      ...r,
-      d:
+    rows.map((r) => {
+      const row = Object.create(r) as T & { d: number | null };
+      row.d =
         r.latitude === null || r.longitude === null
           ? null
-          : distanceKm(p.lat, p.lng, r.latitude, r.longitude),
-    }));
+          : distanceKm(p.lat, p.lng, r.latitude, r.longitude);
+      return row;
+    });
 
   if (plan.order) {
     // another order within a maximum distance
