@@ -204,4 +204,7 @@ export const en = {
   // positions: a position without an address cannot be saved; an address without a point
   positionWithoutAddress: 'This position has no address: type one or pick a suggestion',
   addressWithoutPoint: 'This address has no position to show on the map',
+
+  // offline copies: a list or a page kept on the device, shown without a network
+  offlineCopyNotice: 'You are offline: this is what you saw last time',
 } as const;

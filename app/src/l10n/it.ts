@@ -206,4 +206,7 @@ export const it: Catalogue = {
   // positions: a position without an address cannot be saved; an address without a point
   positionWithoutAddress: 'Questa posizione non ha un indirizzo: scrivine uno o scegli un suggerimento',
   addressWithoutPoint: 'Questo indirizzo non ha una posizione da mostrare sulla mappa',
+
+  // offline copies: a list or a page kept on the device, shown without a network
+  offlineCopyNotice: 'Sei offline: ecco quello che hai visto l’ultima volta',
 };
