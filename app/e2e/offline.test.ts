@@ -28,7 +28,14 @@ const cellNames = (page: Page, list: 'stores' | 'events') =>
   page.getByTestId(`${list}-list`).locator('.paged-list-cell h2.app-cell-title').allInnerTexts();
 
 async function shoot(page: Page, name: string) {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
+  if (!SHOTS) return;
+  // once no page is sliding in any more
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
 describe('offline', () => {
