@@ -10,7 +10,8 @@ const ionicComponent = /[\\/]@ionic[\\/]core[\\/]components[\\/]/;
 // saw is kept by the app's offline copies); pictures are, in the cache the logout empties.
 const installable = VitePWA({
   registerType: 'autoUpdate',
-  injectRegister: 'script-defer',
+  // registered by index.html, only in a browser: the phone apps carry the app themselves
+  injectRegister: false,
   // the icons are among the files the worker keeps already
   includeManifestIcons: false,
   manifest: {

@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { en } from '../src/l10n/en';
+import { AppColors } from '../src/utility/app_colors';
 import { it as itTexts } from '../src/l10n/it';
 import { readPref, signInPrefs, startStack, waitForShell, type Stack } from './harness';
 import { CENTRE_ADDRESS, waitForToast } from '../test/details/e2e_support';
@@ -37,6 +38,39 @@ async function shoot(page: Page, name: string) {
   );
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
+
+describe('the installable web app', () => {
+  it('has a manifest with the app name, the brand colour and icons of the sizes it says', async () => {
+    const page = await (await stack.browser.newContext()).newPage();
+    await page.goto(stack.url);
+    const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+    const manifestUrl = new URL(href!, stack.url);
+    const manifest = (await (await fetch(manifestUrl)).json()) as {
+      name: string;
+      short_name: string;
+      start_url: string;
+      display: string;
+      theme_color: string;
+      icons: Array<{ src: string; sizes: string; type: string; purpose: string }>;
+    };
+    expect(manifest).toMatchObject({ name: 'Orvina', short_name: 'Orvina', display: 'standalone' });
+    expect(manifest.theme_color.toLowerCase()).toBe(AppColors.blue);
+    expect(new URL(manifest.start_url, manifestUrl).toString()).toBe(`${stack.url}/`);
+    expect(manifest.icons.map((i) => `${i.sizes} ${i.purpose}`).sort()).toEqual([
+      '192x192 any',
+      '512x512 any',
+      '512x512 maskable',
+    ]);
+    for (const icon of manifest.icons) {
+      const reply = await fetch(new URL(icon.src, manifestUrl));
+      expect(reply.headers.get('content-type'), icon.src).toBe(icon.type);
+      // a PNG gives its width and height at bytes 16 to 24
+      const png = Buffer.from(await reply.arrayBuffer());
+      expect(`${png.readUInt32BE(16)}x${png.readUInt32BE(20)}`, icon.src).toBe(icon.sizes);
+    }
+    await page.context().close();
+  });
+});
 
 describe('offline', () => {
   it.each([
