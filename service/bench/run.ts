@@ -1,15 +1,18 @@
 /**
  * Benchmark of the stand-in service: loads the large synthetic data set (100 000 stores,
- * 300 000 events) into a temporary folder, starts the service on 127.0.0.1 and measures, with
+ * 300 000 events) into a temporary folder, starts the service on 127.0.0.1 in a process of its
+ * own (the load comes from this one, as it would from outside) and measures, with
  * autocannon for a few seconds each, the first and a deep page of stores and of events sorted by
  * distance, and a category filter. Prints median and p99 latency and requests per second.
  *
  * Each case runs twice: with one connection (the latency of a single request) and with
  * BENCH_CONNECTIONS at once (the throughput; latency then includes the wait in the queue). Beside
- * each, in the same run (after a second of warming up), a floor: a bare Fastify server answering the same URL with the same JSON
- * bytes, kept in memory (what the list costs with no work per request).
+ * each, in the same run (after a second of warming up), a floor: a bare Fastify server, also in a
+ * process of its own, answering the same URL with the same JSON bytes kept in memory (what the
+ * list costs with no work per request).
  * Settings: BENCH_SECONDS (5), BENCH_CONNECTIONS (10), BENCH_STORES (100000), BENCH_EVENTS (300000).
  */
+import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -36,10 +39,8 @@ async function main(): Promise<void> {
       `seeded ${storeCount} stores and ${eventCount} events in ${((Date.now() - started) / 1000).toFixed(1)} s`,
     );
 
-    const config = loadConfig({ DATA_DIR: dataDir, LOG_REQUESTS: '0', SMS_TO_CONSOLE: '0', PORT: '0' });
-    const app = await buildApp(config);
-    await app.listen({ host: '127.0.0.1', port: 0 });
-    const { port } = app.server.address() as { port: number };
+    const service = await startChild(['--serve', dataDir]);
+    const port = service.port;
     const base = `http://127.0.0.1:${port}/orvina-api/public/api/v1`;
     const milan = 'latitude=45.4642&longitude=9.19';
     const cases: Array<[string, string]> = [
@@ -56,15 +57,13 @@ async function main(): Promise<void> {
       ],
     ];
     // the floor answers each case's URL with the bytes the service gave for it
-    const floor = Fastify();
-    const bodies = new Map<string, string>();
+    const bodies: Record<string, string> = {};
     for (const [, url] of cases)
-      bodies.set(new URL(url).pathname + new URL(url).search, await (await fetch(url)).text());
-    floor.get('/*', (req, reply) =>
-      reply.type('application/json; charset=utf-8').send(bodies.get(req.url) ?? '{}'),
-    );
-    await floor.listen({ host: '127.0.0.1', port: 0 });
-    const floorBase = `http://127.0.0.1:${(floor.server.address() as { port: number }).port}`;
+      bodies[new URL(url).pathname + new URL(url).search] = await (await fetch(url)).text();
+    const bodiesFile = path.join(dataDir, 'floor-bodies.json');
+    fs.writeFileSync(bodiesFile, JSON.stringify(bodies));
+    const floor = await startChild(['--floor', bodiesFile]);
+    const floorBase = `http://127.0.0.1:${floor.port}`;
     const floorUrl = (url: string) => floorBase + new URL(url).pathname + new URL(url).search;
 
     console.info(`\n${seconds} s per run; one connection, then ${connections} connections\n`);
@@ -83,14 +82,56 @@ async function main(): Promise<void> {
         `| ${name} | ${one.latency.p50} | ${one.latency.p99} | ${Math.round(one.requests.average)} | ${many.latency.p50} | ${many.latency.p99} | ${Math.round(many.requests.average)} | ${base.latency.p99} | ${Math.round(base.requests.average)} | ${(many.requests.average / base.requests.average).toFixed(2)} | ${errors} |`,
       );
     }
-    await floor.close();
-    await app.close();
+    floor.child.kill();
+    service.child.kill();
   } finally {
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
 }
 
-main().catch((e) => {
+/** Runs this file again as a child process in the given role; resolves once it listens. */
+function startChild(args: string[]): Promise<{ child: ChildProcess; port: number }> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, [...process.execArgv, process.argv[1], ...args], {
+      // the channel ends with this process, and the child with it
+      stdio: ['ignore', 'pipe', 'inherit', 'ipc'],
+    });
+    child.stdout!.setEncoding('utf8').on('data', (text: string) => {
+      const m = /^port (\d+)/m.exec(text);
+      if (m) resolve({ child, port: Number(m[1]) });
+    });
+    child.on('exit', (code) => reject(new Error(`bench child ${args[0]} ended (${code})`)));
+  });
+}
+
+/** The service on a seeded folder, alone in this process. */
+async function serve(dataDir: string): Promise<void> {
+  const app = await buildApp(
+    loadConfig({ DATA_DIR: dataDir, LOG_REQUESTS: '0', SMS_TO_CONSOLE: '0', PORT: '0' }),
+  );
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  console.info(`port ${(app.server.address() as { port: number }).port}`);
+}
+
+/** The floor: the same bytes for the same URLs, from memory. */
+async function serveFloor(bodiesFile: string): Promise<void> {
+  const bodies = JSON.parse(fs.readFileSync(bodiesFile, 'utf8')) as Record<string, string>;
+  const floor = Fastify();
+  floor.get('/*', (req, reply) =>
+    reply.type('application/json; charset=utf-8').send(bodies[req.url] ?? '{}'),
+  );
+  await floor.listen({ host: '127.0.0.1', port: 0 });
+  console.info(`port ${(floor.server.address() as { port: number }).port}`);
+}
+
+const role = process.argv[2];
+if (role) process.on('disconnect', () => process.exit(0));
+(role === '--serve'
+  ? serve(process.argv[3])
+  : role === '--floor'
+    ? serveFloor(process.argv[3])
+    : main()
+).catch((e) => {
   console.error(e);
   process.exit(1);
 });
