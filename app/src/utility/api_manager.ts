@@ -2,7 +2,7 @@ import { createHttpClient } from './http_overrides';
 import { platform } from '../platform';
 import { CommonResponseDef } from '../response/common_response';
 import { clearPref, getPref } from './prefs';
-import { requestLanguage } from './request_locale';
+import { languageOnScreen } from './request_locale';
 import { AppString } from './app_string';
 
 /**
@@ -131,7 +131,7 @@ export class ApiManager {
     const token = await getPref();
     if (token && (url === undefined || isOwnApi(url))) headers.Authorization = `Bearer ${token}`;
     // the language shown on screen, not a fixed default: Italian screens get Italian replies
-    headers['X-App-Locale'] = await requestLanguage();
+    headers['X-App-Locale'] = await languageOnScreen();
     return headers;
   }
 

@@ -14,6 +14,6 @@ export function setShownLanguage(code: LanguageCode | undefined): void {
  * The language the server is asked to answer in: the one on screen, or, before the root has
  * applied one (and in scripts without a root), the one the root will show for what is stored.
  */
-export async function requestLanguage(): Promise<LanguageCode> {
+export async function languageOnScreen(): Promise<LanguageCode> {
   return shown ?? (await getLangauge());
 }
