@@ -16,7 +16,7 @@ export function AccountScreen() {
   return (
     <>
       <AppBarWidget title={t.account} />
-      <IonContent data-testid="screen-AccountScreen" data-signed-in={account.signedIn}>
+      <IonContent data-testid="screen-AccountScreen" data-signed-in={String(account.signedIn)}>
         <AccountHeader user={account.user} onViewProfile={() => void account.viewProfile()} />
         <nav className="account-menu" aria-label={t.account}>
           <ul>
