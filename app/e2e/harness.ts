@@ -8,6 +8,8 @@ import { chromiumArgs, chromiumPath } from '../test/support/chromium';
 /** A running stand-in service (serving the built app) and a Chromium to drive it. */
 export interface Stack {
   url: string;
+  /** The service's data folder (its SQLite file is `orvina.sqlite`). */
+  dataDir: string;
   browser: Browser;
   /** A phone-sized page with the given preferences already stored. */
   open(options?: OpenOptions): Promise<{ context: BrowserContext; page: Page }>;
@@ -53,6 +55,7 @@ export async function startStack(seed: 'small' | 'demo' | 'empty' = 'small'): Pr
 
   return {
     url,
+    dataDir,
     browser,
     async open(options = {}) {
       const context = await browser.newContext({
