@@ -10,7 +10,11 @@ import { languageOnScreen } from '../../utility/request_locale';
 import { toast } from '../../utility/toast';
 import { SignInScreen } from './sign_in_screen';
 
-/** The sign-in screen alone on the stack: nothing of the account is left to go back to. */
+/**
+ * The sign-in screen alone on the stack: nothing of the account is left to go back to. The
+ * device stays signed in to Google and Facebook here: the sign-in screen signs out of them before
+ * the next social sign-in, so that the account chooser always shows.
+ */
 function openSignInAlone(): void {
   void navigatorKey.current?.pushAndRemoveAll(createElement(SignInScreen));
 }

@@ -4,7 +4,7 @@ import { useTexts } from '../../network/language_state';
 import { Api } from '../../utility/endpoints';
 import { AppBarWidget } from '../../widgets/app_bar_widget';
 import { HtmlText } from '../../widgets/html_text';
-import { Progress } from '../../widgets/spinner';
+import { PageProgress } from './info_pages/page_progress';
 import { useLoadOnOpen } from './info_pages/use_load_on_open';
 import './pages.css';
 
@@ -35,11 +35,7 @@ export function NeedHelpScreen() {
             </IonAccordion>
           ))}
         </IonAccordionGroup>
-        {busy && (
-          <div className="info-overlay">
-            <Progress testId="info-progress" />
-          </div>
-        )}
+        <PageProgress shown={busy} />
       </IonContent>
     </>
   );

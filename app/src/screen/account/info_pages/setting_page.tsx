@@ -4,7 +4,7 @@ import { Api } from '../../../utility/endpoints';
 import { AppBarWidget } from '../../../widgets/app_bar_widget';
 import { AppImages, assetUrl } from '../../../widgets/app_images';
 import { HtmlText } from '../../../widgets/html_text';
-import { Progress } from '../../../widgets/spinner';
+import { PageProgress } from './page_progress';
 import { useLoadOnOpen } from './use_load_on_open';
 import '../pages.css';
 
@@ -44,11 +44,7 @@ export function SettingPage({
           )}
           <HtmlText html={value ?? ''} style={{ fontWeight: weight }} testId="info-text" />
         </div>
-        {busy && (
-          <div className="info-overlay">
-            <Progress testId="info-progress" />
-          </div>
-        )}
+        <PageProgress shown={busy} />
       </IonContent>
     </>
   );
