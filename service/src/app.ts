@@ -13,11 +13,12 @@ import { openDatabase } from './db/schema';
 import { loadFixture } from './db/seed';
 import type { Ctx } from './lib/context';
 import { DocumentStore } from './lib/documents';
-import { langOf, msg } from './lib/i18n';
+import { langOf, localizeReply, msg } from './lib/i18n';
 import { accountRoutes, testVerifier, unavailableVerifier, type SocialVerifier } from './routes/account';
 import { addressRoutes } from './routes/addresses';
 import { calendarRoutes } from './routes/calendar';
 import { chatRoutes } from './routes/chat';
+import { chatTokenRoutes } from './routes/chat_token';
 import { documentRoutes } from './routes/documents';
 import { eventRoutes } from './routes/events';
 import { geocodeRoutes } from './routes/geocode';
@@ -61,6 +62,16 @@ export interface BuildOptions {
 /** Hides the values of secret query fields (the API key) in logged URLs. */
 function loggedUrl(url: string): string {
   return url.replace(/([?&]key=)[^&#]*/gi, '$1…');
+}
+
+/**
+ * Files whose name holds the hash of their content never change under that name: they are kept
+ * for a year. Everything else (the page itself, the app's own pictures) is checked again each time.
+ */
+export function cacheControlOf(file: string): string {
+  return /[\\/]assets[\\/][^\\/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/.test(file)
+    ? 'public, max-age=31536000, immutable'
+    : 'no-cache';
 }
 
 /** Builds the app (not listening). */
@@ -118,6 +129,8 @@ export async function buildApp(config: ServiceConfig, options: BuildOptions = {}
       if (ctx.memory.requests.length > REQUEST_LOG_SIZE) ctx.memory.requests.shift();
     }
   });
+  // texts stored in both languages go out in the language the request asks for
+  app.addHook('preSerialization', async (req, _reply, payload) => localizeReply(payload, langOf(req)));
   if (config.logRequests) {
     app.addHook('onResponse', async (req, reply) => {
       console.info(`${req.method} ${loggedUrl(req.url)} ${reply.statusCode}`);
@@ -147,6 +160,7 @@ export async function buildApp(config: ServiceConfig, options: BuildOptions = {}
   reviewRoutes(app, ctx);
   addressRoutes(app, ctx);
   chatRoutes(app, ctx);
+  chatTokenRoutes(app, ctx);
   notificationRoutes(app, ctx);
   infoRoutes(app, ctx);
   calendarRoutes(app, ctx);
@@ -163,8 +177,10 @@ export async function buildApp(config: ServiceConfig, options: BuildOptions = {}
     await app.register(fastifyStatic, {
       root: config.staticDir,
       index: ['index.html'],
-      cacheControl: true,
-      maxAge: '1h',
+      // the build writes .br and .gz copies beside the files; the one the browser accepts is sent
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply, file) => reply.header('Cache-Control', cacheControlOf(file)),
     });
   } else {
     app.get('/', async (_req, reply) =>

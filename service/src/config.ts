@@ -22,7 +22,9 @@
  * | `OTP_TTL_SECONDS` | `600` | lifetime of a one-time code |
  * | `OTP_MAX_ATTEMPTS` | `5` | wrong tries allowed per code |
  * | `MAX_UPLOAD_BYTES` | `5242880` | largest accepted picture upload (5 MB) |
+ * | `CHAT_TOKEN_CLIENT_EMAIL`, `CHAT_TOKEN_PRIVATE_KEY` | empty | the Firebase service account (its e-mail and PEM private key, `\n` for line breaks) that signs the chat's custom tokens; empty: no chat tokens |
  */
+import crypto from 'node:crypto';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -49,6 +51,8 @@ export interface ServiceConfig {
   otpTtlSeconds: number;
   otpMaxAttempts: number;
   maxUploadBytes: number;
+  /** The service account that signs Firebase custom tokens for the chat, when set. */
+  chatToken: { clientEmail: string; privateKey: crypto.KeyObject } | undefined;
 }
 
 /** The service folder (parent of src/). */
@@ -109,6 +113,21 @@ export function loadConfig(env: Record<string, string | undefined>): ServiceConf
     'https://localhost',
   ]);
 
+  const chatTokenEmail = raw('CHAT_TOKEN_CLIENT_EMAIL');
+  const chatTokenKey = raw('CHAT_TOKEN_PRIVATE_KEY');
+  let chatToken: ServiceConfig['chatToken'];
+  if ((chatTokenEmail === undefined) !== (chatTokenKey === undefined)) {
+    problems.push('CHAT_TOKEN_CLIENT_EMAIL and CHAT_TOKEN_PRIVATE_KEY are set together or not at all');
+  } else if (chatTokenEmail !== undefined && chatTokenKey !== undefined) {
+    try {
+      const privateKey = crypto.createPrivateKey(chatTokenKey.replace(/\\n/g, '\n'));
+      if (privateKey.asymmetricKeyType !== 'rsa') throw new Error('not RSA');
+      chatToken = { clientEmail: chatTokenEmail, privateKey };
+    } catch {
+      problems.push('CHAT_TOKEN_PRIVATE_KEY must be an RSA private key in PEM form');
+    }
+  }
+
   const config: ServiceConfig = {
     host: raw('HOST') ?? '127.0.0.1',
     port: int('PORT', 8080, 0, 65535),
@@ -128,6 +147,7 @@ export function loadConfig(env: Record<string, string | undefined>): ServiceConf
     otpTtlSeconds: int('OTP_TTL_SECONDS', 600, 1, 86_400),
     otpMaxAttempts: int('OTP_MAX_ATTEMPTS', 5, 1, 100),
     maxUploadBytes: int('MAX_UPLOAD_BYTES', 5 * 1024 * 1024, 1024, 100 * 1024 * 1024),
+    chatToken,
   };
   if (problems.length > 0) {
     throw new Error(`Invalid service settings:\n  - ${problems.join('\n  - ')}`);
