@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vitest/config';
 import { playwright } from '@vitest/browser-playwright';
 import { chromiumArgs, chromiumPath } from './app/test/support/chromium.ts';
+import { standInCommands } from './app/test/support/stand_in_commands.ts';
 
 const jsx = { jsx: { runtime: 'automatic' as const, importSource: 'react' } };
 
@@ -54,6 +55,8 @@ export default defineConfig({
             screenshotFailures: false,
             provider: playwright({ launchOptions: { executablePath: chromiumPath(), args: chromiumArgs } }),
             instances: [{ browser: 'chromium', viewport: { width: 412, height: 823 } }],
+            // a test may start its own stand-in service (app/test/support/stand_in.ts)
+            commands: standInCommands,
           },
         },
       },

@@ -131,7 +131,7 @@ export const en = {
 
   // sign-in
   signInNow: 'Sign in Now',
-  signInSubtitle: 'Register to Lorem ipsum dolor sit amet, consectetur adipisicing elit!',
+  signInSubtitle: 'Sign in to make the most of the app and all its features!',
   enterMobileNumber: 'Enter mobile number',
   pleaseEnterMobileNumber: 'Please enter mobile number', // also the registration form
   continueLabel: 'Continue',
@@ -208,4 +208,14 @@ export const en = {
   messageNotSent: 'The message could not be sent.',
   pictureNotSent: 'The picture could not be sent.',
   conversationNotLoaded: 'The conversation could not be loaded.',
+
+  // reviews, saved items and calendar
+  reviewNeedsTheStore: 'This store could not be loaded: go back and open it again to write a review',
+  // sign-in, code and registration: names of controls that show no text of their own
+  countryCode: 'Country code',
+  profilePicture: 'Profile picture',
+  chooseProfilePicture: 'Choose a profile picture',
+  // a box of the code field: codeDigit + " 1 " + codeDigitOf + " 6"
+  codeDigit: 'Digit',
+  codeDigitOf: 'of',
 } as const;

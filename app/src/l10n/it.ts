@@ -210,4 +210,14 @@ export const it: Catalogue = {
   messageNotSent: 'Non è stato possibile inviare il messaggio.',
   pictureNotSent: 'Non è stato possibile inviare la foto.',
   conversationNotLoaded: 'Non è stato possibile caricare la conversazione.',
+
+  // reviews, saved items and calendar
+  reviewNeedsTheStore:
+    'Impossibile caricare il locale: torna indietro e riaprilo per scrivere una recensione',
+  // sign-in, code and registration: names of controls that show no text of their own
+  countryCode: 'Prefisso internazionale',
+  profilePicture: 'Foto del profilo',
+  chooseProfilePicture: 'Scegli una foto del profilo',
+  codeDigit: 'Cifra',
+  codeDigitOf: 'di',
 };

@@ -11,6 +11,7 @@ import { defaultImagePicker } from './image_picker';
 import { HttpGeocoder } from './geocoder';
 import { PlatformAppExit } from './app_exit';
 import { defaultDocuments } from './documents';
+import { defaultSocialAuth } from './social_login';
 
 /** Installs the real implementation of every facility (start-up). */
 export function installDefaultPlatform(): void {
@@ -28,5 +29,6 @@ export function installDefaultPlatform(): void {
     geocoder: new HttpGeocoder(),
     appExit: new PlatformAppExit(),
     documents: defaultDocuments(),
+    socialAuth: defaultSocialAuth(),
   });
 }

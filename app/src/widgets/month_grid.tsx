@@ -23,6 +23,8 @@ export interface MonthGridProps {
   dayLabel?(day: Date): string;
   /** Whether a cell is pressed (selected days). */
   isSelected?(day: Date): boolean;
+  /** Whether a cell refuses taps (days a picker does not offer). */
+  isDisabled?(day: Date, inMonth: boolean): boolean;
   onDayTap?(day: Date, inMonth: boolean): void;
   testId?: string;
 }
@@ -52,6 +54,7 @@ export function MonthGrid(props: MonthGridProps) {
                 className={`month-grid__day${inMonth ? '' : ' month-grid__day--outside'}${extra ? ` ${extra}` : ''}`}
                 aria-label={props.dayLabel?.(day) ?? day.toDateString()}
                 aria-selected={props.isSelected?.(day) ?? false}
+                disabled={props.isDisabled?.(day, inMonth) ?? false}
                 data-testid={`day-${day.getFullYear()}-${day.getMonth() + 1}-${day.getDate()}`}
                 onClick={() => props.onDayTap?.(day, inMonth)}
               >

@@ -148,7 +148,7 @@ describe('text catalogues', () => {
     ['signInNow', 'Sign in Now', 'Salve!'],
     [
       'signInSubtitle',
-      'Register to Lorem ipsum dolor sit amet, consectetur adipisicing elit!',
+      'Sign in to make the most of the app and all its features!',
       "Accedi per utilizzare al meglio l'applicazione e le sue funzionalità!",
     ],
     ['enterMobileNumber', 'Enter mobile number', 'Numero di cellulare'],

@@ -136,15 +136,29 @@ export function textIn(lang: Lang, text: string): string {
   return lang === 'it' ? text.slice(cut + IT_MARK.length) : text.slice(EN_MARK.length, cut);
 }
 
-/** A reply with every text in both languages given in the caller's language (a copy where needed). */
+/**
+ * A reply with every text in both languages given in the caller's language. Only the objects
+ * and lists on the way to such a text are copied; a reply without any is returned as it is.
+ */
 export function localizeReply<T>(payload: T, lang: Lang): T {
   const walk = (v: unknown): unknown => {
-    if (typeof v === 'string') return textIn(lang, v);
-    if (Array.isArray(v)) return v.map(walk);
+    if (typeof v === 'string') return v.startsWith(EN_MARK) ? textIn(lang, v) : v;
+    if (Array.isArray(v)) {
+      let out: unknown[] | undefined;
+      for (let i = 0; i < v.length; i++) {
+        const x = walk(v[i]);
+        if (x !== v[i]) (out ??= v.slice())[i] = x;
+      }
+      return out ?? v;
+    }
     if (v !== null && typeof v === 'object' && Object.getPrototypeOf(v) === Object.prototype) {
-      const out: Record<string, unknown> = {};
-      for (const [k, x] of Object.entries(v)) out[k] = walk(x);
-      return out;
+      let out: Record<string, unknown> | undefined;
+      for (const k in v) {
+        const before = (v as Record<string, unknown>)[k];
+        const x = walk(before);
+        if (x !== before) (out ??= { ...(v as Record<string, unknown>) })[k] = x;
+      }
+      return out ?? v;
     }
     return v;
   };

@@ -4,9 +4,11 @@ import { cachedByVersion } from './data_version';
 import type { Json } from './http';
 import type { Lang } from './i18n';
 import { linkedIds } from './follows';
+import { itemText } from './list_text';
 import { rowsByIds } from './row_cache';
 import {
   categoryModel,
+  distanceText,
   eventModel,
   galleryModel,
   storeModel,
@@ -95,4 +97,68 @@ export function eventItems(
       user: stores.get(r.store_id) ?? null,
     }),
   );
+}
+
+/** Store rows as list items' JSON texts (the same bytes as `storeItems`, kept between requests). */
+export function storeItemTexts(
+  db: Db,
+  lang: Lang,
+  userId: number | undefined,
+  rows: Array<UserRow & { d: number | null }>,
+): string[] {
+  const categories = categoriesById(db, lang);
+  const ids = rows.map((r) => r.id);
+  const liked = linkedIds(db, 'store_likes', 'store_id', userId, ids);
+  const kept = rowsByIds<UserRow>(db, 'users', ids);
+  return rows.map((r) => {
+    const category = r.category_id ? categories.get(r.category_id) : null;
+    const isLiked = liked.has(r.id);
+    return itemText(
+      kept.get(r.id) ?? r,
+      isLiked ? 'liked' : '',
+      [category],
+      distanceText(r.d),
+      lang,
+      (withDistance) => storeModel(r, { isLiked, distanceKm: withDistance ? 0 : null, category }),
+    );
+  });
+}
+
+/** Event rows as list items' JSON texts (the same bytes as `eventItems`, kept between requests). */
+export function eventItemTexts(
+  db: Db,
+  lang: Lang,
+  userId: number | undefined,
+  rows: Array<EventRow & { d: number | null }>,
+): string[] {
+  const categories = categoriesById(db, lang);
+  const ids = rows.map((r) => r.id);
+  const liked = linkedIds(db, 'event_likes', 'event_id', userId, ids);
+  const going = linkedIds(db, 'event_going', 'event_id', userId, ids);
+  const kept = rowsByIds<EventRow>(db, 'events', ids);
+  const stores = usersById(
+    db,
+    rows.map((r) => r.store_id),
+  );
+  return rows.map((r) => {
+    const category = r.category_id ? categories.get(r.category_id) : null;
+    const store = stores.get(r.store_id);
+    const isLiked = liked.has(r.id);
+    const isGoing = going.has(r.id);
+    return itemText(
+      kept.get(r.id) ?? r,
+      `${isLiked ? 'liked' : ''}|${isGoing ? 'going' : ''}`,
+      [category, store],
+      distanceText(r.d),
+      lang,
+      (withDistance) =>
+        eventModel(r, {
+          isLiked,
+          isGoing,
+          distanceKm: withDistance ? 0 : null,
+          category,
+          user: store ? userModel(store, 'public') : null,
+        }),
+    );
+  });
 }

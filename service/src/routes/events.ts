@@ -17,8 +17,9 @@ import { fail, idParam, textField, type Json } from '../lib/http';
 import { langOf, msg } from '../lib/i18n';
 import { categoriesCond, followedCond, listPage, searchCond, type Cond } from '../lib/listing';
 import type { NearIndex } from '../lib/near_index';
+import { listReplyText } from '../lib/list_text';
 import { listReply } from '../lib/pages';
-import { categoriesById, eventItems, galleryOf } from '../lib/records';
+import { categoriesById, eventItemTexts, galleryOf } from '../lib/records';
 import { eventModel, ticketModel, userModel, type EventRow, type UserRow } from '../lib/wire';
 
 const API = '/orvina-api/public/api';
@@ -84,7 +85,9 @@ export function eventRoutes(app: FastifyInstance, ctx: Ctx): void {
       order,
       fallbackOrder: 't.start_at, t.id',
     });
-    return reply.send(listReply(lang, eventItems(db, lang, caller?.id, rows), nextPage));
+    return reply
+      .type('application/json; charset=utf-8')
+      .send(listReplyText(lang, eventItemTexts(db, lang, caller?.id, rows), nextPage));
   });
 
   app.get(`${API}/v1/events/:id/detail`, async (req, reply) => {

@@ -9,8 +9,9 @@ import { linkedIds, toggleLink } from '../lib/follows';
 import { fail, idParam, textField, type Json } from '../lib/http';
 import { langOf, msg } from '../lib/i18n';
 import { categoriesCond, followedCond, listPage, searchCond, type Cond } from '../lib/listing';
+import { listReplyText } from '../lib/list_text';
 import { listReply } from '../lib/pages';
-import { categoriesById, eventItems, galleryOf, publicUsersById, storeItems } from '../lib/records';
+import { categoriesById, eventItems, galleryOf, publicUsersById, storeItemTexts } from '../lib/records';
 import {
   reviewModel,
   storeModel,
@@ -50,7 +51,9 @@ export function storeRoutes(app: FastifyInstance, ctx: Ctx): void {
       order,
       fallbackOrder: 't.id',
     });
-    return reply.send(listReply(lang, storeItems(db, lang, caller?.id, rows), nextPage));
+    return reply
+      .type('application/json; charset=utf-8')
+      .send(listReplyText(lang, storeItemTexts(db, lang, caller?.id, rows), nextPage));
   });
 
   app.get(`${API}/v1/store/:id/detail`, async (req, reply) => {

@@ -1,9 +1,9 @@
-import { eventEndDateFormat, eventStartDateFormat, type EventModel } from '../../model/event_model';
+import type { EventModel } from '../../model/event_model';
 import { useTexts } from '../../network/language_state';
 import { Api, listQuery, PER_PAGE } from '../../utility/endpoints';
-import { EventListItemView } from '../../widgets/event_list_item_view';
 import { PagedList } from '../../widgets/paged_list_view';
 import { EventDetailScreen } from '../details/event_detail_screen';
+import { EventCell } from './event_cell';
 import { OrderByBar } from './order_by_bar';
 import { eventSortFields, eventSortOptions } from './sort_orders';
 import { useDiscoveryList, type DiscoveryRequest } from './use_discovery_list';
@@ -39,22 +39,11 @@ export function EventsListScreen() {
         emptyText={t.noEventsAvailable}
         itemKey={(event, index) => `${index}-${event.id ?? ''}`}
         renderItem={(event, index) => (
-          <div className="discovery-cell">
-            <EventListItemView
-              onTap={() => open(<EventDetailScreen eventId={event.id} />)}
-              imageUrl={event.imageUrl}
-              goingCount={String(event.goingCount ?? 0)}
-              startDate={eventStartDateFormat(event)}
-              endDate={eventEndDateFormat(event)}
-              title={event.title}
-              organiserName={event.user?.name ?? ''}
-              categoryTitle={event.category?.title ?? ''}
-              distance={event.distance ?? ''}
-              views={event.views}
-              soldOut={event.isSoldOut}
-              testId={`event-${index}`}
-            />
-          </div>
+          <EventCell
+            event={event}
+            onTap={() => open(<EventDetailScreen eventId={event.id} />)}
+            testId={`event-${index}`}
+          />
         )}
       />
     </div>

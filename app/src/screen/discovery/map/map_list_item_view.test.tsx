@@ -1,0 +1,72 @@
+import { describe, expect, it } from 'vitest';
+import { render } from 'vitest-browser-react';
+import { page, userEvent } from 'vitest/browser';
+import { eventCard, storeCard, cardPlace, type MapListDataModel } from './map_cards';
+import { MapListItemView } from './map_list_item_view';
+
+function Card({ card, taps }: { card: MapListDataModel; taps: string[] }) {
+  return (
+    <MapListItemView
+      imageUrl={card.imageUrl}
+      name={card.name}
+      address={card.address}
+      rating={card.rating}
+      goingCount={card.goingCount}
+      category={card.category}
+      hasPlace={cardPlace(card) !== undefined}
+      onDirections={() => taps.push('directions')}
+      onTap={() => taps.push('card')}
+    />
+  );
+}
+
+describe('a card of the map', () => {
+  it.each([
+    [
+      'a store without a rating shows a "0" badge and no going badge',
+      storeCard({ name: 'Bar Roma' }),
+      '0',
+      undefined,
+    ],
+    [
+      'a store shows its rating as received',
+      storeCard({ name: 'Bar Roma', ratingsAvgRating: '4.25' }),
+      '4.25',
+      undefined,
+    ],
+    [
+      'an event shows its going count and no rating badge',
+      eventCard({ title: 'Jazz', goingCount: 7 }),
+      undefined,
+      '7',
+    ],
+  ])('%s', async (_, card, rating, going) => {
+    await render(<Card card={card} taps={[]} />);
+    const ratingBadge = page.getByTestId('map-card-rating');
+    const goingBadge = page.getByTestId('map-card-going');
+    if (rating === undefined) await expect.element(ratingBadge).not.toBeInTheDocument();
+    else await expect.element(ratingBadge).toHaveTextContent(rating);
+    if (going === undefined) await expect.element(goingBadge).not.toBeInTheDocument();
+    else await expect.element(goingBadge).toHaveTextContent(going);
+  });
+
+  it('with coordinates it offers directions, apart from the tap on the card', async () => {
+    const taps: string[] = [];
+    const card = storeCard({ name: 'Bar Roma', address: 'Via Roma 1', latitude: '45.46', longitude: '9.19' });
+    await render(<Card card={card} taps={taps} />);
+    await expect.element(page.getByTestId('map-card-address')).toHaveTextContent('Via Roma 1');
+    await userEvent.click(page.getByRole('button', { name: 'Directions' }));
+    await userEvent.click(page.getByRole('button', { name: 'Bar Roma' }));
+    expect(taps).toEqual(['directions', 'card']);
+  });
+
+  it.each([
+    ['no longitude', { latitude: '45.46' }],
+    ['a coordinate that is not a number', { latitude: '45.46', longitude: 'east' }],
+  ])('with %s there is no directions button, and a blank address shows no pin', async (_, place) => {
+    await render(<Card card={storeCard({ name: 'Bar Roma', address: '  ', ...place })} taps={[]} />);
+    await expect.element(page.getByTestId('map-card-name')).toHaveTextContent('Bar Roma');
+    await expect.element(page.getByTestId('map-card-directions')).not.toBeInTheDocument();
+    await expect.element(page.getByTestId('map-card-address')).not.toBeInTheDocument();
+  });
+});
