@@ -127,8 +127,13 @@ describe('logout and deletion', () => {
     expect(logout).toMatchObject({ method: 'POST', body: JSON.stringify({ firebase_id: '' }) });
     expect(logout?.headers.authorization).toBe(`Bearer ${user.USER_TOKEN}`);
     expect(await tokenAccepted(user.USER_TOKEN!)).toBe(false);
-    // the running app keeps the language it shows
+    // the running app keeps the language it shows, and its requests name it, though none is stored
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('en');
+    const afterLogout = () => sent.slice(sent.indexOf(logout!) + 1);
+    await expect.poll(() => afterLogout().some((r) => r.path === 'v1/country/')).toBe(true);
+    await expect
+      .poll(() => afterLogout().map((r) => r.headers['x-app-locale']))
+      .toEqual(afterLogout().map(() => 'en'));
     await context.close();
   });
 

@@ -1,11 +1,11 @@
 import { getLangauge, type LanguageCode } from './prefs';
 
-// The language the screens show, as the root last applied it. Requests follow it, so that the
+// The language the screens show, as the root applied it and the screens last drew it. Requests follow it, so that the
 // server's names and messages arrive in the language around them, also when nothing is stored
 // (a fresh install shows Italian; after a logout the running app keeps the language it shows).
 let shown: LanguageCode | undefined;
 
-/** The root tells which language it shows; undefined when it is gone. */
+/** The root and the screens tell which language they show; undefined when the root is gone. */
 export function setShownLanguage(code: LanguageCode | undefined): void {
   shown = code;
 }

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installPlatform, platform } from '../../src/platform';
 import type { PushPlatform } from '../../src/platform/push';
-import { deleteAccount, logout } from '../../src/screen/account/logout';
+import { deleteAccount } from '../../src/screen/account/account_menu/delete_account';
+import { logout } from '../../src/screen/account/logout';
 import { FirebaseMessagingService } from '../../src/utility/firebase_messaging_services';
 import { getPref, getUser, PrefKeys, setPref, setUser } from '../../src/utility/prefs';
 import { setShownLanguage } from '../../src/utility/request_locale';

@@ -9,6 +9,7 @@ import { PrefKeys, setPref, setUser } from '../../utility/prefs';
 import { onToast } from '../../utility/toast';
 import { overlaysGone } from '../../widgets/overlay_test_support';
 import { AccountScreen } from './account_screen';
+import { installAccountFakes } from './account_test_support';
 
 // The menu is drawn inside the real root (language holder, toasts, navigation stack) over the
 // in-memory preferences; nothing answers the requests of the screens it opens.
@@ -17,6 +18,7 @@ let stopToasts: () => void;
 beforeEach(async () => {
   await overlaysGone();
   resetPlatform();
+  installAccountFakes();
   setApiLogSink(null);
   toasts = [];
   stopToasts = onToast((t) => toasts.push(t.message));

@@ -9,6 +9,7 @@ import { PrefKeys, setPref, setUser } from '../../utility/prefs';
 import { onToast } from '../../utility/toast';
 import { overlaysGone } from '../../widgets/overlay_test_support';
 import { AccountScreen } from './account_screen';
+import { installAccountFakes } from './account_test_support';
 
 // The form in the real root, opened from the menu. Nothing here answers the contact request: a
 // send that gets that far receives the client's own failure envelope, a failed reply.
@@ -18,6 +19,7 @@ let stop: () => void;
 beforeEach(async () => {
   await overlaysGone();
   resetPlatform();
+  installAccountFakes();
   toasts = [];
   requests = [];
   setApiLogSink((line) => requests.push(line));

@@ -8,10 +8,12 @@ import { ApiManager } from '../../utility/api_manager';
 import { PrefKeys, setPref } from '../../utility/prefs';
 import { overlaysGone } from '../../widgets/overlay_test_support';
 import { AccountScreen } from './account_screen';
+import { installAccountFakes } from './account_test_support';
 
 beforeEach(async () => {
   await overlaysGone();
   resetPlatform();
+  installAccountFakes();
 });
 
 /** The menu in the real root, then the language screen on top of it. */
