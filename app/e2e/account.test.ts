@@ -3,6 +3,7 @@ import Database from 'better-sqlite3';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { toastTexts, waitForToast } from '../test/details/e2e_support';
+import { stackScreens, storedKeys } from './account_support';
 import { readPref, signInPrefs, startStack, waitForShell, type Stack } from './harness';
 
 let stack: Stack;
@@ -49,10 +50,6 @@ function recordRequests(page: Page): Sent[] {
   return sent;
 }
 
-/** Every value the app keeps in the browser's preferences store. */
-const storedKeys = (page: Page) =>
-  page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('CapacitorStorage.')));
-
 /** The app from its start, on the home shell, then the account menu. */
 async function openMenu(prefs: Record<string, string>, extra: Record<string, string> = {}) {
   const opened = await stack.open({ prefs: { ADDRESS_KEY: CASA, ...prefs, ...extra }, geolocation: MILAN });
@@ -62,14 +59,6 @@ async function openMenu(prefs: Record<string, string>, extra: Record<string, str
   await opened.page.getByTestId('screen-AccountScreen').waitFor();
   return { ...opened, sent };
 }
-
-/** The screens on the navigation stack, bottom first. */
-const stackScreens = (page: Page) =>
-  page.evaluate(() =>
-    Array.from(document.querySelectorAll('.nav-stack > .nav-page')).map(
-      (p) => p.querySelector('[data-testid^="screen-"]')?.getAttribute('data-testid') ?? '?',
-    ),
-  );
 
 /** Whether the service still takes a login token. */
 async function tokenAccepted(token: string): Promise<boolean> {

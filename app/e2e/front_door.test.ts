@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { stackScreens, storedKeys } from './account_support';
 import { readPref, startStack, waitForShell, type Stack } from './harness';
 
 // The whole way in and out, on the built app and a fresh database, touching nothing by hand:
@@ -17,18 +18,6 @@ const NEW_MOBILE = `+39${NEW_NUMBER}`;
 const USER_A_NUMBER = '3331112222'; // the small fixture's user with two saved addresses
 
 const screen = (page: Page, name: string) => page.getByTestId(`screen-${name}`);
-
-/** The screens on the navigation stack, bottom first. */
-const stackScreens = (page: Page) =>
-  page.evaluate(() =>
-    Array.from(document.querySelectorAll('.nav-stack > .nav-page')).map(
-      (p) => p.querySelector('[data-testid^="screen-"]')?.getAttribute('data-testid') ?? '?',
-    ),
-  );
-
-/** Every value the app keeps in the browser's preferences store. */
-const storedKeys = (page: Page) =>
-  page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('CapacitorStorage.')));
 
 /** The code the service last sent to a number (its SMS stand-in). */
 async function sentCode(mobile: string): Promise<string> {

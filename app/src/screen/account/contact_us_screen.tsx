@@ -6,12 +6,8 @@ import { AppBarWidget } from '../../widgets/app_bar_widget';
 import { AppButton } from '../../widgets/app_button';
 import { AppSimpleTextFormField } from '../../widgets/app_simple_text_form_field';
 import { AppForm, useFormValidation } from '../../widgets/form';
-import {
-  CONTACT_MESSAGE_MAX,
-  emailValidator,
-  messageValidator,
-  useContactUs,
-} from './info_pages/use_contact_us';
+import { emailValidator } from './email_rule';
+import { CONTACT_MESSAGE_MAX, messageValidator, useContactUs } from './info_pages/use_contact_us';
 import './pages.css';
 
 /** One of the service's contact details: an icon, what it is, and the value. */

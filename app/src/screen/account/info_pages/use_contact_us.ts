@@ -4,22 +4,12 @@ import { useScreen } from '../../../navigation';
 import { useTexts } from '../../../network/language_state';
 import { ApiManager } from '../../../utility/api_manager';
 import { Api } from '../../../utility/endpoints';
-import { isValidEmail } from '../../../utility/formats';
 import { getUser } from '../../../utility/prefs';
 import { toast } from '../../../utility/toast';
 import type { FormController, Validator } from '../../../widgets/form';
 
 /** The longest message the form takes. */
 export const CONTACT_MESSAGE_MAX = 200;
-
-/** The e-mail rule of the forms: present, and an address. */
-export function emailValidator(t: Catalogue): Validator<string> {
-  return (value) => {
-    const text = value.trim();
-    if (text === '') return t.pleaseEnterEmail;
-    return isValidEmail(text) ? undefined : t.enterValidEmail;
-  };
-}
 
 /** The message rule: something besides blanks. */
 export function messageValidator(t: Catalogue): Validator<string> {
