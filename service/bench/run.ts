@@ -6,7 +6,7 @@
  *
  * Each case runs twice: with one connection (the latency of a single request) and with
  * BENCH_CONNECTIONS at once (the throughput; latency then includes the wait in the queue). Beside
- * each, in the same run, a floor: a bare Fastify server answering the same URL with the same JSON
+ * each, in the same run (after a second of warming up), a floor: a bare Fastify server answering the same URL with the same JSON
  * bytes, kept in memory (what the list costs with no work per request).
  * Settings: BENCH_SECONDS (5), BENCH_CONNECTIONS (10), BENCH_STORES (100000), BENCH_EVENTS (300000).
  */
@@ -73,6 +73,8 @@ async function main(): Promise<void> {
     );
     console.info('|---|---|---|---|---|---|---|---|---|---|---|');
     for (const [name, url] of cases) {
+      // warm: the first request builds the in-memory index, the next ones the compiled code
+      await autocannon({ url, connections, duration: 1 });
       const one = await autocannon({ url, connections: 1, duration: seconds });
       const many = await autocannon({ url, connections, duration: seconds });
       const base = await autocannon({ url: floorUrl(url), connections, duration: seconds });

@@ -31,6 +31,7 @@ import { reviewRoutes } from './routes/reviews';
 import { storageRoutes } from './routes/storage';
 import { storeRoutes } from './routes/stores';
 import { testingRoutes } from './routes/testing';
+import { wellKnownRoutes } from './routes/well_known';
 
 const API_PREFIXES = [
   '/orvina-api/',
@@ -42,6 +43,7 @@ const API_PREFIXES = [
   '/tiles/',
   '/l/',
   '/__test/',
+  '/.well-known/',
 ];
 const LOGGED_PREFIXES = [
   '/orvina-api/public/api/',
@@ -169,6 +171,7 @@ export async function buildApp(config: ServiceConfig, options: BuildOptions = {}
   geocodeRoutes(app, ctx);
   mapRoutes(app, ctx);
   linkRoutes(app, ctx);
+  wellKnownRoutes(app, ctx);
   await app.register(async (scope) => documentRoutes(scope, ctx));
   if (config.enableTestEndpoints) testingRoutes(app, ctx);
 

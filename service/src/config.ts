@@ -23,6 +23,10 @@
  * | `OTP_MAX_ATTEMPTS` | `5` | wrong tries allowed per code |
  * | `MAX_UPLOAD_BYTES` | `5242880` | largest accepted picture upload (5 MB) |
  * | `CHAT_TOKEN_CLIENT_EMAIL`, `CHAT_TOKEN_PRIVATE_KEY` | empty | the Firebase service account (its e-mail and PEM private key, `\n` for line breaks) that signs the chat's custom tokens; empty: no chat tokens |
+ * | `ANDROID_PACKAGE_NAME` | `com.orvinaapp.user` | the Android app that opens share links (`/.well-known/assetlinks.json`) |
+ * | `ANDROID_CERT_FINGERPRINTS` | empty (no file) | SHA-256 fingerprints of its signing certificates, comma separated |
+ * | `IOS_BUNDLE_ID` | `com.orvinaapp.user` | the iOS app that opens share links (`/.well-known/apple-app-site-association`) |
+ * | `APPLE_TEAM_ID` | empty (no file) | the ten-character team id it is signed with |
  */
 import crypto from 'node:crypto';
 import path from 'node:path';
@@ -53,6 +57,18 @@ export interface ServiceConfig {
   maxUploadBytes: number;
   /** The service account that signs Firebase custom tokens for the chat, when set. */
   chatToken: { clientEmail: string; privateKey: crypto.KeyObject } | undefined;
+  /** The phone apps the share-link domain hands its links to. */
+  appLinks: AppLinkSettings;
+}
+
+/** The apps named by the share-link domain's association files. */
+export interface AppLinkSettings {
+  androidPackageName: string;
+  /** Upper-case, colon-separated SHA-256 fingerprints; none: no `assetlinks.json`. */
+  androidCertFingerprints: string[];
+  iosBundleId: string;
+  /** Empty: no `apple-app-site-association`. */
+  appleTeamId: string;
 }
 
 /** The service folder (parent of src/). */
@@ -107,6 +123,28 @@ export function loadConfig(env: Record<string, string | undefined>): ServiceConf
     if (!/^https?:\/\/[^/?#]+/i.test(p))
       problems.push(`LINK_DOMAIN_PREFIXES: "${p}" is not an http(s) address`);
   }
+  const appId = (name: string) => {
+    const v = raw(name) ?? 'com.orvinaapp.user';
+    if (!/^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_-]*)+$/.test(v))
+      problems.push(`${name} must be an app id like com.example.app, not "${v}"`);
+    return v;
+  };
+  const fingerprints = list('ANDROID_CERT_FINGERPRINTS', []).map((f) => f.toUpperCase());
+  for (const f of fingerprints) {
+    if (!/^[0-9A-F]{2}(:[0-9A-F]{2}){31}$/.test(f))
+      problems.push(
+        `ANDROID_CERT_FINGERPRINTS: "${f}" is not a SHA-256 fingerprint (32 hex pairs joined by ":")`,
+      );
+  }
+  const appleTeamId = raw('APPLE_TEAM_ID') ?? '';
+  if (appleTeamId !== '' && !/^[A-Z0-9]{10}$/.test(appleTeamId))
+    problems.push(`APPLE_TEAM_ID must be ten upper-case letters or digits, not "${appleTeamId}"`);
+  const appLinks: AppLinkSettings = {
+    androidPackageName: appId('ANDROID_PACKAGE_NAME'),
+    androidCertFingerprints: fingerprints,
+    iosBundleId: appId('IOS_BUNDLE_ID'),
+    appleTeamId,
+  };
   const corsOrigins = list('CORS_ORIGINS', [
     'capacitor://localhost',
     'http://localhost',
@@ -148,6 +186,7 @@ export function loadConfig(env: Record<string, string | undefined>): ServiceConf
     otpMaxAttempts: int('OTP_MAX_ATTEMPTS', 5, 1, 100),
     maxUploadBytes: int('MAX_UPLOAD_BYTES', 5 * 1024 * 1024, 1024, 100 * 1024 * 1024),
     chatToken,
+    appLinks,
   };
   if (problems.length > 0) {
     throw new Error(`Invalid service settings:\n  - ${problems.join('\n  - ')}`);

@@ -59,7 +59,13 @@ function eventPlan(r: () => number): ListPlan {
       sql: 't.end_at >= ?',
       tree: 'r.end_at >= ?',
       params: [now],
-      memory: { live: true, test: (ix: NearIndex, row: number) => ix.endAt[row] >= now },
+      memory: {
+        live: true,
+        key: 'not-ended',
+        now,
+        test: (ix: NearIndex, row: number) => ix.endAt[row] >= now,
+        until: (ix: NearIndex, row: number) => ix.endAt[row] + 1,
+      },
     });
   } else {
     const start = now + Math.floor(r() * 20) * 86_400_000;
@@ -104,6 +110,35 @@ describe('nearest first in memory', () => {
     ).flat();
     expect(ids(walked.slice(500, 510))).toEqual(ids(deep));
     expect(new Set(walked.map((w) => w.id)).size).toBe(walked.length);
+  });
+
+  it('an event that ends leaves the pages kept for its position', () => {
+    const notEnded = (now: number): Cond => ({
+      sql: 't.end_at >= ?',
+      tree: 'r.end_at >= ?',
+      params: [now],
+      memory: {
+        live: true,
+        key: 'not-ended',
+        now,
+        test: (ix: NearIndex, row: number) => ix.endAt[row] >= now,
+        until: (ix: NearIndex, row: number) => ix.endAt[row] + 1,
+      },
+    });
+    const plan = (now: number): ListPlan => ({
+      ...eventPlan(() => 0.9),
+      conds: [notEnded(now)],
+      position: { lat: SMALL_CENTRE.lat, lng: SMALL_CENTRE.lng },
+      maxKm: undefined,
+      offset: 0,
+      limit: 40,
+    });
+    const first = runList<{ id: number; end_at: number }>(db, plan(Date.now()));
+    // later, when a third of the listed events have ended
+    const later = [...first.map((r) => r.end_at)].sort((a, b) => a - b)[13] + 1;
+    const after = runList<{ id: number }>(db, plan(later));
+    expect(ids(after)).toEqual(ids(runList<{ id: number }>(db, inDatabase(plan(later)))));
+    expect(ids(after).slice(0, 10)).not.toEqual(ids(first).slice(0, 10));
   });
 
   it('follows the data after it is written again', () => {

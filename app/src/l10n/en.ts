@@ -218,4 +218,7 @@ export const en = {
   // a box of the code field: codeDigit + " 1 " + codeDigitOf + " 6"
   codeDigit: 'Digit',
   codeDigitOf: 'of',
+
+  // offline copies: a list or a page kept on the device, shown without a network
+  offlineCopyNotice: 'You are offline: this is what you saw last time',
 } as const;

@@ -220,4 +220,7 @@ export const it: Catalogue = {
   chooseProfilePicture: 'Scegli una foto del profilo',
   codeDigit: 'Cifra',
   codeDigitOf: 'di',
+
+  // offline copies: a list or a page kept on the device, shown without a network
+  offlineCopyNotice: 'Sei offline: ecco quello che hai visto l’ultima volta',
 };

@@ -1,5 +1,6 @@
 import { alwaysOnline, type Connectivity } from './connectivity';
 import { MemoryPreferences, type PreferencesStore } from './preferences';
+import { CapacitorSocialAuth } from './social_login';
 import { PreferencesTokenStore, type TokenStore } from './token_store';
 
 /**
@@ -18,11 +19,13 @@ export interface Platform {
 
 function memoryPlatform(): Platform {
   const preferences = new MemoryPreferences();
-  // Only the storage and connectivity facilities have in-memory defaults; the rest are installed.
+  // Only the storage and connectivity facilities have in-memory defaults, and the social sign-in,
+  // which offers no provider while this build has no ids for them; the rest are installed.
   return {
     preferences,
     tokenStore: new PreferencesTokenStore(preferences),
     connectivity: alwaysOnline,
+    socialAuth: new CapacitorSocialAuth(),
   } as unknown as Platform;
 }
 

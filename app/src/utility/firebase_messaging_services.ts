@@ -2,7 +2,8 @@ import { platform } from '../platform';
 import type { NotificationChannel, PushMessage } from '../platform/push';
 import { log } from './log';
 
-const channel: NotificationChannel = {
+/** The Android notification channel pushes and foreground notifications are shown on. */
+export const channel: NotificationChannel = {
   id: 'high_importance_channel',
   name: 'High Importance Notifications',
   description: 'This channel is used for important notifications.',

@@ -1,6 +1,7 @@
 import { platform } from '../platform';
 import { AddressModelDef, type AddressModel } from '../model/address_model';
 import { UserModelDef, type UserModel } from '../model/user_model';
+import { clearOfflineCache } from './offline_cache';
 
 /** The preference keys, exactly as stored. */
 export const PrefKeys = {
@@ -97,7 +98,7 @@ export function withRecentSearch(list: string[], text: string): string[] {
   return [t, ...list].slice(0, 3);
 }
 
-/** Removes every stored value, the login token included; completes when done. */
+/** Removes every stored value, the login token and the offline copies included; completes when done. */
 export async function clearPref(): Promise<void> {
-  await Promise.all([platform().preferences.clear(), platform().tokenStore.clear()]);
+  await Promise.all([platform().preferences.clear(), platform().tokenStore.clear(), clearOfflineCache()]);
 }

@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useTexts } from '../network/language_state';
 import { ApiManager } from '../utility/api_manager';
+import { keepFirstPage, lastFirstPage, offlineEpoch } from '../utility/offline_cache';
 import { toast } from '../utility/toast';
 
 /** What one page request brought back. */
@@ -29,6 +30,11 @@ export interface PagedListOptions<T> {
    * when the load starts (the list on screen stays until then).
    */
   replaceOnFirstPage?: boolean;
+  /**
+   * The name the list's last first page is kept under on the device: opened without a network,
+   * the list shows that copy instead of nothing. Absent: nothing is kept.
+   */
+  offlineKey?: string;
 }
 
 /** What a paged list draws. */
@@ -42,6 +48,8 @@ export interface PagedListState<T> {
   firstLoading: boolean;
   /** A next page is loading (small progress under the last cell). */
   nextLoading: boolean;
+  /** The items are the copy kept on the device, shown without a network (until a refresh). */
+  offlineCopy?: boolean;
 }
 
 /**
@@ -100,6 +108,7 @@ export class PagedListController<T> {
       noMoreData: false,
       firstLoading: false,
       nextLoading: false,
+      offlineCopy: this.options.replaceOnFirstPage ? this.state.offlineCopy : false,
     });
     return this.loadPage(true);
   }
@@ -107,7 +116,14 @@ export class PagedListController<T> {
   /** Empties the list and forgets any load under way, without asking for anything. */
   clear(): void {
     this.generation += 1;
-    this.set({ items: [], page: 0, noMoreData: false, firstLoading: false, nextLoading: false });
+    this.set({
+      items: [],
+      page: 0,
+      noMoreData: false,
+      firstLoading: false,
+      nextLoading: false,
+      offlineCopy: false,
+    });
   }
 
   /** The next page, unless paging has stopped or a load is under way. */
@@ -142,13 +158,21 @@ export class PagedListController<T> {
     if (!current()) return;
     if (!online) {
       // nothing was asked for, so the counter stays where it was
-      this.set(first ? { ...this.state, firstLoading: false } : { ...this.state, nextLoading: false });
+      const kept = first ? await this.keptFirstPage() : undefined;
+      if (!current()) return;
+      if (kept !== undefined) {
+        // the copy is one page of an older list: paging waits for a refresh with a network
+        this.set({ ...this.state, items: kept, noMoreData: true, firstLoading: false, offlineCopy: true });
+      } else {
+        this.set(first ? { ...this.state, firstLoading: false } : { ...this.state, nextLoading: false });
+      }
       toast(this.options.offlineMessage());
       return;
     }
 
     const page = this.state.page + 1;
     this.set({ ...this.state, page });
+    const epoch = offlineEpoch();
     let reply: PageReply<T>;
     try {
       reply = await this.options.load(page);
@@ -168,7 +192,21 @@ export class PagedListController<T> {
     } else {
       reply.onTaken?.();
     }
+    const offlineKey = this.options.offlineKey;
+    if (first && reply.ok && offlineKey !== undefined) void keepFirstPage(offlineKey, items, epoch);
+    if (first && reply.ok) next = { ...next, offlineCopy: false };
     this.set({ ...next, firstLoading: false, nextLoading: false });
+  }
+
+  /** The first page kept on the device, for a list that is empty and keeps one. */
+  private async keptFirstPage(): Promise<readonly T[] | undefined> {
+    const key = this.options.offlineKey;
+    if (key === undefined || this.state.items.length > 0) return undefined;
+    try {
+      return await lastFirstPage<T>(key);
+    } catch {
+      return undefined;
+    }
   }
 
   private set(state: PagedListState<T>): void {

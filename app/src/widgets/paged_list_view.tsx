@@ -3,6 +3,7 @@ import { useEffect, useRef, type Key, type ReactNode } from 'react';
 import { AppColors } from '../utility/app_colors';
 import type { PagedListHandle } from './paged_list';
 import { NoDataWidget, Progress, Spinner } from './spinner';
+import { OfflineNotice } from './offline_notice';
 import { useA11yLabels } from './a11y_labels';
 import './paged_list.css';
 
@@ -45,7 +46,7 @@ export function PagedList<T>({
   testId,
   className,
 }: PagedListProps<T>) {
-  const { items, firstLoading, nextLoading, controller } = list;
+  const { items, firstLoading, nextLoading, offlineCopy, controller } = list;
   const labels = useA11yLabels();
   const onRefresh = (event: CustomEvent<RefresherEventDetail>) => {
     const done = controller.refresh();
@@ -60,6 +61,7 @@ export function PagedList<T>({
           <IonRefresherContent />
         </IonRefresher>
         {header}
+        {offlineCopy === true && <OfflineNotice testId={`${testId}-offline`} />}
         <ul
           className={`paged-list-items${dividers ? ' paged-list-dividers' : ''}`}
           aria-busy={firstLoading || nextLoading}

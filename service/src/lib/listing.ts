@@ -8,7 +8,7 @@
  */
 import { distanceKm, unitVector, type Db } from '../db/schema';
 import { decimalField, indexedList, positiveInt, textField, type Json } from './http';
-import { nearestPage, type RowTest } from './near_index';
+import { nearestPage, type NearIndex, type RowTest } from './near_index';
 import { nextPageText } from './pages';
 import { rowsByIds } from './row_cache';
 
@@ -50,15 +50,17 @@ export function positionOf(query: Json): Position | undefined {
 /**
  * One condition of a list. `tree` is the same condition on the R*Tree's own columns (alias `r`);
  * `impliedByTree` marks a condition every row of the tree meets (the store role); `memory` is the
- * same test on the rows of the in-memory index, with `key` naming it when it holds for good and
- * `live` when it changes with time.
+ * same test on the rows of the in-memory index, with `key` naming it; a `live` one changes with
+ * time: made at `now`, a row that fails it fails for good and one that passes does so `until` then.
  */
 export interface Cond {
   sql: string;
   params?: unknown[];
   tree?: string;
   impliedByTree?: boolean;
-  memory?: { test: RowTest } & ({ key: string; live?: false } | { live: true });
+  memory?: { test: RowTest; key: string } & (
+    { live?: false } | { live: true; now: number; until: (index: NearIndex, row: number) => number }
+  );
 }
 
 /** What to list: a base table with conditions, and either an SQL order or nearest first. */
@@ -210,14 +212,17 @@ export function runList<Row>(db: Db, plan: ListPlan): Listed<Row> {
     const c = 2 * Math.sin(Math.min(Math.PI / 2, radius / (2 * EARTH_RADIUS_KM)));
     return c * c * (1 + 1e-12);
   };
+  // each row gets its distance on an object of its own that reads the rest from the row: rows
+  // can be kept (shared) rows, and copying their many columns was most of a page's cost
   const withDistances = <T extends { latitude: number | null; longitude: number | null }>(rows: T[]) =>
-    rows.map((r) => ({
-      ...r,
-      d:
+    rows.map((r) => {
+      const row = Object.create(r) as T & { d: number | null };
+      row.d =
         r.latitude === null || r.longitude === null
           ? null
-          : distanceKm(p.lat, p.lng, r.latitude, r.longitude),
-    }));
+          : distanceKm(p.lat, p.lng, r.latitude, r.longitude);
+      return row;
+    });
 
   if (plan.order) {
     // another order within a maximum distance
@@ -279,8 +284,11 @@ export function runList<Row>(db: Db, plan: ListPlan): Listed<Row> {
         point: [px, py, pz],
         bound: chordLimit(ceiling),
         fixedTest: all(fixedTests),
-        fixedKey: `${box ? `box:${ceiling}` : ''}|${fixed.map((m) => ('key' in m ? m.key : '')).join('|')}`,
+        fixedKey: `${box ? `box:${ceiling}` : ''}|${fixed.map((m) => m.key).join('|')}`,
         liveTest: all(live.map((m) => m.test)),
+        liveUntil: (ix, r) => Math.min(...live.map((m) => (m.live ? m.until(ix, r) : Infinity))),
+        liveKey: live.map((m) => m.key).join('|'),
+        now: Math.max(...live.map((m) => (m.live ? m.now : 0))),
         offset: plan.offset,
         limit: plan.limit,
       }),

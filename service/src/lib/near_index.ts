@@ -252,6 +252,8 @@ interface KeptOrder {
   c: Float64Array;
   /** Every row passing the conditions is in it. */
   complete: boolean;
+  /** Per kind of changing condition: the positions of the rows that pass it, while they all do. */
+  live?: Map<string, { positions: Int32Array; validUntil: number }>;
 }
 
 const MAX_KEPT_ORDERS = 256;
@@ -266,8 +268,16 @@ export interface NearQuery {
   /** Conditions that hold for a row for good, and a text naming them. */
   fixedTest?: RowTest;
   fixedKey: string;
-  /** Conditions that change with time, checked as rows are read. */
+  /**
+   * Conditions that change with time, checked as rows are read. A row that fails them fails for
+   * good; `liveUntil` tells until when (ms) a row that passes goes on passing, and `liveKey` names
+   * the conditions, so that the rows passing are kept until the first of them stops passing.
+   */
   liveTest?: RowTest;
+  liveUntil?: (index: NearIndex, row: number) => number;
+  liveKey?: string;
+  /** The time of the request (ms). */
+  now: number;
   offset: number;
   limit: number;
 }
@@ -291,19 +301,39 @@ export function nearestPage(db: Db, q: NearQuery): Array<[number, number]> {
   if (kept.size > MAX_KEPT_ORDERS) kept.delete(kept.keys().next().value!);
 
   const page: Array<[number, number]> = [];
-  let passed = 0;
-  for (let pos = 0; ; pos++) {
-    if (pos === order.rows.length) {
-      if (order.complete) break;
-      order = compute(Math.max(wanted, order.rows.length * 2));
-      kept.set(key, order);
-      if (pos >= order.rows.length) break;
-    }
-    const row = order.rows[pos];
-    if (q.liveTest && !q.liveTest(ix, row)) continue;
-    if (passed++ < q.offset) continue;
-    page.push([ix.id[row], order.c[pos]]);
-    if (page.length === q.limit) break;
+  const grow = (size: number) => {
+    order = compute(Math.max(size, order!.rows.length * 2));
+    kept!.set(key, order);
+  };
+  if (!q.liveTest) {
+    while (order.rows.length < wanted && !order.complete) grow(wanted);
+    for (let pos = q.offset; pos < Math.min(wanted, order.rows.length); pos++)
+      page.push([ix.id[order.rows[pos]], order.c[pos]]);
+    return page;
   }
-  return page;
+  const { liveTest, liveUntil, liveKey } = q;
+  const passing = (o: KeptOrder) => {
+    const hit = liveKey !== undefined ? o.live?.get(liveKey) : undefined;
+    if (hit && q.now < hit.validUntil) return hit.positions;
+    const positions: number[] = [];
+    let validUntil = liveUntil && liveKey !== undefined ? Infinity : -Infinity;
+    for (let pos = 0; pos < o.rows.length; pos++) {
+      if (!liveTest(ix, o.rows[pos])) continue;
+      positions.push(pos);
+      if (liveUntil) validUntil = Math.min(validUntil, liveUntil(ix, o.rows[pos]));
+    }
+    const kept = Int32Array.from(positions);
+    if (liveKey !== undefined) (o.live ??= new Map()).set(liveKey, { positions: kept, validUntil });
+    return kept;
+  };
+  for (;;) {
+    const positions = passing(order);
+    if (positions.length >= wanted || order.complete) {
+      for (let i = q.offset; i < Math.min(wanted, positions.length); i++)
+        page.push([ix.id[order.rows[positions[i]]], order.c[positions[i]]]);
+      return page;
+    }
+    // the share of rows passing tells how far to look
+    grow(Math.ceil((wanted * order.rows.length) / Math.max(1, positions.length)) + 16);
+  }
 }

@@ -58,7 +58,10 @@ export function eventRoutes(app: FastifyInstance, ctx: Ctx): void {
         tree: 'r.start_at < ? AND r.end_at > ?',
         params: [rangeEnd, rangeStart],
         // a range that starts now moves with the clock
-        memory: from === undefined ? { live: true, test } : { key: `days:${rangeStart}-${rangeEnd}`, test },
+        memory:
+          from === undefined
+            ? { live: true, key: `until:${rangeEnd}`, now: rangeStart, test, until: (ix, r) => ix.endAt[r] }
+            : { key: `days:${rangeStart}-${rangeEnd}`, test },
       });
     } else if (!favourites) {
       const now = Date.now();
@@ -66,7 +69,13 @@ export function eventRoutes(app: FastifyInstance, ctx: Ctx): void {
         sql: 't.end_at >= ?',
         tree: 'r.end_at >= ?',
         params: [now],
-        memory: { live: true, test: (ix, r) => ix.endAt[r] >= now },
+        memory: {
+          live: true,
+          key: 'not-ended',
+          now,
+          test: (ix, r) => ix.endAt[r] >= now,
+          until: (ix, r) => ix.endAt[r] + 1,
+        },
       });
     }
 

@@ -72,18 +72,27 @@ export default function LeafletMap(props: MapViewProps) {
       }
     });
     resize.observe(element);
+    // a screen may still hold the controller after the map is gone: moves then do nothing and
+    // the camera is the last one the map had
+    let removed = false;
+    let last = cameraOf(map);
     const controller: MapController = {
       animateTo: (c) => {
+        if (removed) return;
         // a map without a size yet cannot fly (Leaflet's flight would compute NaN): it jumps
         const size = map.getSize();
         const animate = size.x > 0 && size.y > 0;
         map.flyTo([c.target.latitude, c.target.longitude], c.zoom, { duration: 0.5, animate });
       },
-      moveTo: (c) => map.setView([c.target.latitude, c.target.longitude], c.zoom, { animate: false }),
-      camera: () => cameraOf(map),
+      moveTo: (c) => {
+        if (!removed) map.setView([c.target.latitude, c.target.longitude], c.zoom, { animate: false });
+      },
+      camera: () => (removed ? last : (last = cameraOf(map))),
     };
     handlers.current.onReady?.(controller);
     return () => {
+      last = cameraOf(map);
+      removed = true;
       resize.disconnect();
       map.remove();
       mapRef.current = null;

@@ -1,5 +1,6 @@
 import { IonContent } from '@ionic/react';
 import { useState, type ReactNode } from 'react';
+import { OfflineNotice } from '../../widgets/offline_notice';
 import { LoadingPage, SharingCover } from './detail_parts';
 import { ImageHeader, type ImageHeaderProps } from './image_header/image_header';
 import { ImageViewer } from './image_header/image_viewer';
@@ -17,6 +18,8 @@ export interface DetailPageProps {
   sharing: boolean;
   /** The page's own dialogs, drawn between the share cover and the viewer. */
   dialogs?: ReactNode;
+  /** The record is the copy kept on the device: a notice says so above the body. */
+  offline?: boolean;
   children: ReactNode;
 }
 
@@ -45,6 +48,7 @@ export function DetailPage({
   header,
   sharing,
   dialogs,
+  offline = false,
   children,
 }: DetailPageProps) {
   const [viewerShown, setViewerShown] = useState(false);
@@ -68,6 +72,7 @@ export function DetailPage({
     <IonContent data-testid={`screen-${screen}`} data-state={header.loaded ? 'loaded' : 'empty'}>
       <div className="detail-page">
         <ImageHeader {...header} onOpen={alertBoxImage} />
+        {offline && <OfflineNotice testId={`${screen}-offline`} />}
         <div className="detail-body">{children}</div>
       </div>
 

@@ -51,6 +51,7 @@ export function EventDetailScreen({ eventId }: { eventId?: number }) {
       loading={state.loading}
       loadingTestId="event-detail-loading"
       sharing={state.sharing}
+      offline={state.offline}
       header={{
         images,
         loaded: event !== undefined,

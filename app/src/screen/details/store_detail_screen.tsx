@@ -55,6 +55,7 @@ export function StoreDetailScreen({ storeId }: { storeId?: number }) {
       loading={state.loading}
       loadingTestId="store-detail-loading"
       sharing={state.sharing}
+      offline={state.offline}
       header={{
         images,
         loaded: store !== undefined,

@@ -24,6 +24,7 @@ export function EventsListScreen() {
   const { list, sortOptions, selected, pick, open } = useDiscoveryList<EventModel>({
     sortOptions: eventSortOptions,
     request: getEventListApi,
+    offlineKey: 'events',
   });
   return (
     <div className="discovery-screen" data-testid="screen-EventsListScreen">

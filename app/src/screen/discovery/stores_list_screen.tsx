@@ -24,6 +24,7 @@ export function StoresListScreen() {
   const { list, sortOptions, selected, pick, open } = useDiscoveryList<StoreModel>({
     sortOptions: storeSortOptions,
     request: getStoreListApi,
+    offlineKey: 'stores',
   });
   return (
     <div className="discovery-screen" data-testid="screen-StoresListScreen">

@@ -28,6 +28,8 @@ export interface DiscoveryListOptions<T> {
   sortOptions: (t: Catalogue) => string[];
   /** One page for the current order. */
   request: (r: DiscoveryRequest) => Promise<PageReply<T>>;
+  /** The name the list's last first page is kept under, to show it without a network. */
+  offlineKey?: string;
 }
 
 /** The state and actions of a stores or events list screen. */
@@ -46,7 +48,11 @@ export interface DiscoveryList<T> {
  * me" whenever the language changes, without a reload), the category pick, the paged list and the
  * sign-in rule for guests.
  */
-export function useDiscoveryList<T>({ sortOptions, request }: DiscoveryListOptions<T>): DiscoveryList<T> {
+export function useDiscoveryList<T>({
+  sortOptions,
+  request,
+  offlineKey,
+}: DiscoveryListOptions<T>): DiscoveryList<T> {
   const texts = useTexts();
   const { locale } = useLanguageState();
   const navigator = useNavigator();
@@ -81,6 +87,7 @@ export function useDiscoveryList<T>({ sortOptions, request }: DiscoveryListOptio
         categoryIds: categoryIds.current,
         position: await storedPosition(),
       }),
+    offlineKey,
   });
 
   const pick = async (label: string) => {

@@ -2,6 +2,7 @@ import type { EventModel, GalleryProducts } from '../../../model';
 import type { CommonResponse } from '../../../response';
 import { DynamicLinkService } from '../../../utility/dynamic_link_service';
 import { Api } from '../../../utility/endpoints';
+import { keepDetail, lastDetail, offlineEpoch } from '../../../utility/offline_cache';
 import { toast } from '../../../utility/toast';
 import { DetailController, wait, type DetailDeps } from '../detail_controller';
 import { flipLiked, imageList } from '../detail_state';
@@ -17,6 +18,8 @@ export interface EventDetailState {
   event?: EventModel;
   images: GalleryProducts[];
   imageIndex: number;
+  /** The event is the copy kept on the device, shown without a network. */
+  offline?: boolean;
 }
 
 /** The event page's behaviour: loading, following, going, sharing. */
@@ -33,12 +36,17 @@ export class EventDetailController extends DetailController<EventDetailState> {
   async eventDetailsApi(): Promise<void> {
     this.set({ loading: true });
     if (!(await this.online())) {
+      const kept = await lastDetail<EventModel>('event', this.eventId);
+      if (kept !== undefined)
+        this.set({ event: kept, images: imageList(kept.imageUrl, kept.galleryProducts), offline: true });
       this.set({ loading: false });
       return;
     }
+    const since = offlineEpoch();
     const reply = await Api.eventDetail(this.eventId);
     if (reply.status === '1' && reply.data !== undefined) {
       this.set({ event: reply.data, images: imageList(reply.data.imageUrl, reply.data.galleryProducts) });
+      void keepDetail('event', this.eventId, reply.data, since);
     }
     this.set({ loading: false });
   }

@@ -1,6 +1,7 @@
 import type { GalleryProducts, StoreModel } from '../../../model';
 import { DynamicLinkService } from '../../../utility/dynamic_link_service';
 import { Api } from '../../../utility/endpoints';
+import { keepDetail, lastDetail, offlineEpoch } from '../../../utility/offline_cache';
 import { DetailController, type DetailDeps } from '../detail_controller';
 import { flipLiked, imageList } from '../detail_state';
 import { weekdayOf, type Weekday } from './opening_hours';
@@ -19,6 +20,8 @@ export interface StoreDetailState {
   imageIndex: number;
   /** Today's weekday, read once when the page opens. */
   today: Weekday;
+  /** The store is the copy kept on the device, shown without a network. */
+  offline?: boolean;
 }
 
 /** The store page's behaviour: loading, following, sharing. */
@@ -35,12 +38,17 @@ export class StoreDetailController extends DetailController<StoreDetailState> {
   async getStoreDetailApi(): Promise<void> {
     this.set({ loading: true });
     if (!(await this.online())) {
+      const kept = await lastDetail<StoreModel>('store', this.storeId);
+      if (kept !== undefined)
+        this.set({ store: kept, images: imageList(kept.imageUrl, kept.galleryStores), offline: true });
       this.set({ loading: false });
       return;
     }
+    const since = offlineEpoch();
     const reply = await Api.storeDetail(this.storeId);
     if (reply.status === '1' && reply.data !== undefined) {
       this.set({ store: reply.data, images: imageList(reply.data.imageUrl, reply.data.galleryStores) });
+      void keepDetail('store', this.storeId, reply.data, since);
     }
     this.set({ loading: false });
   }

@@ -21,7 +21,7 @@ export function useSavedAddresses() {
     textsRef.current = texts;
   });
   const navigator = useNavigator();
-  const list = usePagedList<AddressModel>({ load: getAddressListApi });
+  const list = usePagedList<AddressModel>({ load: getAddressListApi, offlineKey: 'saved_addresses' });
   const { controller } = list;
   const [deletion] = useState(
     () =>
