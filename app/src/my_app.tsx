@@ -4,6 +4,7 @@ import type { Locale } from './l10n';
 import { LanguageStateContext, type LanguageStateValue } from './network/language_state';
 import { NavigationStack } from './navigation';
 import { getLangauge } from './utility/prefs';
+import { setShownLanguage } from './utility/request_locale';
 import { ToastHost } from './widgets/toast_host';
 import { SplashScreen } from './screen/shell/splash_screen';
 
@@ -25,7 +26,9 @@ export function MyApp({ initial }: { initial?: ReactElement }) {
   const mounted = useRef(false);
 
   const setLocale = useCallback((next: Locale) => {
-    if (mounted.current) setLocaleState(next);
+    if (!mounted.current) return;
+    setShownLanguage(next); // requests follow the language on screen
+    setLocaleState(next);
   }, []);
 
   const getLanguage = useCallback(async () => setLocale(await getLangauge()), [setLocale]);
@@ -35,6 +38,7 @@ export function MyApp({ initial }: { initial?: ReactElement }) {
     void getLanguage();
     return () => {
       mounted.current = false;
+      setShownLanguage(undefined);
     };
   }, [getLanguage]);
 

@@ -1,5 +1,6 @@
-import { createContext, useContext } from 'react';
+import { createContext, useContext, useLayoutEffect } from 'react';
 import { catalogueFor, type Catalogue, type Locale } from '../l10n';
+import { setShownLanguage } from '../utility/request_locale';
 
 /** The locale in force and the root's change-language operation. */
 export interface LanguageStateValue {
@@ -12,9 +13,14 @@ const standAlone: LanguageStateValue = { locale: 'en', setLocale: () => undefine
 /** The holder placed above the whole application by the root. */
 export const LanguageStateContext = createContext<LanguageStateValue>(standAlone);
 
-/** The nearest holder (a stand-alone English one that changes nothing when there is none). */
+/**
+ * The nearest holder (a stand-alone English one that changes nothing when there is none). A
+ * screen that reads it shows that language, so the server is asked to answer in it too.
+ */
 export function useLanguageState(): LanguageStateValue {
-  return useContext(LanguageStateContext);
+  const holder = useContext(LanguageStateContext);
+  useLayoutEffect(() => setShownLanguage(holder.locale), [holder.locale]);
+  return holder;
 }
 
 /** The catalogue of the locale in force, looked up at every draw. */

@@ -1,7 +1,8 @@
 import { createHttpClient } from './http_overrides';
 import { platform } from '../platform';
 import { CommonResponseDef } from '../response/common_response';
-import { clearPref, getPref, getStoredLanguage } from './prefs';
+import { clearPref, getPref } from './prefs';
+import { languageOnScreen } from './request_locale';
 import { AppString } from './app_string';
 
 /**
@@ -129,13 +130,8 @@ export class ApiManager {
     };
     const token = await getPref();
     if (token && (url === undefined || isOwnApi(url))) headers.Authorization = `Bearer ${token}`;
-    let language: string | undefined;
-    try {
-      language = await getStoredLanguage();
-    } catch {
-      language = undefined;
-    }
-    headers['X-App-Locale'] = language ?? 'en';
+    // the language shown on screen, not a fixed default: Italian screens get Italian replies
+    headers['X-App-Locale'] = await languageOnScreen();
     return headers;
   }
 

@@ -1,10 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { installPlatform } from '../../src/platform';
 import { MemoryPreferences } from '../../src/platform/preferences';
 import { PreferencesTokenStore } from '../../src/platform/token_store';
 import { ApiManager, setApiLogSink, withQuery, type QueryMap } from '../../src/utility/api_manager';
 import { AppString } from '../../src/utility/app_string';
-import { PrefKeys, setPref } from '../../src/utility/prefs';
+import { PrefKeys, setPref, type LanguageCode } from '../../src/utility/prefs';
+import { setShownLanguage } from '../../src/utility/request_locale';
 import { apiTestServer, multipartParts, startFixtureServer, type Reply } from './http_fixture';
 
 const server = apiTestServer();
@@ -21,12 +22,12 @@ describe('request headers', () => {
     {
       token: undefined,
       language: undefined,
-      expected: { Accept: 'application/json', 'Content-Type': 'application/json', 'X-App-Locale': 'en' },
+      expected: { Accept: 'application/json', 'Content-Type': 'application/json', 'X-App-Locale': 'it' },
     },
     {
       token: undefined,
-      language: 'it',
-      expected: { Accept: 'application/json', 'Content-Type': 'application/json', 'X-App-Locale': 'it' },
+      language: 'en',
+      expected: { Accept: 'application/json', 'Content-Type': 'application/json', 'X-App-Locale': 'en' },
     },
     {
       token: 'tok-1',
@@ -35,7 +36,7 @@ describe('request headers', () => {
         Accept: 'application/json',
         'Content-Type': 'application/json',
         Authorization: 'Bearer tok-1',
-        'X-App-Locale': 'en',
+        'X-App-Locale': 'it',
       },
     },
   ])('token $token, language $language', async ({ token, language, expected }) => {
@@ -49,6 +50,26 @@ describe('request headers', () => {
     expect(sent['content-type']).toBe('application/json');
     expect(sent['x-app-locale']).toBe(expected['X-App-Locale']);
     expect(sent.authorization).toBe(token === undefined ? undefined : `Bearer ${token}`);
+  });
+
+  describe('the locale header names the language on screen', () => {
+    afterEach(() => setShownLanguage(undefined));
+    it.each<[string, string | undefined, LanguageCode | undefined, string]>([
+      // before the root has applied a language: what it will show for the stored value
+      ['a fresh install shows Italian', undefined, undefined, 'it'],
+      ['a stored English', 'en', undefined, 'en'],
+      ['an upper-case EN shows Italian', 'EN', undefined, 'it'],
+      ['an unknown language shows Italian', 'fr', undefined, 'it'],
+      // once the root shows a language, that one, stored or not (a logout clears the store)
+      ['English on screen after a logout', undefined, 'en', 'en'],
+      ['Italian on screen after a logout', undefined, 'it', 'it'],
+      ['Italian just chosen over a stored English', 'en', 'it', 'it'],
+    ])('%s', async (_name, stored, shown, expected) => {
+      await signIn(undefined, stored);
+      setShownLanguage(shown);
+      await api().postCall(AppString.url('logout'), {});
+      expect(server.last().headers['x-app-locale']).toBe(expected);
+    });
   });
 
   it('gives the token only to the service API', async () => {
@@ -269,7 +290,7 @@ describe('logging', () => {
 });
 
 describe('logout and connectivity', () => {
-  it('a request right after logout goes without the token and in English', async () => {
+  it('a request right after logout goes without the token, in the language the next start shows', async () => {
     // a store whose removal completes later, as the platform stores do
     class SlowPreferences extends MemoryPreferences {
       override async clear() {
@@ -289,7 +310,7 @@ describe('logout and connectivity', () => {
     expect(request).toBeDefined(); // done is called without waiting for the removal
     await request;
     expect(server.last().headers.authorization).toBeUndefined();
-    expect(server.last().headers['x-app-locale']).toBe('en');
+    expect(server.last().headers['x-app-locale']).toBe('it');
     expect(preferences.values.size).toBe(0);
   });
 
