@@ -177,7 +177,9 @@ describe('Google and Facebook', () => {
     expect(navigator.depth()).toBe(1);
     expect(await getPref()).toBeTruthy();
     expect((await getUser())?.email).toBe('anna.neri@example.com');
-    await expect.poll(() => toasts.length).toBe(1);
+    // the sign-in's own message, once (the position screen under it may add its own later)
+    await expect.poll(() => toasts.length).toBeGreaterThan(0);
+    expect(toasts.filter((t) => t === toasts[0])).toHaveLength(1);
   });
 
   it('Facebook: a user with saved addresses lands on the home shell, alone on the stack', async () => {
