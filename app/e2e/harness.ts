@@ -27,6 +27,11 @@ export interface OpenOptions {
   geolocation?: { latitude: number; longitude: number } | null;
   /** The address to open, relative to the app's root. */
   path?: string;
+  /**
+   * The app's service worker: blocked unless a journey is about it, since the requests it makes
+   * for the page (pictures) are not seen by the page's own routes.
+   */
+  serviceWorkers?: 'allow' | 'block';
 }
 
 /** The Capacitor preferences plugin keeps values in localStorage under this prefix on the web. */
@@ -71,6 +76,7 @@ export async function startStack(
         geolocation: options.geolocation ?? undefined,
         permissions: options.geolocation ? ['geolocation'] : [],
         locale: 'it-IT',
+        serviceWorkers: options.serviceWorkers ?? 'block',
       });
       const prefs = options.prefs ?? {};
       await context.addInitScript(

@@ -82,6 +82,7 @@ describe('offline', () => {
       const { context, page } = await stack.open({
         prefs: { ...userA, ADDRESS_KEY: CENTRE_ADDRESS, LANGUAGE_KEY: language },
         geolocation: MILAN,
+        serviceWorkers: 'allow',
       });
       await controlled(page);
       await waitForShell(page);
@@ -138,6 +139,7 @@ describe('offline', () => {
     const { context, page } = await stack.open({
       prefs: { ...userA, ADDRESS_KEY: CENTRE_ADDRESS, LANGUAGE_KEY: 'en' },
       geolocation: MILAN,
+      serviceWorkers: 'allow',
     });
     await controlled(page);
     await waitForShell(page);
