@@ -7,7 +7,7 @@ import { AppBarWidget } from '../../widgets/app_bar_widget';
 import { PagedList } from '../../widgets/paged_list_view';
 import { usePagedList } from '../../widgets/paged_list';
 import { EventDetailScreen } from '../details/event_detail_screen';
-import { EventCell } from './event_cell';
+import { EventCell } from '../../widgets/event_cell';
 import { searchEventsQuery, type SearchEventsArgs } from './search/search_events_query';
 import './discovery.css';
 import './search/search.css';

@@ -12,7 +12,7 @@ import { CategoryGrid, CategoryListitem } from '../../widgets/category_listitem'
 import { PagedList } from '../../widgets/paged_list_view';
 import { NoDataWidget, Progress } from '../../widgets/spinner';
 import { useDiscoveryA11y } from './discovery_a11y';
-import { EventCell } from './event_cell';
+import { EventCell } from '../../widgets/event_cell';
 import { SearchEventsListScreen } from './search_events_list_screen';
 import { SearchFilterPopUp } from './search_filter_pop_up';
 import { useSearch } from './search/use_search';

@@ -6,7 +6,7 @@ import { Progress } from '../../widgets/spinner';
 import { CalendarEventListItemView } from './calendar/calendar_event_cell';
 import { MonthCalendar } from './calendar/month_calendar';
 import { useCalendar } from './calendar/use_calendar';
-import { SavedEventCell } from './event_cell';
+import { EventCell } from '../../widgets/event_cell';
 import './calendar/calendar.css';
 
 // Names only assistive technology hears: the app bar's mode switch.
@@ -62,7 +62,12 @@ export function CalendarScreen() {
           itemKey={(event, index) => `${index}-${event.id ?? ''}`}
           renderItem={(event, index) =>
             state.dayMode ? (
-              <SavedEventCell event={event} onTap={() => c.open(event)} testId={`calendar-event-${index}`} />
+              <EventCell
+                className="saved-cell"
+                event={event}
+                onTap={() => c.open(event)}
+                testId={`calendar-event-${index}`}
+              />
             ) : (
               <CalendarEventListItemView
                 event={event}

@@ -9,7 +9,7 @@ import { PagedList } from '../../widgets/paged_list_view';
 import { StoresListItemView } from '../../widgets/stores_list_item_view';
 import { EventDetailScreen } from '../details/event_detail_screen';
 import { StoreDetailScreen } from '../details/store_detail_screen';
-import { SavedEventCell } from './event_cell';
+import { EventCell } from '../../widgets/event_cell';
 import './saved.css';
 
 /** The query of one page of followed items: `page`, `per_page`, `most_favorite`, the position. */
@@ -42,7 +42,8 @@ export function SavedEventsListScreen() {
       refreshEndsAtOnce
       itemKey={(event, index) => `${index}-${event.id ?? ''}`}
       renderItem={(event, index) => (
-        <SavedEventCell
+        <EventCell
+          className="saved-cell"
           event={event}
           onTap={() => void navigator.push(createElement(EventDetailScreen, { eventId: event.id }))}
           testId={`saved-event-${index}`}

@@ -1,18 +1,21 @@
-import { eventEndDateFormat, eventStartDateFormat, type EventModel } from '../../model/event_model';
-import { EventListItemView } from '../../widgets/event_list_item_view';
+import { eventEndDateFormat, eventStartDateFormat, type EventModel } from '../model/event_model';
+import { EventListItemView } from './event_list_item_view';
 
-/** The events list's card for one event, as the saved events and the calendar's day mode draw it. */
-export function SavedEventCell({
+/** An event's card in a list of events, filled from the record (the lists, saved events, the calendar). */
+export function EventCell({
   event,
   onTap,
   testId,
+  className = 'discovery-cell',
 }: {
   event: EventModel;
   onTap: () => void;
   testId: string;
+  /** The list's own spacing around the card. */
+  className?: string;
 }) {
   return (
-    <div className="saved-cell">
+    <div className={className}>
       <EventListItemView
         onTap={onTap}
         imageUrl={event.imageUrl}
