@@ -12,8 +12,14 @@ import { seedLarge } from '../src/db/fixtures/large';
 import { loadFixture } from '../src/db/seed';
 import { prng } from '../src/db/fixtures/demo';
 import { SMALL_CENTRE } from '../src/db/fixtures/small';
-import { categoriesCond, runList, type Cond, type ListPlan } from '../src/lib/listing';
-import type { NearIndex } from '../src/lib/near_index';
+import {
+  categoriesCond,
+  notEndedCond,
+  overlapCond,
+  runList,
+  type Cond,
+  type ListPlan,
+} from '../src/lib/listing';
 
 let db: Db;
 let dataDir: string;
@@ -54,31 +60,10 @@ function storePlan(r: () => number): ListPlan {
 function eventPlan(r: () => number): ListPlan {
   const now = Date.now();
   const conds: Cond[] = [];
-  if (r() < 0.5) {
-    conds.push({
-      sql: 't.end_at >= ?',
-      tree: 'r.end_at >= ?',
-      params: [now],
-      memory: {
-        live: true,
-        key: 'not-ended',
-        now,
-        test: (ix: NearIndex, row: number) => ix.endAt[row] >= now,
-        until: (ix: NearIndex, row: number) => ix.endAt[row] + 1,
-      },
-    });
-  } else {
+  if (r() < 0.5) conds.push(notEndedCond(now));
+  else {
     const start = now + Math.floor(r() * 20) * 86_400_000;
-    const end = start + 3 * 86_400_000;
-    conds.push({
-      sql: 't.start_at < ? AND t.end_at > ?',
-      tree: 'r.start_at < ? AND r.end_at > ?',
-      params: [end, start],
-      memory: {
-        key: `days:${start}-${end}`,
-        test: (ix: NearIndex, row: number) => ix.startAt[row] < end && ix.endAt[row] > start,
-      },
-    });
+    conds.push(overlapCond(start, start + 3 * 86_400_000, false));
   }
   const category = r() < 0.3 ? categoriesCond({ 'category_ids[0]': '3', 'category_ids[1]': '5' }) : undefined;
   if (category) conds.push(category);
@@ -113,21 +98,9 @@ describe('nearest first in memory', () => {
   });
 
   it('an event that ends leaves the pages kept for its position', () => {
-    const notEnded = (now: number): Cond => ({
-      sql: 't.end_at >= ?',
-      tree: 'r.end_at >= ?',
-      params: [now],
-      memory: {
-        live: true,
-        key: 'not-ended',
-        now,
-        test: (ix: NearIndex, row: number) => ix.endAt[row] >= now,
-        until: (ix: NearIndex, row: number) => ix.endAt[row] + 1,
-      },
-    });
     const plan = (now: number): ListPlan => ({
       ...eventPlan(() => 0.9),
-      conds: [notEnded(now)],
+      conds: [notEndedCond(now)],
       position: { lat: SMALL_CENTRE.lat, lng: SMALL_CENTRE.lng },
       maxKm: undefined,
       offset: 0,

@@ -113,6 +113,35 @@ export function searchCond(query: Json, columns: readonly string[]): Cond | unde
   };
 }
 
+/** Events that have not ended at `now` (an event that ends leaves the list as time goes by). */
+export function notEndedCond(now: number): Cond {
+  return {
+    sql: 't.end_at >= ?',
+    tree: 'r.end_at >= ?',
+    params: [now],
+    memory: {
+      live: true,
+      key: 'not-ended',
+      now,
+      test: (ix, r) => ix.endAt[r] >= now,
+      until: (ix, r) => ix.endAt[r] + 1,
+    },
+  };
+}
+
+/** Events overlapping [start, end); `fromNow` when the start is the time of the request. */
+export function overlapCond(start: number, end: number, fromNow: boolean): Cond {
+  const test: RowTest = (ix, r) => ix.startAt[r] < end && ix.endAt[r] > start;
+  return {
+    sql: 't.start_at < ? AND t.end_at > ?',
+    tree: 'r.start_at < ? AND r.end_at > ?',
+    params: [end, start],
+    memory: fromNow
+      ? { live: true, key: `until:${end}`, now: start, test, until: (ix, r) => ix.endAt[r] }
+      : { key: `days:${start}-${end}`, test },
+  };
+}
+
 /** The rows the user follows (`store_likes` or `event_likes`). */
 export function followedCond(kind: 'store' | 'event', userId: number): Cond {
   const followed = `IN (SELECT ${kind}_id FROM ${kind}_likes WHERE user_id = ?)`;

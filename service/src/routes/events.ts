@@ -15,8 +15,15 @@ import { dayStart, nextDayStart } from '../lib/dates';
 import { linkedIds, toggleLink } from '../lib/follows';
 import { fail, idParam, textField, type Json } from '../lib/http';
 import { langOf, msg } from '../lib/i18n';
-import { categoriesCond, followedCond, listPage, searchCond, type Cond } from '../lib/listing';
-import type { NearIndex } from '../lib/near_index';
+import {
+  categoriesCond,
+  followedCond,
+  listPage,
+  notEndedCond,
+  overlapCond,
+  searchCond,
+  type Cond,
+} from '../lib/listing';
 import { listReplyText } from '../lib/list_text';
 import { listReply } from '../lib/pages';
 import { categoriesById, eventItemTexts, galleryOf } from '../lib/records';
@@ -52,31 +59,10 @@ export function eventRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (from !== undefined || to !== undefined) {
       const rangeStart = from ?? Date.now();
       const rangeEnd = nextDayStart(to ?? from ?? rangeStart);
-      const test = (ix: NearIndex, r: number) => ix.startAt[r] < rangeEnd && ix.endAt[r] > rangeStart;
-      conds.push({
-        sql: 't.start_at < ? AND t.end_at > ?',
-        tree: 'r.start_at < ? AND r.end_at > ?',
-        params: [rangeEnd, rangeStart],
-        // a range that starts now moves with the clock
-        memory:
-          from === undefined
-            ? { live: true, key: `until:${rangeEnd}`, now: rangeStart, test, until: (ix, r) => ix.endAt[r] }
-            : { key: `days:${rangeStart}-${rangeEnd}`, test },
-      });
+      // a range that starts now moves with the clock
+      conds.push(overlapCond(rangeStart, rangeEnd, from === undefined));
     } else if (!favourites) {
-      const now = Date.now();
-      conds.push({
-        sql: 't.end_at >= ?',
-        tree: 'r.end_at >= ?',
-        params: [now],
-        memory: {
-          live: true,
-          key: 'not-ended',
-          now,
-          test: (ix, r) => ix.endAt[r] >= now,
-          until: (ix, r) => ix.endAt[r] + 1,
-        },
-      });
+      conds.push(notEndedCond(Date.now()));
     }
 
     let order: string | undefined;
