@@ -256,10 +256,24 @@ const MIGRATIONS: string[] = [
   );
   CREATE INDEX documents_group ON documents(collection, json_extract(data, '$.group_id'));
   `,
+  `
+  ALTER TABLE documents ADD COLUMN owner_id INTEGER;
+  CREATE INDEX documents_owner ON documents(owner_id) WHERE owner_id IS NOT NULL;
+  CREATE INDEX documents_usera ON documents(collection, json_extract(data, '$.usera_id'));
+  CREATE INDEX documents_userb ON documents(collection, json_extract(data, '$.userb_id'));
+  CREATE TABLE uploads (
+    path TEXT PRIMARY KEY,
+    owner_id INTEGER NOT NULL,
+    bytes INTEGER NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX uploads_owner ON uploads(owner_id);
+  `,
 ];
 
 /** Tables emptied by a reset, children before parents. */
 export const DATA_TABLES = [
+  'uploads',
   'documents',
   'links',
   'notifications',
