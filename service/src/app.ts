@@ -14,6 +14,7 @@ import { loadFixture } from './db/seed';
 import type { Ctx } from './lib/context';
 import { DocumentStore } from './lib/documents';
 import { langOf, msg } from './lib/i18n';
+import { RateLimits } from './lib/limits';
 import { accountRoutes, testVerifier, unavailableVerifier, type SocialVerifier } from './routes/account';
 import { addressRoutes } from './routes/addresses';
 import { calendarRoutes } from './routes/calendar';
@@ -75,7 +76,7 @@ export async function buildApp(config: ServiceConfig, options: BuildOptions = {}
     config,
     db,
     docs: new DocumentStore(db),
-    memory: { lastOtp: new Map(), requests: [] },
+    memory: { lastOtp: new Map(), requests: [], limits: new RateLimits() },
     storageDir,
     sendSms(mobile, code) {
       ctx.memory.lastOtp.set(mobile, code);

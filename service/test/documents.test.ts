@@ -1,6 +1,7 @@
 /** The chat document store and picture storage: who may do what, the document format, limits. */
 import fs from 'node:fs';
 import path from 'node:path';
+import Database from 'better-sqlite3';
 import type { InjectOptions } from 'fastify';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { ChatUserModelDef, ChatUserParentModelDef } from '../../app/src/model/chat_user_model';
@@ -543,6 +544,47 @@ describe('live results', () => {
       c.close();
     } finally {
       await live.close();
+    }
+  });
+});
+
+describe('chat notifications', () => {
+  it('go to a store, or to a partner of an existing conversation, and nowhere else', async () => {
+    const s = await startService();
+    try {
+      const a = (await signIn(s.app, SMALL_USER_A.mobile)).token;
+      const b = (await signIn(s.app, SMALL_USER_B.mobile)).token;
+      const send = (to: string, token?: string) =>
+        call(s.app, {
+          method: 'POST',
+          url: api('v1/chat/send-chat'),
+          token,
+          payload: { to_id: to, message: 'Ciao' },
+        });
+      const cases: Array<[string, string, string | undefined, number]> = [
+        ['a store', '3', a, 200],
+        ['a user without a conversation', B, a, 422],
+        ['oneself', A, a, 422],
+        ['nobody', '99999', a, 422],
+        ['anyone, anonymously', '3', undefined, 401],
+      ];
+      const codes = [];
+      for (const [name, to, token] of cases) codes.push([name, (await send(to, token)).code]);
+      expect(codes).toEqual(cases.map(([name, , , code]) => [name, code]));
+      const file = new Database(path.join(s.dataDir, 'orvina.sqlite'));
+      file
+        .prepare(
+          "INSERT INTO documents (id, collection, data, created_at) VALUES ('c1', 'users_chat_list', ?, 0)",
+        )
+        .run(JSON.stringify({ group_id: `${A}-${B}`, usera_id: A, userb_id: B, id_array: [A, B] }));
+      file.close();
+      expect((await send(B, a)).json.status).toBe('1');
+      const notes = (
+        await call(s.app, { method: 'GET', url: api('v1/notifications?page=1&per_page=10'), token: b })
+      ).json.data as Array<{ another_user_id: number }>;
+      expect(notes.map((n) => n.another_user_id)).toEqual([SMALL_USER_A.id]);
+    } finally {
+      await s.close();
     }
   });
 });

@@ -34,6 +34,14 @@ const MESSAGES = {
     'Too many codes requested: try again later.',
     'Troppe richieste di codice: riprova più tardi.',
   ],
+  tooManyRequests: [
+    'Too many requests from this device: try again later.',
+    'Troppe richieste da questo dispositivo: riprova più tardi.',
+  ],
+  otpLocked: [
+    'Too many wrong codes for this number: try again in an hour.',
+    'Troppi codici errati per questo numero: riprova tra un\u2019ora.',
+  ],
   invalidMobile: [
     'Please enter a valid mobile number with its country code.',
     'Inserire un numero di cellulare valido con il prefisso internazionale.',
