@@ -72,6 +72,15 @@ const MESSAGES = {
     'The picture is too large (at most {max} MB).',
     'L\u2019immagine è troppo grande (massimo {max} MB).',
   ],
+  formInvalid: [
+    'The form could not be read: it is incomplete or malformed.',
+    'Il modulo non è leggibile: è incompleto o malformato.',
+  ],
+  formTooLarge: ['The form has too many fields or files.', 'Il modulo ha troppi campi o file.'],
+  bodyTooLarge: [
+    'The request is too large (at most {max} KB).',
+    'La richiesta è troppo grande (massimo {max} KB).',
+  ],
   profileUpdated: ['Profile updated.', 'Profilo aggiornato.'],
   loggedOut: ['You have been logged out.', 'Sei uscito dall\u2019account.'],
   accountDeleted: ['Your account has been deleted.', 'Il tuo account è stato eliminato.'],
