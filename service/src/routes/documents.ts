@@ -40,8 +40,8 @@
  * Live results: WebSocket `/documents/live`, JSON text frames; tokens never travel in the URL.
  * - client → `{"type": "auth", "token": "<login token>"}` first; the server answers
  *   `{"type": "ready"}` (the client need not wait for it). A first frame that is not a valid
- *   auth, or no auth within AUTH_WAIT_MS, gets an error frame and the socket is closed with code
- *   4401; a user has at most MAX_SOCKETS_PER_USER sockets (more are closed with 4429);
+ *   auth, or no auth within AUTH_WAIT_MS (10 s), gets an error frame and the socket is closed
+ *   with code 4401; a user has at most MAX_SOCKETS_PER_USER (10) sockets (more: closed with 4429);
  * - client → `{"type": "subscribe", "id": "<any text>", "collection": "...", "where": [...],
  *   "orderBy": [...], "limit": n}` (the query rules above); the server answers at once with
  *   `{"type": "snapshot", "id": "<same>", "docs": [{"id", "data"}, ...]}` (the full result), and
@@ -49,7 +49,8 @@
  * - client → `{"type": "unsubscribe", "id": "..."}`;
  * - server → `{"type": "error", "id": "<subscription or null>", "message": "..."}` for a bad frame.
  * Subscribing again with an id in use replaces that subscription; a user has at most
- * MAX_SUBSCRIPTIONS_PER_USER live at once. Closing the socket ends all.
+ * MAX_SUBSCRIPTIONS_PER_USER (200) live at once. A subscribe after the login token was revoked
+ * (logout, account deleted) closes the socket with 4401. Closing the socket ends all.
  *
  * Picture storage: `POST /storage/upload?name=<name>` with a multipart field `file` (JPEG, PNG,
  * GIF or WebP, recognised by its bytes, at most MAX_UPLOAD_BYTES) →
