@@ -6,7 +6,7 @@ const ionicComponent = /[\\/]@ionic[\\/]core[\\/]components[\\/]/;
 
 // JSX is compiled by Vite's own transformer with React's automatic runtime.
 export default defineConfig({
-  root: __dirname,
+  root: import.meta.dirname,
   base: './',
   oxc: { jsx: { runtime: 'automatic', importSource: 'react' } },
   build: {

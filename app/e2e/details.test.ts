@@ -193,13 +193,13 @@ describe('store detail', () => {
     await context.close();
   });
 
-  it('offline: the page shows empty with the no-connection toast, and the heart of a loaded store flips with the toast', async () => {
+  it('offline: the page shows empty with the no-connection toast, and the heart of a loaded store turns back with the toast', async () => {
     const { page, context } = await openLink('/?storeId=1');
     await detail(page, 'StoreDetailScreen');
     await context.setOffline(true);
     await page.getByTestId('detail-heart').click();
     await waitForToast(page, 'No internet connection');
-    expect(await page.getByTestId('detail-heart').getAttribute('data-liked')).toBe('true');
+    await page.locator('[data-testid="detail-heart"][data-liked="false"]').waitFor();
     await deliverLink(page, `${stack.url}/?storeId=3`);
     const empty = page.locator('[data-testid="screen-StoreDetailScreen"][data-state="empty"]');
     await empty.waitFor();
@@ -215,6 +215,29 @@ describe('store detail', () => {
         )
         .count(),
     ).toBe(0);
+    await context.close();
+  });
+
+  it('a page still loading shows its back arrow, which closes it', async () => {
+    const { page, context } = await openLink('/?storeId=2');
+    await detail(page, 'StoreDetailScreen');
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(
+      (url) => url.pathname.endsWith('/v1/store/3/detail'),
+      async (route) => {
+        await held;
+        await route.continue().catch(() => undefined);
+      },
+    );
+    await deliverLink(page, `${stack.url}/?storeId=3`);
+    const loading = page.locator('[data-testid="screen-StoreDetailScreen"][data-state="loading"]');
+    await loading.waitFor();
+    await loading.getByTestId('detail-back').click();
+    await loading.waitFor({ state: 'detached' });
+    expect(await page.getByTestId('screen-StoreDetailScreen').count()).toBe(1);
+    expect(await text(page, 'detail-name')).toBe('Trattoria del Ponte');
+    release();
     await context.close();
   });
 
@@ -358,12 +381,17 @@ describe('event detail', () => {
     await context.close();
   });
 
-  it('a guest who taps going sees the server refuse it, and the local change stays', async () => {
+  it('a guest who taps going or follow sees the server refuse it, and the page turns back', async () => {
     const { page, context } = await openLink('/?eventId=4', { signedIn: false });
     await detail(page, 'EventDetailScreen');
+    const count = await text(page, 'detail-going-count');
     await page.getByTestId('detail-going-button').click();
     await waitForToast(page, 'Unauthenticated.');
-    expect(await text(page, 'detail-going-button')).toBe('Not going');
+    await page.getByText('I am going').waitFor();
+    expect(await text(page, 'detail-going-count')).toBe(count);
+    await page.getByTestId('detail-heart').click();
+    await page.locator('[data-testid="detail-heart"][data-liked="false"]').waitFor();
+    await waitForToast(page, 'Unauthenticated.');
     await context.close();
   });
 

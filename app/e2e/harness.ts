@@ -8,6 +8,8 @@ import { chromiumArgs, chromiumPath } from '../test/support/chromium';
 /** A running stand-in service (serving the built app) and a Chromium to drive it. */
 export interface Stack {
   url: string;
+  /** The service's data folder (its SQLite file and pictures). */
+  dataDir: string;
   browser: Browser;
   /** A phone-sized page with the given preferences already stored. */
   open(options?: OpenOptions): Promise<{ context: BrowserContext; page: Page }>;
@@ -31,7 +33,11 @@ export interface OpenOptions {
 const PREFS_PREFIX = 'CapacitorStorage.';
 
 /** Starts the service on a fresh database in a temporary folder, on a free port. */
-export async function startStack(seed: 'small' | 'demo' | 'empty' = 'small'): Promise<Stack> {
+export async function startStack(
+  seed: 'small' | 'demo' | 'empty' = 'small',
+  /** Service settings over the journeys' defaults. */
+  env: Record<string, string> = {},
+): Promise<Stack> {
   const dataDir = mkdtempSync(join(tmpdir(), 'orvina-e2e-'));
   const { loadConfig } = await import('../../service/src/config');
   const { buildApp } = await import('../../service/src/app');
@@ -49,6 +55,7 @@ export async function startStack(seed: 'small' | 'demo' | 'empty' = 'small'): Pr
       OTP_SENDS_PER_ADDRESS: '1000',
       OTP_FAILURES_PER_ADDRESS: '1000',
       REGISTRATIONS_PER_ADDRESS: '1000',
+      ...env,
     }),
   );
   await app.listen({ host: '127.0.0.1', port: 0 });
@@ -57,6 +64,7 @@ export async function startStack(seed: 'small' | 'demo' | 'empty' = 'small'): Pr
 
   return {
     url,
+    dataDir,
     browser,
     async open(options = {}) {
       const context = await browser.newContext({

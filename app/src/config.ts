@@ -34,6 +34,11 @@ export interface AppConfig {
     appId: string;
     vapidKey: string;
   };
+  /**
+   * The service's chat-token endpoint, which gives the signed-in user a Firebase custom token;
+   * empty: the Firestore chat runs without a Firebase identity.
+   */
+  chatTokenUrl: string;
   /** Google and Facebook sign-in client ids (empty: not configured). */
   googleWebClientId: string;
   facebookAppId: string;
@@ -81,6 +86,7 @@ export function loadConfig(env: Env): AppConfig {
       appId: text(env, 'VITE_FIREBASE_APP_ID', ''),
       vapidKey: text(env, 'VITE_FIREBASE_VAPID_KEY', ''),
     },
+    chatTokenUrl: text(env, 'VITE_CHAT_TOKEN_URL', ''),
     googleWebClientId: text(env, 'VITE_GOOGLE_WEB_CLIENT_ID', ''),
     facebookAppId: text(env, 'VITE_FACEBOOK_APP_ID', ''),
   };
@@ -92,6 +98,7 @@ export function loadConfig(env: Env): AppConfig {
     ['VITE_WEB_MAP_URL', c.webMapUrl],
     ['VITE_LINK_DOMAIN_PREFIX', c.linkDomainPrefix],
     ['VITE_SHORT_LINK_SERVICE_URL', c.shortLinkServiceUrl],
+    ['VITE_CHAT_TOKEN_URL', c.chatTokenUrl],
   ] as const) {
     if (!isAddress(v)) problems.push(`${name} must be an http(s) address or a path, got "${v}"`);
   }

@@ -13,7 +13,7 @@ import { openDatabase } from './db/schema';
 import { loadFixture } from './db/seed';
 import type { Ctx } from './lib/context';
 import { DocumentStore } from './lib/documents';
-import { langOf, msg } from './lib/i18n';
+import { langOf, localizeReply, msg } from './lib/i18n';
 import { loggedUrl } from './lib/logged_url';
 import { RateLimits } from './lib/limits';
 import { securityHeaders } from './lib/page_headers';
@@ -22,6 +22,7 @@ import { accountRoutes, testVerifier, unavailableVerifier, type SocialVerifier }
 import { addressRoutes } from './routes/addresses';
 import { calendarRoutes } from './routes/calendar';
 import { chatRoutes } from './routes/chat';
+import { chatTokenRoutes } from './routes/chat_token';
 import { documentRoutes } from './routes/documents';
 import { eventRoutes } from './routes/events';
 import { geocodeRoutes } from './routes/geocode';
@@ -62,6 +63,16 @@ const BODY_LIMIT = 1024 * 1024;
 /** Options for tests: another social sign-in verifier. */
 export interface BuildOptions {
   socialVerifier?: SocialVerifier;
+}
+
+/**
+ * Files whose name holds the hash of their content never change under that name: they are kept
+ * for a year. Everything else (the page itself, the app's own pictures) is checked again each time.
+ */
+export function cacheControlOf(file: string): string {
+  return /[\\/]assets[\\/][^\\/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/.test(file)
+    ? 'public, max-age=31536000, immutable'
+    : 'no-cache';
 }
 
 /** Builds the app (not listening). */
@@ -119,6 +130,8 @@ export async function buildApp(config: ServiceConfig, options: BuildOptions = {}
       if (ctx.memory.requests.length > REQUEST_LOG_SIZE) ctx.memory.requests.shift();
     }
   });
+  // texts stored in both languages go out in the language the request asks for
+  app.addHook('preSerialization', async (req, _reply, payload) => localizeReply(payload, langOf(req)));
   if (config.logRequests) {
     app.addHook('onResponse', async (req, reply) => {
       console.info(`${req.method} ${loggedUrl(req.url)} ${reply.statusCode}`);
@@ -156,6 +169,7 @@ export async function buildApp(config: ServiceConfig, options: BuildOptions = {}
   reviewRoutes(app, ctx);
   addressRoutes(app, ctx);
   chatRoutes(app, ctx);
+  chatTokenRoutes(app, ctx);
   notificationRoutes(app, ctx);
   infoRoutes(app, ctx);
   calendarRoutes(app, ctx);
@@ -172,8 +186,10 @@ export async function buildApp(config: ServiceConfig, options: BuildOptions = {}
     await app.register(fastifyStatic, {
       root: config.staticDir,
       index: ['index.html'],
-      cacheControl: true,
-      maxAge: '1h',
+      // the build writes .br and .gz copies beside the files; the one the browser accepts is sent
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply, file) => reply.header('Cache-Control', cacheControlOf(file)),
     });
   } else {
     app.get('/', async (_req, reply) =>

@@ -27,7 +27,9 @@
  * | `OTP_SENDS_PER_ADDRESS` | `20` | code requests from one client address in 10 minutes |
  * | `OTP_FAILURES_PER_ADDRESS` | `20` | wrong or expired codes from one client address in 10 minutes |
  * | `REGISTRATIONS_PER_ADDRESS` | `10` | registrations from one client address in an hour |
+ * | `CHAT_TOKEN_CLIENT_EMAIL`, `CHAT_TOKEN_PRIVATE_KEY` | empty | the Firebase service account (its e-mail and PEM private key, `\n` for line breaks) that signs the chat's custom tokens; empty: no chat tokens |
  */
+import crypto from 'node:crypto';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -59,6 +61,8 @@ export interface ServiceConfig {
   otpSendsPerAddress: number;
   otpFailuresPerAddress: number;
   registrationsPerAddress: number;
+  /** The service account that signs Firebase custom tokens for the chat, when set. */
+  chatToken: { clientEmail: string; privateKey: crypto.KeyObject } | undefined;
 }
 
 /** The service folder (parent of src/). */
@@ -119,6 +123,21 @@ export function loadConfig(env: Record<string, string | undefined>): ServiceConf
     'https://localhost',
   ]);
 
+  const chatTokenEmail = raw('CHAT_TOKEN_CLIENT_EMAIL');
+  const chatTokenKey = raw('CHAT_TOKEN_PRIVATE_KEY');
+  let chatToken: ServiceConfig['chatToken'];
+  if ((chatTokenEmail === undefined) !== (chatTokenKey === undefined)) {
+    problems.push('CHAT_TOKEN_CLIENT_EMAIL and CHAT_TOKEN_PRIVATE_KEY are set together or not at all');
+  } else if (chatTokenEmail !== undefined && chatTokenKey !== undefined) {
+    try {
+      const privateKey = crypto.createPrivateKey(chatTokenKey.replace(/\\n/g, '\n'));
+      if (privateKey.asymmetricKeyType !== 'rsa') throw new Error('not RSA');
+      chatToken = { clientEmail: chatTokenEmail, privateKey };
+    } catch {
+      problems.push('CHAT_TOKEN_PRIVATE_KEY must be an RSA private key in PEM form');
+    }
+  }
+
   const config: ServiceConfig = {
     host: raw('HOST') ?? '127.0.0.1',
     port: int('PORT', 8080, 0, 65535),
@@ -143,6 +162,7 @@ export function loadConfig(env: Record<string, string | undefined>): ServiceConf
     otpSendsPerAddress: int('OTP_SENDS_PER_ADDRESS', 20, 1, 100_000),
     otpFailuresPerAddress: int('OTP_FAILURES_PER_ADDRESS', 20, 1, 100_000),
     registrationsPerAddress: int('REGISTRATIONS_PER_ADDRESS', 10, 1, 100_000),
+    chatToken,
   };
   if (problems.length > 0) {
     throw new Error(`Invalid service settings:\n  - ${problems.join('\n  - ')}`);

@@ -1,4 +1,6 @@
 /** The demo fixture: repeatable, and rich enough for every screen of the demo. */
+import path from 'node:path';
+import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { EventListResponseDef, StoreResponseDef } from '../../app/src/response';
 import { DEMO_USERS } from '../src/db/fixtures/demo';
@@ -82,6 +84,53 @@ describe('demo data', () => {
       ((await signIn(svc.app, DEMO_USERS[1].mobile)).reply.data as { addresses: unknown[] }).addresses,
     ).toEqual([]);
   });
+});
+
+describe('demo texts', () => {
+  it('holds three different events at every place', () => {
+    const db = new Database(path.join(svc.dataDir, 'orvina.sqlite'), { readonly: true });
+    try {
+      const repeated = db
+        .prepare('SELECT store_id, title FROM events GROUP BY store_id, title HAVING COUNT(*) > 1')
+        .all();
+      expect(repeated).toEqual([]);
+      const perStore = db.prepare('SELECT DISTINCT COUNT(*) AS n FROM events GROUP BY store_id').all();
+      expect(perStore).toEqual([{ n: 3 }]);
+    } finally {
+      db.close();
+    }
+  });
+
+  it.each([
+    ['it', 'Ristoranti', ' è un ristorante in zona ', 'ha pubblicato un nuovo evento', 'Presso '],
+    ['en', 'Restaurants', ' is a restaurant in ', 'has published a new event', 'At '],
+  ])(
+    'speaks %s: category, about text, event description and notifications',
+    async (locale, category, about, notification, venue) => {
+      const store = (await call(svc.app, { method: 'GET', url: api('v1/store/4/detail'), locale })).json
+        .data as { about: string; description: string; category: { title: string } };
+      expect(store.category.title).toBe(category);
+      expect(store.about).toContain(about);
+      expect(store.description.startsWith(`${category} · `)).toBe(true);
+      const event = (await call(svc.app, { method: 'GET', url: api('v1/events/10/detail'), locale })).json
+        .data as { description: string };
+      expect(event.description).toContain(venue);
+      const { token } = await signIn(svc.app, DEMO_USERS[0].mobile);
+      const listed = await call(svc.app, {
+        method: 'GET',
+        url: api('v1/notifications?page=1&per_page=10'),
+        token,
+        locale,
+      });
+      const texts = (listed.json.data as Array<{ messaggio: string; titolo: string }>).map(
+        (n) => n.messaggio,
+      );
+      expect(texts).toHaveLength(3);
+      expect(texts.some((t) => t.includes(notification))).toBe(true);
+      // nothing of the other language, nor of the way both are kept, reaches the reply
+      expect(JSON.stringify([store, event, listed.json])).not.toMatch(/\u27e6|⟦/);
+    },
+  );
 });
 
 function day(offset: number): string {

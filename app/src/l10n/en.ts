@@ -200,4 +200,15 @@ export const en = {
 
   // notifications
   noNotificationAvailable: 'No Notification Available',
+
+  // positions: a position without an address cannot be saved; an address without a point
+  positionWithoutAddress: 'This position has no address: type one or pick a suggestion',
+  addressWithoutPoint: 'This address has no position to show on the map',
+  // chat
+  messageNotSent: 'The message could not be sent.',
+  pictureNotSent: 'The picture could not be sent.',
+  conversationNotLoaded: 'The conversation could not be loaded.',
+
+  // reviews, saved items and calendar
+  reviewNeedsTheStore: 'This store could not be loaded: go back and open it again to write a review',
 } as const;

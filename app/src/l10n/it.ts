@@ -202,4 +202,16 @@ export const it: Catalogue = {
 
   // notifications
   noNotificationAvailable: 'Nessuna notifica presente',
+
+  // positions: a position without an address cannot be saved; an address without a point
+  positionWithoutAddress: 'Questa posizione non ha un indirizzo: scrivine uno o scegli un suggerimento',
+  addressWithoutPoint: 'Questo indirizzo non ha una posizione da mostrare sulla mappa',
+  // chat
+  messageNotSent: 'Non è stato possibile inviare il messaggio.',
+  pictureNotSent: 'Non è stato possibile inviare la foto.',
+  conversationNotLoaded: 'Non è stato possibile caricare la conversazione.',
+
+  // reviews, saved items and calendar
+  reviewNeedsTheStore:
+    'Impossibile caricare il locale: torna indietro e riaprilo per scrivere una recensione',
 };

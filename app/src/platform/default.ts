@@ -8,6 +8,9 @@ import { defaultLauncher } from './launcher';
 import { defaultShareSheet } from './share';
 import { defaultIncomingLinks } from './links';
 import { defaultImagePicker } from './image_picker';
+import { HttpGeocoder } from './geocoder';
+import { PlatformAppExit } from './app_exit';
+import { defaultDocuments } from './documents';
 
 /** Installs the real implementation of every facility (start-up). */
 export function installDefaultPlatform(): void {
@@ -22,5 +25,8 @@ export function installDefaultPlatform(): void {
     shareSheet: defaultShareSheet(),
     incomingLinks: defaultIncomingLinks(),
     imagePicker: defaultImagePicker(),
+    geocoder: new HttpGeocoder(),
+    appExit: new PlatformAppExit(),
+    documents: defaultDocuments(),
   });
 }

@@ -6,6 +6,8 @@ export interface PreferencesStore {
   set(key: string, value: string): Promise<void>;
   getList(key: string): Promise<string[] | null>;
   setList(key: string, value: string[]): Promise<void>;
+  /** Removes one key (nothing happens when it is not stored). */
+  remove(key: string): Promise<void>;
   /** Removes every key. */
   clear(): Promise<void>;
 }
@@ -34,6 +36,9 @@ export class CapacitorPreferences implements PreferencesStore {
   async setList(key: string, value: string[]) {
     await this.set(key, JSON.stringify(value));
   }
+  async remove(key: string) {
+    await Preferences.remove({ key });
+  }
   async clear() {
     await Preferences.clear();
   }
@@ -53,6 +58,9 @@ export class MemoryPreferences implements PreferencesStore {
   }
   async setList(key: string, value: string[]) {
     await this.set(key, JSON.stringify(value));
+  }
+  async remove(key: string) {
+    this.values.delete(key);
   }
   async clear() {
     this.values.clear();

@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import type { LocalNotificationsPlugin } from '@capacitor/local-notifications';
 import { config } from '../config';
 
 /** A push message as the app reads it. */
@@ -20,6 +21,7 @@ export interface PushPlatform {
   initialize(): Promise<string>;
   onBackgroundMessage(handler: (m: PushMessage) => void): Promise<void>;
   requestPermission(): Promise<void>;
+  /** The notification the user tapped to open the app, if it was opened so. */
   launchMessage(): Promise<PushMessage | undefined>;
   createChannel(channel: NotificationChannel): Promise<void>;
   showLocal(
@@ -40,29 +42,100 @@ declare module './index' {
   }
 }
 
-type RawNotification = { title?: string; body?: string; data?: unknown; android?: unknown };
+/** A notification as the messaging plugin hands it over. */
+export interface RawNotification {
+  title?: string;
+  body?: string;
+  data?: unknown;
+}
 
-function toMessage(n: RawNotification): PushMessage {
+/** What the app uses of the cloud-messaging plugin. */
+export interface MessagingClient {
+  getToken(options: { vapidKey?: string }): Promise<{ token?: string }>;
+  requestPermissions(): Promise<unknown>;
+  /** Any call the plugin answers: its answer comes after every event sent before it. */
+  checkPermissions(): Promise<unknown>;
+  onReceived(listener: (n: RawNotification) => void): Promise<void>;
+  /** A notification the user tapped (the one that opened the app is kept until listened to). */
+  onTapped(listener: (n: RawNotification) => void): Promise<void>;
+}
+
+/** What the app uses of the local-notification plugin. */
+export type LocalNotificationClient = Pick<LocalNotificationsPlugin, 'createChannel' | 'schedule'>;
+
+/** Where `CapacitorPush` gets its plugins and the platform's name (tests give their own). */
+export interface PushPlugins {
+  messaging: () => Promise<MessagingClient>;
+  local: () => Promise<LocalNotificationClient>;
+  platform: () => string;
+}
+
+/** The message as the app reads it: the notification part only when it has a title or a body. */
+export function toMessage(n: RawNotification, platformName: string): PushMessage {
   const data: Record<string, string> = {};
   if (n.data && typeof n.data === 'object') {
-    for (const [k, v] of Object.entries(n.data)) data[k] = String(v);
+    for (const [k, v] of Object.entries(n.data)) data[k] = typeof v === 'string' ? v : JSON.stringify(v);
   }
+  const hasNotification = typeof n.title === 'string' || typeof n.body === 'string';
   return {
-    notification:
-      n.title || n.body
-        ? { title: n.title, body: n.body, hasAndroidPart: Capacitor.getPlatform() === 'android' }
-        : undefined,
+    notification: hasNotification
+      ? { title: n.title, body: n.body, hasAndroidPart: platformName === 'android' }
+      : undefined,
     data,
   };
 }
 
-/** Firebase Cloud Messaging and local notifications through their Capacitor plugins. */
+// In a browser the plugin needs the default Firebase app before it is loaded; on phones the
+// native projects carry their own Firebase settings.
+async function webFirebaseApp(): Promise<void> {
+  const { getApps, initializeApp } = await import('firebase/app');
+  if (getApps().length > 0) return;
+  const { vapidKey: _vapidKey, ...options } = config.firebase;
+  initializeApp(options);
+}
+
+const capacitorPlugins: PushPlugins = {
+  messaging: async () => {
+    if (!Capacitor.isNativePlatform()) await webFirebaseApp();
+    const { FirebaseMessaging: m } = await import('@capacitor-firebase/messaging');
+    return {
+      getToken: (options) => m.getToken(options),
+      requestPermissions: () => m.requestPermissions(),
+      checkPermissions: () => m.checkPermissions(),
+      onReceived: async (listener) => {
+        await m.addListener('notificationReceived', (e) => listener(e.notification));
+      },
+      onTapped: async (listener) => {
+        await m.addListener('notificationActionPerformed', (e) => listener(e.notification));
+      },
+    };
+  },
+  local: () => import('@capacitor/local-notifications').then((m) => m.LocalNotifications),
+  platform: () => Capacitor.getPlatform(),
+};
+
+/**
+ * Firebase Cloud Messaging and local notifications through their Capacitor plugins. Taps are
+ * listened to from the first step, so the tap that opened the app is the launch message and
+ * later taps go to the opened-from-notification listener.
+ */
 export class CapacitorPush implements PushPlatform {
-  private messaging() {
-    return import('@capacitor-firebase/messaging').then((m) => m.FirebaseMessaging);
-  }
-  private local() {
-    return import('@capacitor/local-notifications').then((m) => m.LocalNotifications);
+  private client: Promise<MessagingClient> | undefined;
+  private taps: PushMessage[] = [];
+  private tapListener: ((m: PushMessage) => void) | undefined;
+
+  constructor(private readonly plugins: PushPlugins = capacitorPlugins) {}
+
+  private messaging(): Promise<MessagingClient> {
+    this.client ??= this.plugins.messaging().then(async (m) => {
+      await m.onTapped((n) => {
+        const message = toMessage(n, this.plugins.platform());
+        if (this.tapListener) this.tapListener(message);
+        else this.taps.push(message);
+      });
+      return m;
+    });
+    return this.client;
   }
   async initialize() {
     const m = await this.messaging();
@@ -78,13 +151,15 @@ export class CapacitorPush implements PushPlatform {
     await (await this.messaging()).requestPermissions();
   }
   async launchMessage() {
-    const { notifications } = await (await this.messaging()).getDeliveredNotifications();
-    return notifications[0] ? toMessage(notifications[0] as RawNotification) : undefined;
+    const m = await this.messaging();
+    // the kept tap reaches the listener before the plugin answers a later call
+    await m.checkPermissions();
+    return this.taps.shift();
   }
   async createChannel(channel: NotificationChannel) {
     if (!this.isAndroid()) return;
     await (
-      await this.local()
+      await this.plugins.local()
     ).createChannel({
       id: channel.id,
       name: channel.name,
@@ -97,7 +172,7 @@ export class CapacitorPush implements PushPlatform {
   }
   async showLocal(id: number, title: string, body: string, channel: NotificationChannel, payload: string) {
     await (
-      await this.local()
+      await this.plugins.local()
     ).schedule({
       notifications: [
         { id, title, body, channelId: channel.id, smallIcon: 'ic_notification', extra: { payload } },
@@ -105,19 +180,15 @@ export class CapacitorPush implements PushPlatform {
     });
   }
   async onForegroundMessage(handler: (m: PushMessage) => void) {
-    await (
-      await this.messaging()
-    ).addListener('notificationReceived', (e) => handler(toMessage(e.notification as RawNotification)));
+    await (await this.messaging()).onReceived((n) => handler(toMessage(n, this.plugins.platform())));
   }
   async onOpenedFromNotification(handler: (m: PushMessage) => void) {
-    await (
-      await this.messaging()
-    ).addListener('notificationActionPerformed', (e) =>
-      handler(toMessage(e.notification as RawNotification)),
-    );
+    await this.messaging();
+    this.tapListener = handler;
+    this.taps.splice(0).forEach(handler);
   }
   isAndroid() {
-    return Capacitor.getPlatform() === 'android';
+    return this.plugins.platform() === 'android';
   }
 }
 

@@ -262,17 +262,20 @@ export const Api = {
     return decodeReply(CommonResponseDef, await api().postCall(AppString.iAmGoingUrl(eventId), {}));
   },
 
-  /** The marked days between two days; anything but an array of marks gives no marks. */
-  async calendarData(start: Date, end: Date): Promise<CalendarDataResponse[]> {
+  /**
+   * The marked days between two days; undefined for anything but an array of marks (an error
+   * envelope, a page), so that the caller can keep the marks it shows.
+   */
+  async calendarData(start: Date, end: Date): Promise<CalendarDataResponse[] | undefined> {
     const reply = await api().getCall(AppString.url('calendarData'), {
       start_date: calendarDate(start),
       end_date: calendarDate(end),
     });
-    if (!Array.isArray(reply)) return [];
+    if (!Array.isArray(reply)) return undefined;
     const marks: CalendarDataResponse[] = [];
     for (const element of reply) {
       const decoded = CalendarDataResponseDef.decode(element);
-      if (!decoded.ok) return [];
+      if (!decoded.ok) return undefined;
       marks.push(decoded.value);
     }
     return marks;
@@ -285,11 +288,15 @@ export const Api = {
 
   // Reviews
 
-  /** A page of a store's reviews. */
-  async reviewList(page: number, storeId: number, sortOrder: ReviewSortOrder): Promise<ReviewResponse> {
+  /** A page of a store's reviews; without a store, `store_id` is left out. */
+  async reviewList(
+    page: number,
+    storeId: number | undefined,
+    sortOrder: ReviewSortOrder,
+  ): Promise<ReviewResponse> {
     const reply = await api().getCall(AppString.url('ratingList'), {
       ...pageQuery(page),
-      store_id: String(storeId),
+      ...(storeId === undefined ? {} : { store_id: String(storeId) }),
       sort_order: sortOrder,
     });
     return decodeReply(ReviewResponseDef, reply);

@@ -39,10 +39,17 @@ export class FirebaseMessagingService {
     await platform().push.onBackgroundMessage(_onBackgroundMessageHandler);
   }
 
-  /** Start-up step two: permission, launch message, channel, foreground listeners. */
+  /**
+   * Start-up step two: permission, launch message, channel, foreground listeners. A refused or
+   * failed permission request changes nothing further.
+   */
   async initialize(): Promise<void> {
     const push = platform().push;
-    await push.requestPermission();
+    try {
+      await push.requestPermission();
+    } catch {
+      log.warn('notification permission could not be asked');
+    }
     if (await push.launchMessage()) log.info('app launched from a notification');
     this.channel = channel;
     await push.createChannel(channel);

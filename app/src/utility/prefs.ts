@@ -58,6 +58,11 @@ export async function getAddress(): Promise<AddressModel | undefined> {
   return parseRecord(await platform().preferences.get(PrefKeys.ADDRESS_KEY), AddressModelDef.tryDecode);
 }
 
+/** Forgets the chosen position (the one stored was deleted). */
+export async function removeAddress(): Promise<void> {
+  await platform().preferences.remove(PrefKeys.ADDRESS_KEY);
+}
+
 /** The language to show: exactly "en" gives English; nothing, anything else or a failure, Italian. */
 export async function getLangauge(): Promise<LanguageCode> {
   try {

@@ -13,6 +13,8 @@ export interface PagedListProps<T> {
   itemKey: (item: T, index: number) => Key;
   /** Shown centred while nothing is loading and the list is empty; nothing when absent. */
   emptyText?: string;
+  /** The centred progress while the first page loads (true); off for a screen that shows its own. */
+  firstPageProgress?: boolean;
   /** The small progress under the last cell while a next page loads (true). */
   nextPageProgress?: boolean;
   /** The pull-to-refresh gesture ends at once and the centred progress shows the load (false). */
@@ -35,6 +37,7 @@ export function PagedList<T>({
   renderItem,
   itemKey,
   emptyText,
+  firstPageProgress = true,
   nextPageProgress = true,
   refreshEndsAtOnce = false,
   header,
@@ -83,7 +86,7 @@ export function PagedList<T>({
           ))}
         </ul>
       </IonContent>
-      {firstLoading && (
+      {firstLoading && firstPageProgress && (
         <div className="paged-list-overlay">
           <Progress testId={`${testId}-progress`} />
         </div>

@@ -92,11 +92,11 @@ describe('each request sends its method, path and fields', () => {
       () =>
         Api.eventList({
           ...pageQuery(1, 5),
-          start_date: queryDate(new Date(2024, 2, 5)),
+          start_date: calendarDate(new Date(2024, 2, 5)),
           ...positionQuery(position),
         }),
       'GET',
-      '/v1/events/?page=1&per_page=5&start_date=2024-03-05&latitude=45.4642&longitude=9.19',
+      '/v1/events/?page=1&per_page=5&start_date=2024-3-5&latitude=45.4642&longitude=9.19',
     ],
     ['eventDetail', () => Api.eventDetail(9), 'GET', '/v1/events/9/detail'],
     ['likeEvent', () => Api.likeEvent(9), 'POST', '/v1/events/9/like', {}],
@@ -113,6 +113,12 @@ describe('each request sends its method, path and fields', () => {
       () => Api.reviewList(3, 5, '0'),
       'GET',
       '/v1/rating/?page=3&per_page=10&store_id=5&sort_order=0',
+    ],
+    [
+      'reviewList without a store',
+      () => Api.reviewList(1, undefined, '1'),
+      'GET',
+      '/v1/rating/?page=1&per_page=10&sort_order=1',
     ],
     [
       'addReview',
@@ -210,7 +216,7 @@ describe('replies', () => {
     expect(await Api.storeList({})).toEqual({ message: 'Unauthenticated', status: '401' });
   });
 
-  it.each<[string, unknown, unknown[]]>([
+  it.each<[string, unknown, unknown[] | undefined]>([
     [
       'an array of marks',
       [
@@ -222,9 +228,10 @@ describe('replies', () => {
         { date: '2024-03-06', count: 1 },
       ],
     ],
-    ['an error envelope', { message: 'Unauthenticated', status: '0' }, []],
-    ['an array with an undecodable mark', [{ date: '2024-03-05', count: '5' }], []],
-    ['an HTML page', '<html></html>', []],
+    ['an empty array', [], []],
+    ['an error envelope', { message: 'Unauthenticated', status: '0' }, undefined],
+    ['an array with an undecodable mark', [{ date: '2024-03-05', count: '5' }], undefined],
+    ['an HTML page', '<html></html>', undefined],
   ])('the calendar data from %s', async (_name, body, expected) => {
     server.answer = () => (typeof body === 'string' ? { contentType: 'text/html', body } : { body });
     expect(await Api.calendarData(new Date(2024, 2, 1), new Date(2024, 2, 31))).toEqual(expected);

@@ -149,22 +149,20 @@ describe('store page', () => {
     c.likeUnLike();
     expect(c.getState().store?.isLiked).toBe(true);
     await settle();
+    expect(c.getState().store?.isLiked).toBe(true);
     expect(paths().filter((p) => p.startsWith('POST'))).toHaveLength(3);
-    route({ 'POST /v1/store/42/like': { body: { status: '0', message: 'Unauthenticated.' } } });
-    c.likeUnLike();
-    await settle();
-    expect(c.getState().store?.isLiked).toBe(false);
     expect(toasts).toEqual([]);
   });
 
-  it('follow offline: the heart stays flipped and the no-connection toast shows', async () => {
+  it('follow offline: the heart turns back and the no-connection toast shows', async () => {
     route({ 'GET /v1/store/42/detail': storeReply });
     const c = new StoreDetailController(42, deps);
     await c.getStoreDetailApi();
     online = false;
     c.likeUnLike();
-    await settle();
     expect(c.getState().store?.isLiked).toBe(true);
+    await settle();
+    expect(c.getState().store?.isLiked).toBe(false);
     expect(toasts).toEqual(['No internet connection']);
     expect(paths().filter((p) => p.startsWith('POST'))).toEqual([]);
   });
@@ -224,7 +222,7 @@ const eventReply = (data: Record<string, unknown>): Reply => ({
 });
 
 describe('event page', () => {
-  it('follow: flips at once and shows the reply message, success or not', async () => {
+  it('follow: flips at once and shows the reply message', async () => {
     route({
       'GET /v1/events/7/detail': eventReply({ is_liked: true }),
       'POST /v1/events/7/like': { body: { status: '1', message: 'Event unfollowed' } },
@@ -234,11 +232,8 @@ describe('event page', () => {
     c.likeUnLike();
     expect(c.getState().event?.isLiked).toBe(false);
     await settle();
-    route({ 'POST /v1/events/7/like': { status: 401, body: {} } });
-    c.likeUnLike();
-    await settle();
-    expect(c.getState().event?.isLiked).toBe(true);
-    expect(toasts).toEqual(['Event unfollowed', 'Unauthenticated.']);
+    expect(c.getState().event?.isLiked).toBe(false);
+    expect(toasts).toEqual(['Event unfollowed']);
   });
 
   it('going: waits, then changes the count and the flag and sends the request', async () => {
@@ -273,14 +268,15 @@ describe('event page', () => {
     expect(toasts).toEqual(['See you there', 'See you there']);
   });
 
-  it('going offline: the local change stays, the no-connection toast shows', async () => {
-    route({ 'GET /v1/events/7/detail': eventReply({ going_count: 0, is_going: true }) });
+  it('going offline: the local change is turned back, the no-connection toast shows', async () => {
+    route({ 'GET /v1/events/7/detail': eventReply({ going_count: 1, is_going: true }) });
     const c = new EventDetailController(7, { texts: () => en, delay: async () => undefined });
     await c.eventDetailsApi();
     online = false;
     await c.iAmGoingApi();
+    expect(c.getState().event).toMatchObject({ goingCount: 0, isGoing: false });
     await settle();
-    expect(c.getState().event).toMatchObject({ goingCount: -1, isGoing: false });
+    expect(c.getState().event).toMatchObject({ goingCount: 1, isGoing: true });
     expect(toasts).toEqual(['No internet connection']);
   });
 
@@ -304,5 +300,64 @@ describe('event page', () => {
     const c = new EventDetailController(7, deps);
     await c.eventDetailsApi();
     expect(c.getState().images.map((i) => i.imageUrl)).toEqual(['e.jpg', 'p.jpg']);
+  });
+});
+
+// A guest who came from a share link has no valid token: the server refuses with a 401.
+describe('a toggle the server refuses is turned back, its message shown', () => {
+  const refusals: Array<[string, Reply, string[]]> = [
+    ['a 401', { status: 401, body: { message: 'Unauthenticated.' } }, ['Unauthenticated.']],
+    ['status 0', { body: { status: '0', message: 'Event not found' } }, ['Event not found']],
+    ['a server error', { status: 500, body: { message: 'Server Error' } }, ['Server Error']],
+  ];
+
+  it.each(refusals)('store follow, %s: back to not followed, no message', async (_name, reply) => {
+    route({ 'GET /v1/store/42/detail': storeReply, 'POST /v1/store/42/like': reply });
+    const c = new StoreDetailController(42, deps);
+    await c.getStoreDetailApi();
+    c.likeUnLike();
+    expect(c.getState().store?.isLiked).toBe(true);
+    await settle();
+    expect(c.getState().store?.isLiked).toBe(false);
+    expect(toasts).toEqual([]);
+  });
+
+  it.each(refusals)('event follow, %s', async (_name, reply, message) => {
+    route({ 'GET /v1/events/7/detail': eventReply({ is_liked: false }), 'POST /v1/events/7/like': reply });
+    const c = new EventDetailController(7, deps);
+    await c.eventDetailsApi();
+    c.likeUnLike();
+    expect(c.getState().event?.isLiked).toBe(true);
+    await settle();
+    expect(c.getState().event?.isLiked).toBe(false);
+    expect(toasts.filter((t) => t !== '')).toEqual(message);
+  });
+
+  it.each(refusals)('going, %s: the button and the count come back', async (_name, reply, message) => {
+    route({ 'GET /v1/events/7/detail': eventReply({ going_count: 5 }), 'POST /v1/events/7/going': reply });
+    const c = new EventDetailController(7, { texts: () => en, delay: async () => undefined });
+    await c.eventDetailsApi();
+    await c.iAmGoingApi();
+    expect(c.getState().event).toMatchObject({ goingCount: 6, isGoing: true });
+    await settle();
+    expect(c.getState().event).toMatchObject({ goingCount: 5, isGoing: false });
+    expect(toasts.filter((t) => t !== '')).toEqual(message);
+  });
+
+  it('a refused tap followed by a taken one ends as the server holds it', async () => {
+    let calls = 0;
+    server.answer = (r: Received) => {
+      if (r.method === 'GET') return eventReply({ going_count: 2, is_going: false });
+      calls += 1;
+      return calls === 1 ? { status: 401, body: {} } : { body: { status: '1', message: 'See you there' } };
+    };
+    const c = new EventDetailController(7, { texts: () => en, delay: async () => undefined });
+    await c.eventDetailsApi();
+    await c.iAmGoingApi(); // refused: the server still has the user not going
+    await settle();
+    expect(c.getState().event).toMatchObject({ goingCount: 2, isGoing: false });
+    await c.iAmGoingApi(); // taken: the server has the user going
+    await settle();
+    expect(c.getState().event).toMatchObject({ goingCount: 3, isGoing: true });
   });
 });

@@ -11,6 +11,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { bumpDataVersion } from '../lib/data_version';
 
 /** The open database handle. */
 export type Db = Database.Database;
@@ -391,6 +392,7 @@ export function openDatabase(dataDir: string): { db: Db; fresh: boolean } {
 
 /** Empties every data table (used before loading a fixture again). */
 export function wipeDatabase(db: Db): void {
+  bumpDataVersion(db);
   db.transaction(() => {
     for (const t of DATA_TABLES) db.exec(`DELETE FROM ${t}`);
     db.exec(`DELETE FROM sqlite_sequence`);

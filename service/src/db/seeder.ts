@@ -1,6 +1,7 @@
 /** Writing fixture data: prepared statements for every kind of row, used by all fixtures. */
 import { isoTime } from '../lib/http';
 import { WEEK_FLAGS } from '../lib/wire';
+import { bumpDataVersion } from '../lib/data_version';
 import { unitVector, type Db } from './schema';
 
 /** Weekday names as stored in timetables, Monday first. */
@@ -64,6 +65,8 @@ export class Seeder {
     now = Date.now(),
   ) {
     this.now = isoTime(now);
+    // what is kept in memory of stores, events and categories is read again after a seed
+    bumpDataVersion(db);
     this.st = {
       category: db.prepare(
         'INSERT INTO categories (id, title_en, title_it, image_url, secondary_image_url, parent_id, ord, point, created_at, updated_at) VALUES (?, ?, ?, ?, ?, NULL, ?, NULL, ?, ?)',

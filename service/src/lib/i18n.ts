@@ -134,3 +134,36 @@ export function msg(lang: Lang, key: MessageKey, vars: Record<string, string | n
   const text = MESSAGES[key][lang === 'it' ? 1 : 0];
   return text.replace(/\{(\w+)\}/g, (_m, name: string) => String(vars[name] ?? ''));
 }
+
+// A text written in both languages is kept as one text, "⟦en⟧English⟦it⟧Italiano": the demo's
+// descriptions and notifications, shown in the language each reply is asked in.
+const EN_MARK = '\u27e6en\u27e7';
+const IT_MARK = '\u27e6it\u27e7';
+
+/** One text in both languages, as it is stored. */
+export function inBoth(en: string, it: string): string {
+  return `${EN_MARK}${en}${IT_MARK}${it}`;
+}
+
+/** A stored text in the given language; a text in one language only is given as it is. */
+export function textIn(lang: Lang, text: string): string {
+  if (!text.startsWith(EN_MARK)) return text;
+  const cut = text.indexOf(IT_MARK);
+  if (cut < 0) return text.slice(EN_MARK.length);
+  return lang === 'it' ? text.slice(cut + IT_MARK.length) : text.slice(EN_MARK.length, cut);
+}
+
+/** A reply with every text in both languages given in the caller's language (a copy where needed). */
+export function localizeReply<T>(payload: T, lang: Lang): T {
+  const walk = (v: unknown): unknown => {
+    if (typeof v === 'string') return textIn(lang, v);
+    if (Array.isArray(v)) return v.map(walk);
+    if (v !== null && typeof v === 'object' && Object.getPrototypeOf(v) === Object.prototype) {
+      const out: Record<string, unknown> = {};
+      for (const [k, x] of Object.entries(v)) out[k] = walk(x);
+      return out;
+    }
+    return v;
+  };
+  return walk(payload) as T;
+}

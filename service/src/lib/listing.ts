@@ -8,7 +8,9 @@
  */
 import { distanceKm, unitVector, type Db } from '../db/schema';
 import { decimalField, indexedList, positiveInt, textField, type Json } from './http';
+import { nearestPage, type RowTest } from './near_index';
 import { nextPageText } from './pages';
+import { rowsByIds } from './row_cache';
 
 /** A point on the map. */
 export interface Position {
@@ -47,13 +49,16 @@ export function positionOf(query: Json): Position | undefined {
 
 /**
  * One condition of a list. `tree` is the same condition on the R*Tree's own columns (alias `r`);
- * `impliedByTree` marks a condition every row of the tree meets (the store role).
+ * `impliedByTree` marks a condition every row of the tree meets (the store role); `memory` is the
+ * same test on the rows of the in-memory index, with `key` naming it when it holds for good and
+ * `live` when it changes with time.
  */
 export interface Cond {
   sql: string;
   params?: unknown[];
   tree?: string;
   impliedByTree?: boolean;
+  memory?: { test: RowTest } & ({ key: string; live?: false } | { live: true });
 }
 
 /** What to list: a base table with conditions, and either an SQL order or nearest first. */
@@ -83,7 +88,16 @@ export function categoriesCond(query: Json): Cond | undefined {
     .map(Number);
   if (!ids.length) return undefined;
   const list = placeholders(ids.length);
-  return { sql: `t.category_id IN (${list})`, tree: `r.category_id IN (${list})`, params: ids };
+  const wanted = new Set(ids);
+  return {
+    sql: `t.category_id IN (${list})`,
+    tree: `r.category_id IN (${list})`,
+    params: ids,
+    memory: {
+      key: `category:${[...wanted].sort((a, b) => a - b).join(',')}`,
+      test: (ix, row) => wanted.has(ix.category[row]),
+    },
+  };
 }
 
 /** The condition of `search`: the text anywhere in one of the columns. */
@@ -228,12 +242,56 @@ export function runList<Row>(db: Db, plan: ListPlan): Listed<Row> {
     ) as Listed<Row>;
   }
 
+  const rowsOf = (page: Array<[number, number]>): Listed<Row> => {
+    if (page.length === 0) return [];
+    const byId = rowsByIds<Row & { id: number; latitude: number | null; longitude: number | null }>(
+      db,
+      plan.table,
+      page.map(([id]) => id),
+    );
+    return withDistances(page.flatMap(([id]) => (byId.has(id) ? [byId.get(id)!] : []))) as Listed<Row>;
+  };
+  const ceiling = Math.min(plan.maxKm ?? EARTH_HALF_CIRCUMFERENCE_KM, EARTH_HALF_CIRCUMFERENCE_KM);
+
+  // nearest first in memory, when every condition can be tested there
+  if (treeConds.every((c) => c.memory)) {
+    const fixed = treeConds.flatMap((c) => (c.memory && !c.memory.live ? [c.memory] : []));
+    const live = treeConds.flatMap((c) => (c.memory?.live ? [c.memory] : []));
+    const box = plan.maxKm === undefined ? undefined : boxAround(p, ceiling);
+    const fixedTests: RowTest[] = fixed.map((m) => m.test);
+    if (box)
+      fixedTests.push(
+        (ix, r) =>
+          ix.maxLat[r] >= box.minLat &&
+          ix.minLat[r] <= box.maxLat &&
+          ix.maxLng[r] >= box.minLng &&
+          ix.minLng[r] <= box.maxLng,
+      );
+    const all = (tests: RowTest[]): RowTest | undefined =>
+      tests.length === 0
+        ? undefined
+        : tests.length === 1
+          ? tests[0]
+          : (ix, r) => tests.every((t) => t(ix, r));
+    return rowsOf(
+      nearestPage(db, {
+        table: plan.rtree,
+        point: [px, py, pz],
+        bound: chordLimit(ceiling),
+        fixedTest: all(fixedTests),
+        fixedKey: `${box ? `box:${ceiling}` : ''}|${fixed.map((m) => ('key' in m ? m.key : '')).join('|')}`,
+        liveTest: all(live.map((m) => m.test)),
+        offset: plan.offset,
+        limit: plan.limit,
+      }),
+    );
+  }
+
   // nearest first: counting the entries of a box is cheap, so the radius is first fitted by
   // counts to hold the rows up to the end of the page (growing or shrinking with the density
   // found); then one query sorts the rows within the radius and takes the page. A page that comes
   // back short while the radius can still grow is asked for again with a larger radius.
   const needed = plan.offset + plan.limit;
-  const ceiling = Math.min(plan.maxKm ?? EARTH_HALF_CIRCUMFERENCE_KM, EARTH_HALF_CIRCUMFERENCE_KM);
   const target = Math.ceil(needed * 1.5);
   // box counts without conditions only walk the tree's nodes; conditions on the tree's own columns
   // are counted once at the fitted radius, and the fit is redone for the share of rows they keep
@@ -275,15 +333,7 @@ export function runList<Row>(db: Db, plan: ListPlan): Listed<Row> {
     if (page.length === plan.limit || radius >= ceiling) break;
     radius = Math.min(ceiling, radius * 2);
   }
-  if (page.length === 0) return [];
-  const full = prepared(
-    db,
-    `SELECT t.* FROM ${plan.table} t WHERE t.id IN (${placeholders(page.length)})`,
-  ).all(...page.map(([id]) => id)) as Array<
-    Row & { id: number; latitude: number | null; longitude: number | null }
-  >;
-  const byId = new Map(full.map((r) => [r.id, r]));
-  return withDistances(page.flatMap(([id]) => (byId.has(id) ? [byId.get(id)!] : []))) as Listed<Row>;
+  return rowsOf(page);
 }
 
 /** A LIKE pattern matching the text anywhere (wildcards in the text match themselves). */

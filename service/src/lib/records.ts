@@ -1,9 +1,10 @@
 /** Loading the nested parts of stores and events for replies. */
 import type { Db } from '../db/schema';
+import { cachedByVersion } from './data_version';
 import type { Json } from './http';
 import type { Lang } from './i18n';
 import { linkedIds } from './follows';
-import { placeholders } from './listing';
+import { rowsByIds } from './row_cache';
 import {
   categoryModel,
   eventModel,
@@ -16,20 +17,20 @@ import {
   type UserRow,
 } from './wire';
 
-/** Categories by id, in the caller's language. */
+const categoryRows = cachedByVersion((db) => db.prepare('SELECT * FROM categories').all() as CategoryRow[]);
+const categoryModels = cachedByVersion((db) => ({
+  en: new Map(categoryRows(db).map((r) => [r.id, categoryModel(r, 'en')])),
+  it: new Map(categoryRows(db).map((r) => [r.id, categoryModel(r, 'it')])),
+}));
+
+/** Categories by id, in the caller's language (kept until categories are written again). */
 export function categoriesById(db: Db, lang: Lang): Map<number, Json> {
-  const rows = db.prepare('SELECT * FROM categories').all() as CategoryRow[];
-  return new Map(rows.map((r) => [r.id, categoryModel(r, lang)]));
+  return categoryModels(db)[lang];
 }
 
 /** User rows by id (ids without a row are left out). */
 export function usersById(db: Db, ids: number[]): Map<number, UserRow> {
-  const unique = [...new Set(ids)];
-  if (!unique.length) return new Map();
-  const rows = db
-    .prepare(`SELECT * FROM users WHERE id IN (${placeholders(unique.length)})`)
-    .all(...unique) as UserRow[];
-  return new Map(rows.map((u) => [u.id, u]));
+  return rowsByIds<UserRow>(db, 'users', ids);
 }
 
 /** Users by id as others see them (reviewers, organisers, senders). */

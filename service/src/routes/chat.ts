@@ -9,7 +9,7 @@ import type { Ctx } from '../lib/context';
 import type { Data, Timestamp } from '../lib/documents';
 import { involves, mayWriteTo } from '../lib/document_rules';
 import { fail, isoTime, nowText, textField, type Json } from '../lib/http';
-import { langOf, msg } from '../lib/i18n';
+import { inBoth, langOf, msg } from '../lib/i18n';
 import { pagingOf } from '../lib/listing';
 import { usersById } from '../lib/records';
 import { pivotModel, userModel, type UserRow } from '../lib/wire';
@@ -103,8 +103,13 @@ export function chatRoutes(app: FastifyInstance, ctx: Ctx): void {
       'INSERT INTO notifications (user_id, titolo, messaggio, image_url, link, another_user_id, is_read, created_at, updated_at) VALUES (?, ?, ?, ?, NULL, ?, 0, ?, ?)',
     ).run(
       recipient.id,
-      msg('it', 'chatNotificationTitle'),
-      `${sender.name ?? ''}: ${text || msg('it', 'chatPicture')}`,
+      inBoth(msg('en', 'chatNotificationTitle'), msg('it', 'chatNotificationTitle')),
+      text
+        ? `${sender.name ?? ''}: ${text}`
+        : inBoth(
+            `${sender.name ?? ''}: ${msg('en', 'chatPicture')}`,
+            `${sender.name ?? ''}: ${msg('it', 'chatPicture')}`,
+          ),
       sender.image_url,
       caller.id,
       now,
@@ -174,7 +179,7 @@ function scheduleStoreAnswer(ctx: Ctx, message: Data): void {
       'INSERT INTO notifications (user_id, titolo, messaggio, image_url, link, another_user_id, is_read, created_at, updated_at) SELECT ?, ?, ?, image_url, NULL, id, 0, ?, ? FROM users WHERE id = ? AND EXISTS (SELECT 1 FROM users WHERE id = ?)',
     ).run(
       Number(senderId),
-      msg('it', 'chatNotificationTitle'),
+      inBoth(msg('en', 'chatNotificationTitle'), msg('it', 'chatNotificationTitle')),
       `${store.name ?? ''}: ${text}`,
       now,
       now,

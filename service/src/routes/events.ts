@@ -16,6 +16,7 @@ import { linkedIds, toggleLink } from '../lib/follows';
 import { fail, idParam, textField, type Json } from '../lib/http';
 import { langOf, msg } from '../lib/i18n';
 import { categoriesCond, followedCond, listPage, searchCond, type Cond } from '../lib/listing';
+import type { NearIndex } from '../lib/near_index';
 import { listReply } from '../lib/pages';
 import { categoriesById, eventItems, galleryOf } from '../lib/records';
 import { eventModel, ticketModel, userModel, type EventRow, type UserRow } from '../lib/wire';
@@ -50,13 +51,22 @@ export function eventRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (from !== undefined || to !== undefined) {
       const rangeStart = from ?? Date.now();
       const rangeEnd = nextDayStart(to ?? from ?? rangeStart);
+      const test = (ix: NearIndex, r: number) => ix.startAt[r] < rangeEnd && ix.endAt[r] > rangeStart;
       conds.push({
         sql: 't.start_at < ? AND t.end_at > ?',
         tree: 'r.start_at < ? AND r.end_at > ?',
         params: [rangeEnd, rangeStart],
+        // a range that starts now moves with the clock
+        memory: from === undefined ? { live: true, test } : { key: `days:${rangeStart}-${rangeEnd}`, test },
       });
     } else if (!favourites) {
-      conds.push({ sql: 't.end_at >= ?', tree: 'r.end_at >= ?', params: [Date.now()] });
+      const now = Date.now();
+      conds.push({
+        sql: 't.end_at >= ?',
+        tree: 'r.end_at >= ?',
+        params: [now],
+        memory: { live: true, test: (ix, r) => ix.endAt[r] >= now },
+      });
     }
 
     let order: string | undefined;

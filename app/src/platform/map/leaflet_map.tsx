@@ -54,13 +54,31 @@ export default function LeafletMap(props: MapViewProps) {
     L.tileLayer(config.mapTileUrl, { maxZoom: 19 }).addTo(map);
     layerRef.current = L.layerGroup().addTo(map);
     mapRef.current = map;
-    map.on('move', () => handlers.current.onCameraMove?.(cameraOf(map)));
-    map.on('moveend', () => handlers.current.onCameraIdle?.(cameraOf(map)));
+    // a new size keeps the centre where it was: that is no camera move to report
+    let resizing = false;
+    map.on('move', () => {
+      if (!resizing) handlers.current.onCameraMove?.(cameraOf(map));
+    });
+    map.on('moveend', () => {
+      if (!resizing) handlers.current.onCameraIdle?.(cameraOf(map));
+    });
     // Leaflet measures its box once; the box of an IonContent gets its size later
-    const resize = new ResizeObserver(() => map.invalidateSize());
+    const resize = new ResizeObserver(() => {
+      resizing = true;
+      try {
+        map.invalidateSize();
+      } finally {
+        resizing = false;
+      }
+    });
     resize.observe(element);
     const controller: MapController = {
-      animateTo: (c) => map.flyTo([c.target.latitude, c.target.longitude], c.zoom, { duration: 0.5 }),
+      animateTo: (c) => {
+        // a map without a size yet cannot fly (Leaflet's flight would compute NaN): it jumps
+        const size = map.getSize();
+        const animate = size.x > 0 && size.y > 0;
+        map.flyTo([c.target.latitude, c.target.longitude], c.zoom, { duration: 0.5, animate });
+      },
       moveTo: (c) => map.setView([c.target.latitude, c.target.longitude], c.zoom, { animate: false }),
       camera: () => cameraOf(map),
     };

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { Catalogue } from '../../l10n';
 import { useTexts } from '../../network/language_state';
 import { platform } from '../../platform';
@@ -117,7 +117,8 @@ export function useDetailController<C extends DetailController<object>>(
   }, [texts]);
   const [controller] = useState(() => make({ texts: () => textsRef.current }));
   const started = useRef(false);
-  useEffect(() => {
+  // before the first paint, so a page that loads shows its progress from its first frame
+  useLayoutEffect(() => {
     controller.attach();
     if (!started.current) {
       started.current = true;

@@ -20,9 +20,23 @@ export interface DetailPageProps {
   children: ReactNode;
 }
 
+const nothing = () => undefined;
+
+/** The header of a page with nothing loaded: the logo and the back arrow, no heart. */
+const emptyHeader: ImageHeaderProps = {
+  images: [],
+  loaded: false,
+  index: 0,
+  onIndex: nothing,
+  showDots: false,
+  onLike: nothing,
+  onOpen: nothing,
+  name: '',
+};
+
 /**
- * The frame of a store's or an event's page: a progress ring until the record is in, then the
- * pictures, the body, the share cover and the enlarged pictures.
+ * The frame of a store's or an event's page: the bare header and a progress ring until the
+ * record is in, then the pictures, the body, the share cover and the enlarged pictures.
  */
 export function DetailPage({
   screen,
@@ -36,9 +50,13 @@ export function DetailPage({
   const [viewerShown, setViewerShown] = useState(false);
 
   if (loading) {
+    // the header with its back arrow is there while the record loads, so the page can be left
     return (
       <IonContent data-testid={`screen-${screen}`} data-state="loading">
-        <LoadingPage testId={loadingTestId} />
+        <div className="detail-page detail-page-loading">
+          <ImageHeader {...emptyHeader} />
+          <LoadingPage testId={loadingTestId} />
+        </div>
       </IonContent>
     );
   }

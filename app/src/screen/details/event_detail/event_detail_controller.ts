@@ -43,30 +43,41 @@ export class EventDetailController extends DetailController<EventDetailState> {
     this.set({ loading: false });
   }
 
-  /** The heart: flips at once; the server's answer is shown whatever it says. */
+  /**
+   * The heart: flips at once; the server's answer is shown whatever it says, and a follow the
+   * server did not take is turned back.
+   */
   likeUnLike(): void {
     const { event } = this.state;
     if (event === undefined) return;
-    void this.sendToggle(() => Api.likeEvent(this.eventId));
+    void this.sendToggle(() => Api.likeEvent(this.eventId), flipLiked);
     this.set({ event: flipLiked(event) });
   }
 
   /**
    * The going button: after a short pause the count and the button change at once and the
-   * request goes out; each tap works on the state at the moment its pause ends.
+   * request goes out; each tap works on the state at the moment its pause ends. A change the
+   * server did not take is turned back.
    */
   async iAmGoingApi(): Promise<void> {
     await (this.deps.delay ?? wait)(GOING_DELAY_MS);
-    void this.sendToggle(() => Api.iAmGoing(this.eventId));
+    void this.sendToggle(() => Api.iAmGoing(this.eventId), toggleGoing);
     const { event } = this.state;
     if (event !== undefined) this.set({ event: toggleGoing(event) });
   }
 
-  private async sendToggle(request: () => Promise<CommonResponse>): Promise<void> {
-    if (!(await this.online())) return;
-    const reply = await request();
-    if (reply.status === '1') this.redraw();
-    toast(reply.message);
+  /**
+   * Sends a toggle the page has already shown; `change` is that local change, which is its own
+   * inverse, so a refused toggle is undone even after later taps.
+   */
+  private async sendToggle(
+    request: () => Promise<CommonResponse>,
+    change: (event: EventModel) => EventModel,
+  ): Promise<void> {
+    const reply = (await this.online()) ? await request() : undefined;
+    if (reply?.status === '1') this.redraw();
+    else if (this.state.event) this.set({ event: change(this.state.event) });
+    if (reply !== undefined) toast(reply.message);
   }
 
   /** The share icon: one link at a time; a link that cannot be made ends quietly. */

@@ -45,7 +45,11 @@ export class StoreDetailController extends DetailController<StoreDetailState> {
     this.set({ loading: false });
   }
 
-  /** The heart: the follow flips at once and stays flipped whatever the server answers. */
+  /**
+   * The heart: the follow flips at once; a request that is not sent, or not taken by the server
+   * (a guest's "Unauthenticated."), turns it back, so the page never claims a follow the server
+   * does not hold.
+   */
   likeUnLike(): void {
     const { store } = this.state;
     if (store === undefined) return;
@@ -54,9 +58,9 @@ export class StoreDetailController extends DetailController<StoreDetailState> {
   }
 
   private async sendLike(): Promise<void> {
-    if (!(await this.online())) return;
-    const reply = await Api.likeStore(this.storeId);
-    if (reply.status === '1') this.redraw();
+    const reply = (await this.online()) ? await Api.likeStore(this.storeId) : undefined;
+    if (reply?.status === '1') this.redraw();
+    else if (this.state.store) this.set({ store: flipLiked(this.state.store) });
   }
 
   /** The share icon: one link at a time; a link that cannot be made ends quietly. */

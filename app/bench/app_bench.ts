@@ -1,0 +1,457 @@
+/**
+ * How fast the built app reaches its first card on a mid-range phone, and what 500 loaded cards
+ * cost, each beside a floor measured in the same run:
+ *
+ * - start-up: Chromium with the CPU 4× slower, a 150 ms round trip and 1.6 Mbps down, a signed-in
+ *   user with a stored position; navigation → splash, splash end → first card, navigation → first
+ *   card, and the JavaScript fetched before the first card (on the wire and gzip-compressed).
+ *   Floor: a static page holding the same first card (its markup and the app's stylesheets).
+ * - long lists: 500 store cards loaded in the stores tab; the JS heap after garbage collection,
+ *   and the long-task time of a scroll from top to bottom with every picture replaced by a 1×1
+ *   image, CPU 4× slower. Floor: a static page with the same 500 cards.
+ *
+ * Medians of BENCH_ROUNDS (5) rounds, app and floor interleaved. Run it with `npm run bench:app`
+ * (it builds the app first). Settings: BENCH_ROUNDS, BENCH_CPU (4), BENCH_LATENCY_MS (150),
+ * BENCH_DOWN_KBPS (1600).
+ */
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+import type { AddressInfo } from 'node:net';
+import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
+import { buildApp } from '../../service/src/app';
+import { loadConfig } from '../../service/src/config';
+import { openDatabase } from '../../service/src/db/schema';
+import { seedLarge } from '../../service/src/db/fixtures/large';
+import { chromiumArgs, chromiumPath } from '../test/support/chromium';
+
+const rounds = Number(process.env.BENCH_ROUNDS ?? 5);
+const cpu = Number(process.env.BENCH_CPU ?? 4);
+const latency = Number(process.env.BENCH_LATENCY_MS ?? 150);
+const downKbps = Number(process.env.BENCH_DOWN_KBPS ?? 1600);
+const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
+const dist = path.join(root, 'dist');
+const MILAN = { latitude: 45.4642, longitude: 9.19 };
+const CARD = 'article[data-testid^="event-"], article[data-testid^="store-"]';
+const ONE_PIXEL = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
+  'base64',
+);
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+const sec = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
+
+/** A stand-in service on a fresh data folder, serving the built app. */
+async function startService(seed: 'demo' | 'large') {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvina-bench-app-'));
+  if (seed === 'large') {
+    const { db } = openDatabase(dataDir);
+    seedLarge(db, 20_000, 0);
+    db.close();
+  }
+  const app = await buildApp(
+    loadConfig({
+      HOST: '127.0.0.1',
+      PORT: '0',
+      DATA_DIR: dataDir,
+      SEED: seed === 'demo' ? 'demo' : 'empty',
+      STATIC_DIR: dist,
+      ENABLE_TEST_ENDPOINTS: '1',
+      DEMO_CHAT_REPLY: '0',
+      LOG_REQUESTS: '0',
+      SMS_TO_CONSOLE: '0',
+    }),
+  );
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+  return {
+    url,
+    async close() {
+      await app.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** A signed-in user's stored preferences, through the service's own code road. */
+async function signedInPrefs(url: string, mobile: string): Promise<Record<string, string>> {
+  const api = `${url}/orvina-api/public/api/v1/user`;
+  const post = async (p: string, body: unknown) =>
+    (await (
+      await fetch(`${api}/${p}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+        body: JSON.stringify(body),
+      })
+    ).json()) as Record<string, unknown>;
+  const sent = await post('send-otp', { mobile_number: mobile, role_id: '3' });
+  if (sent.status !== '1' && sent.status !== '2') throw new Error(`send-otp: ${String(sent.message)}`);
+  if (sent.status === '2') {
+    const form = new FormData();
+    for (const [k, v] of Object.entries({
+      mobile_number: mobile,
+      name: 'Bench User',
+      email: `bench${Date.now()}@example.com`,
+      gender: 'Male',
+      role_id: '3',
+    }))
+      form.append(k, v);
+    const created = (await (await fetch(`${api}/create`, { method: 'POST', body: form })).json()) as {
+      status: string;
+      message: string;
+    };
+    if (created.status !== '1') throw new Error(`create: ${created.message}`);
+  }
+  const { otp } = (await (
+    await fetch(`${url}/__test/otp?mobile_number=${encodeURIComponent(mobile)}`)
+  ).json()) as {
+    otp: string;
+  };
+  const verified = await post('verify-otp', { mobile_number: mobile, otp, firebase_id: '' });
+  if (verified.status !== '1') throw new Error(`verify-otp: ${String(verified.message)}`);
+  return {
+    USER_TOKEN: String(verified.token),
+    USERPREF_KEY: JSON.stringify(verified.data),
+    LANGUAGE_KEY: 'it',
+    ADDRESS_KEY: JSON.stringify({
+      id: 1,
+      title: 'Casa',
+      address: 'Piazza del Duomo, Milano',
+      latitude: String(MILAN.latitude),
+      longitude: String(MILAN.longitude),
+    }),
+  };
+}
+
+/** A static server for the floor pages, with the app's stylesheets and pictures beside them. */
+async function startFloorServer(pages: Map<string, string>, appUrl: string) {
+  const server = http.createServer((req, res) => {
+    void (async () => {
+      const page = pages.get(req.url ?? '');
+      if (page !== undefined) {
+        res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' }).end(page);
+        return;
+      }
+      // stylesheets and pictures come from the service, as the app's do
+      const upstream = await fetch(appUrl + (req.url ?? '/'));
+      res
+        .writeHead(upstream.status, { 'Content-Type': upstream.headers.get('content-type') ?? '' })
+        .end(Buffer.from(await upstream.arrayBuffer()));
+    })();
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return {
+    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  };
+}
+
+/**
+ * Marks, in page time, when the splash shows, when it goes and when the first card is drawn. A
+ * plain text, so that no helper of the TypeScript compiler ends up in the page.
+ */
+const milestonesScript = `(() => {
+  const marks = {};
+  window.__marks = marks;
+  const check = () => {
+    const splash = document.querySelector('[data-testid="splash"]');
+    if (splash && marks.splash === undefined) marks.splash = performance.now();
+    if (!splash && marks.splash !== undefined && marks.splashEnd === undefined)
+      marks.splashEnd = performance.now();
+    if (marks.card === undefined && document.querySelector(${JSON.stringify(CARD)})) {
+      marks.cardInDom = performance.now();
+      marks.card = -1;
+      requestAnimationFrame(() => setTimeout(() => (marks.card = performance.now())));
+    }
+  };
+  new MutationObserver(check).observe(document, { childList: true, subtree: true });
+  document.addEventListener('DOMContentLoaded', check);
+})();`;
+
+async function throttle(session: CDPSession, network: boolean) {
+  await session.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  await session.send('Network.enable');
+  if (network)
+    await session.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency,
+      downloadThroughput: (downKbps * 1000) / 8,
+      uploadThroughput: (downKbps * 1000) / 8 / 2,
+    });
+}
+
+async function newPhonePage(browser: Browser, prefs: Record<string, string>) {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 823 },
+    deviceScaleFactor: 1,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'it-IT',
+    geolocation: MILAN,
+    permissions: ['geolocation'],
+  });
+  await context.addInitScript(
+    ({ entries }) => {
+      for (const [k, v] of entries) localStorage.setItem(`CapacitorStorage.${k}`, v);
+    },
+    { entries: Object.entries(prefs) },
+  );
+  const page = await context.newPage();
+  return { context, page };
+}
+
+async function waitForCard(page: Page) {
+  await page.waitForFunction(
+    () => ((window as unknown as { __marks: Record<string, number> }).__marks?.card ?? -1) > 0,
+    undefined,
+    { timeout: 120_000, polling: 100 },
+  );
+  return page.evaluate(() => (window as unknown as { __marks: Record<string, number> }).__marks);
+}
+
+interface StartRun {
+  splash: number;
+  splashEnd: number;
+  card: number;
+  jsWire: number;
+  jsGzip: number;
+  jsFiles: number;
+}
+
+const gzipCache = new Map<string, number>();
+async function gzipSizeOf(url: string): Promise<number> {
+  let size = gzipCache.get(url);
+  if (size === undefined) {
+    size = gzipSync(Buffer.from(await (await fetch(url)).arrayBuffer()), { level: 6 }).length;
+    gzipCache.set(url, size);
+  }
+  return size;
+}
+
+/** One start of the app: its milestones and the scripts fetched before the first card. */
+async function startRun(browser: Browser, url: string, prefs: Record<string, string>): Promise<StartRun> {
+  const { context, page } = await newPhonePage(browser, prefs);
+  await page.addInitScript(milestonesScript);
+  await throttle(await context.newCDPSession(page), true);
+  await page.goto(url);
+  const marks = await waitForCard(page);
+  // every script the page had fetched by the time the first card was in the page
+  const before = await page.evaluate(
+    (cardAt) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => /\.m?js(\?|$)/.test(e.name) && (e as PerformanceResourceTiming).responseEnd <= cardAt)
+        .map((e) => ({ url: e.name, bytes: (e as PerformanceResourceTiming).transferSize })),
+    marks.cardInDom,
+  );
+  let jsWire = 0;
+  let jsGzip = 0;
+  for (const s of before) {
+    jsWire += s.bytes;
+    jsGzip += await gzipSizeOf(s.url);
+  }
+  await context.close();
+  return {
+    splash: marks.splash,
+    splashEnd: marks.splashEnd,
+    card: marks.card,
+    jsWire,
+    jsGzip,
+    jsFiles: before.length,
+  };
+}
+
+/** The floor's load: navigation → the same card drawn on a static page. */
+async function floorRun(browser: Browser, url: string): Promise<number> {
+  const { context, page } = await newPhonePage(browser, {});
+  await page.addInitScript(milestonesScript);
+  await throttle(await context.newCDPSession(page), true);
+  await page.goto(url);
+  const marks = await waitForCard(page);
+  await context.close();
+  return marks.card;
+}
+
+/** A static page with the given body markup and the app's stylesheets. */
+function staticPage(appHtml: string, body: string): string {
+  const links = [...appHtml.matchAll(/<link[^>]+rel="stylesheet"[^>]*>/g)].map((m) => m[0]).join('\n');
+  return `<!doctype html><html lang="it"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">${links}</head><body>${body}</body></html>`;
+}
+
+async function heapAfterGc(session: CDPSession): Promise<number> {
+  await session.send('HeapProfiler.enable');
+  for (let i = 0; i < 3; i++) await session.send('HeapProfiler.collectGarbage');
+  const { usedSize } = (await session.send('Runtime.getHeapUsage')) as { usedSize: number };
+  return usedSize;
+}
+
+/** Scrolls the element from top to bottom in steps of one frame; the long-task time meanwhile. */
+async function scrollLongTasks(page: Page, scroller: string): Promise<number> {
+  // a plain text: the compiler's helpers must not end up in the page
+  return page.evaluate(`(async () => {
+    const host = document.querySelector(${JSON.stringify(scroller)});
+    const el = host.getScrollElement ? await host.getScrollElement() : host;
+    el.scrollTop = 0;
+    let total = 0;
+    const observer = new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) total += e.duration;
+    });
+    observer.observe({ type: 'longtask', buffered: false });
+    for (let last = -1; el.scrollTop !== last; ) {
+      last = el.scrollTop;
+      el.scrollTop += 120;
+      await new Promise((r) => requestAnimationFrame(r));
+    }
+    await new Promise((r) => setTimeout(r, 300));
+    observer.disconnect();
+    return total;
+  })()`);
+}
+
+async function longList(browser: Browser, url: string, floorUrl: (html: string) => Promise<string>) {
+  const prefs = await signedInPrefs(url, '+393330000500');
+  const { context, page } = await newPhonePage(browser, prefs);
+  await page.route(/\.(svg|png|jpe?g|webp|gif)(\?.*)?$/, (route) =>
+    route.request().url().includes('/assets/')
+      ? route.continue()
+      : route.fulfill({ status: 200, contentType: 'image/png', body: ONE_PIXEL }),
+  );
+  await page.goto(url);
+  await page.getByTestId('tab-stores').click({ timeout: 60_000 });
+  const cards = page.locator('article[data-testid^="store-"]');
+  await cards.first().waitFor({ timeout: 60_000 });
+  for (let guard = 0; guard < 200 && (await cards.count()) < 500; guard++) {
+    const n = await cards.count();
+    await cards.nth(n - 1).scrollIntoViewIfNeeded();
+    await page.waitForFunction(
+      ([sel, count]) => document.querySelectorAll(sel as string).length > (count as number),
+      ['article[data-testid^="store-"]', n],
+      { timeout: 20_000 },
+    );
+  }
+  const count = await cards.count();
+  const session = await context.newCDPSession(page);
+  const heap = await heapAfterGc(session);
+  await session.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  const scroller = '[data-testid="stores-list"] ion-content';
+  const longTasks = await scrollLongTasks(page, scroller);
+  const markup = await cards.evaluateAll((els) =>
+    els
+      .slice(0, 500)
+      .map((e) => e.outerHTML)
+      .join(''),
+  );
+  const appHtml = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
+  await context.close();
+
+  const floor = await floorUrl(
+    staticPage(appHtml, `<main id="list" style="height:100vh;overflow-y:auto">${markup}</main>`),
+  );
+  const f = await newPhonePage(browser, {});
+  await f.page.route(/\.(svg|png|jpe?g|webp|gif)(\?.*)?$/, (route) =>
+    route.fulfill({ status: 200, contentType: 'image/png', body: ONE_PIXEL }),
+  );
+  await f.page.goto(floor);
+  await f.page.locator('article').first().waitFor();
+  const fSession = await f.context.newCDPSession(f.page);
+  const floorHeap = await heapAfterGc(fSession);
+  await fSession.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  const floorLongTasks = await scrollLongTasks(f.page, '#list');
+  await f.context.close();
+  return { count, heap, longTasks, floorHeap, floorLongTasks };
+}
+
+async function main() {
+  if (!fs.existsSync(path.join(dist, 'index.html'))) throw new Error('build the app first: npm run build');
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+  const demo = await startService('demo');
+  const pages = new Map<string, string>();
+  const floorServer = await startFloorServer(pages, demo.url);
+  try {
+    const prefs = await signedInPrefs(demo.url, '+393331112222');
+    // the floor holds the first card exactly as the app draws it
+    const first = await newPhonePage(browser, prefs);
+    await first.page.goto(demo.url);
+    const card = first.page.locator(CARD).first();
+    await card.waitFor({ timeout: 60_000 });
+    const cardHtml = await card.evaluate((e) => e.outerHTML);
+    await first.context.close();
+    const appHtml = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
+    pages.set('/floor.html', staticPage(appHtml, cardHtml));
+
+    const app: StartRun[] = [];
+    const floor: number[] = [];
+    for (let i = 0; i < rounds; i++) {
+      app.push(await startRun(browser, demo.url, prefs));
+      floor.push(await floorRun(browser, `${floorServer.url}/floor.html`));
+    }
+    const m = (f: (r: StartRun) => number) => median(app.map(f));
+    const floorCard = median(floor);
+    const splashToCard = m((r) => r.card - r.splashEnd);
+    console.info(
+      `\nstart-up: median of ${rounds}, CPU ${cpu}× slower, ${latency} ms round trip, ${downKbps} kbps\n`,
+    );
+    console.info('| what | app | floor | ratio |');
+    console.info('|---|---|---|---|');
+    console.info(
+      `| JS fetched before the first card | ${kb(m((r) => r.jsGzip))} gzip (${kb(m((r) => r.jsWire))} on the wire, ${m((r) => r.jsFiles)} files) | — | — |`,
+    );
+    console.info(`| navigation → splash shown | ${sec(m((r) => r.splash))} | — | — |`);
+    console.info(
+      `| navigation → first card | ${sec(m((r) => r.card))} | ${sec(floorCard)} | ${(m((r) => r.card) / floorCard).toFixed(2)} |`,
+    );
+    console.info(
+      `| splash end → first card | ${sec(splashToCard)} | ${sec(floorCard)} | ${(splashToCard / floorCard).toFixed(2)} |`,
+    );
+  } finally {
+    await demo.close();
+  }
+
+  const large = await startService('large');
+  const listPages = new Map<string, string>();
+  const listFloor = await startFloorServer(listPages, large.url);
+  try {
+    const heaps: number[] = [];
+    const floorHeaps: number[] = [];
+    const tasks: number[] = [];
+    const floorTasks: number[] = [];
+    let count = 0;
+    for (let i = 0; i < rounds; i++) {
+      const r = await longList(browser, large.url, async (html) => {
+        listPages.set('/cards.html', html);
+        return `${listFloor.url}/cards.html`;
+      });
+      count = r.count;
+      heaps.push(r.heap);
+      floorHeaps.push(r.floorHeap);
+      tasks.push(r.longTasks);
+      floorTasks.push(r.floorLongTasks);
+    }
+    const mb = (b: number) => `${(b / 1024 / 1024).toFixed(1)} MB`;
+    console.info(`\nlong list: ${count} store cards, median of ${rounds}\n`);
+    console.info('| what | app | floor | ratio |');
+    console.info('|---|---|---|---|');
+    console.info(
+      `| JS heap after GC | ${mb(median(heaps))} | ${mb(median(floorHeaps))} | ${(median(heaps) / median(floorHeaps)).toFixed(1)} |`,
+    );
+    console.info(
+      `| scroll long-task time (CPU ${cpu}×, 1×1 pictures) | ${sec(median(tasks))} | ${sec(median(floorTasks))} | ${(median(tasks) / Math.max(1, median(floorTasks))).toFixed(1)} |`,
+    );
+  } finally {
+    await listFloor.close();
+    await large.close();
+    await floorServer.close();
+    await browser.close();
+  }
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});

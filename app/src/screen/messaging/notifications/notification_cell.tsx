@@ -1,0 +1,54 @@
+import { notificationTimeAgo, type NotificationModel } from '../../../model/notification_model';
+import { Utility } from '../../../utility/utility';
+import { AppImages } from '../../../widgets/app_images';
+import { useNotificationLabels } from './notification_labels';
+import './notifications.css';
+
+/**
+ * One notification: a light card with the message (two lines at most) and its age, and over the
+ * card's left edge the picture, marked with a pink "1" while the notification is unread.
+ */
+export function NotificationCell({
+  notification,
+  now,
+  testId,
+}: {
+  notification: NotificationModel;
+  /** The moment the ages are counted from. */
+  now?: Date;
+  testId: string;
+}) {
+  const labels = useNotificationLabels();
+  const unread = notification.isRead !== 1;
+  return (
+    <article className="notification-cell" data-testid={testId} data-unread={unread ? 'true' : 'false'}>
+      <div className="notification-card">
+        <p className="notification-message" data-testid={`${testId}-message`}>
+          {notification.messaggio ?? ''}
+        </p>
+        <p className="notification-time" data-testid={`${testId}-time`}>
+          {notificationTimeAgo(notification, now)}
+        </p>
+      </div>
+      <div className="notification-picture">
+        {Utility.imageLoader(AppImages.logoNoName, notification.imageUrl, {
+          alt: labels.picture,
+          fit: 'cover',
+          isShapeCircular: true,
+          borderRadius: 12,
+          testId: `${testId}-image`,
+        })}
+        {unread && (
+          <span
+            className="notification-unread"
+            role="img"
+            aria-label={labels.unread}
+            data-testid={`${testId}-unread`}
+          >
+            1
+          </span>
+        )}
+      </div>
+    </article>
+  );
+}

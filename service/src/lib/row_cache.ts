@@ -1,0 +1,88 @@
+/**
+ * Rows of stores, users and events kept in memory by id, for the lists that read the same rows
+ * again and again. Triggers of this connection note every row that is updated or deleted; each
+ * read first drops the rows noted since the last one, so a kept row is never older than the
+ * database's. Kept rows are shared: callers must not change them.
+ */
+import type { Db } from '../db/schema';
+import { dataVersion } from './data_version';
+
+/** The tables whose rows are kept. */
+export type CachedTable = 'users' | 'events';
+
+const TABLES: readonly CachedTable[] = ['users', 'events'];
+const MAX_ROWS = 200_000;
+
+interface Kept {
+  version: number;
+  rows: Record<CachedTable, Map<number, unknown>>;
+  changed: import('better-sqlite3').Statement;
+  forget: import('better-sqlite3').Statement;
+  byIds: Map<string, import('better-sqlite3').Statement>;
+}
+
+const kept = new WeakMap<Db, Kept>();
+
+function keptOf(db: Db): Kept {
+  let k = kept.get(db);
+  if (!k) {
+    db.exec('CREATE TEMP TABLE IF NOT EXISTS changed_rows (tbl TEXT NOT NULL, id INTEGER NOT NULL)');
+    for (const table of TABLES) {
+      for (const when of ['UPDATE', 'DELETE'])
+        db.exec(`CREATE TEMP TRIGGER IF NOT EXISTS ${table}_${when.toLowerCase()}_noted AFTER ${when} ON main.${table}
+          BEGIN INSERT INTO changed_rows (tbl, id) VALUES ('${table}', old.id); END`);
+    }
+    db.exec('DELETE FROM changed_rows');
+    k = {
+      version: dataVersion(db),
+      rows: { users: new Map(), events: new Map() },
+      changed: db.prepare('SELECT tbl, id FROM changed_rows').raw(),
+      forget: db.prepare('DELETE FROM changed_rows'),
+      byIds: new Map(),
+    };
+    kept.set(db, k);
+  }
+  return k;
+}
+
+/** Drops every kept row that changed since the last read. */
+function freshen(db: Db, k: Kept): void {
+  if (k.version !== dataVersion(db)) {
+    for (const t of TABLES) k.rows[t].clear();
+    k.version = dataVersion(db);
+  }
+  const changed = k.changed.all() as Array<[CachedTable, number]>;
+  if (changed.length === 0) return;
+  for (const [t, id] of changed) k.rows[t]?.delete(id);
+  k.forget.run();
+}
+
+/** The rows of these ids (ids without a row are left out), read from memory where kept. */
+export function rowsByIds<Row extends { id: number }>(
+  db: Db,
+  table: CachedTable,
+  ids: readonly number[],
+): Map<number, Row> {
+  const k = keptOf(db);
+  freshen(db, k);
+  const rows = k.rows[table] as Map<number, Row>;
+  const found = new Map<number, Row>();
+  const missing: number[] = [];
+  for (const id of ids) {
+    const row = rows.get(id);
+    if (row) found.set(id, row);
+    else if (!found.has(id)) missing.push(id);
+  }
+  if (missing.length) {
+    const unique = [...new Set(missing)];
+    const sql = `SELECT * FROM ${table} WHERE id IN (${unique.map(() => '?').join(', ')})`;
+    let st = k.byIds.get(sql);
+    if (!st) k.byIds.set(sql, (st = db.prepare(sql)));
+    if (rows.size + unique.length > MAX_ROWS) rows.clear();
+    for (const row of st.all(...unique) as Row[]) {
+      rows.set(row.id, row);
+      found.set(row.id, row);
+    }
+  }
+  return found;
+}
