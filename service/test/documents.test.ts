@@ -6,6 +6,7 @@ import type { InjectOptions } from 'fastify';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { ChatUserModelDef, ChatUserParentModelDef } from '../../app/src/model/chat_user_model';
 import { SMALL_USER_A, SMALL_USER_B } from '../src/db/fixtures/small';
+import { issueToken } from '../src/lib/auth';
 import { PNG_1x1, api, call, multipartBody, sharedService, signIn, startService } from './helpers';
 import { LiveClient, listen } from './live_client';
 
@@ -234,10 +235,10 @@ describe('the chat document format', () => {
       ['a number as text', create('messages', messageOfA({ message: 12 })), 400],
       ['an unknown type', create('messages', messageOfA({ type: 'html' })), 400],
       ['a key in the wrong order', create('messages', messageOfA({ group_id: `${A}-3` })), 400],
-      ['a text too long', create('messages', messageOfA({ message: 'x'.repeat(2001) })), 400],
+      ['a text too long', create('messages', messageOfA({ message: 'x'.repeat(10_001) })), 400],
       [
-        'a document over 16 KB',
-        create('messages', messageOfA({ message: control.repeat(2000), image_url: control.repeat(2048) })),
+        'a document over 64 KB',
+        create('messages', messageOfA({ message: control.repeat(10_000), image_url: control.repeat(2048) })),
         413,
       ],
       [
@@ -254,10 +255,11 @@ describe('the chat document format', () => {
         400,
       ],
       [
-        'raising the own unread count',
-        change('users_chat_list', conversationId, { userb_badge: { $increment: 1 } }),
+        'an increment of 2',
+        change('users_chat_list', conversationId, { userb_badge: { $increment: 2 } }),
         400,
       ],
+      ['a step back', change('users_chat_list', conversationId, { usera_badge: { $increment: -1 } }), 400],
       ['setting a badge', change('users_chat_list', conversationId, { userb_badge: 7 }), 400],
       ['another participant', change('users_chat_list', conversationId, { usera_id: B }), 403],
       ['a new field', change('users_chat_list', conversationId, { extra: 'x' }), 400],
@@ -269,6 +271,29 @@ describe('the chat document format', () => {
     for (const [name, opts] of cases)
       codes.push([name, (await call(svc.app, { token: tokenA, ...opts })).code]);
     expect(codes).toEqual(cases.map(([name, , code]) => [name, code]));
+  });
+
+  it("lets the stores' side write to its customers and raise the badge the user reads", async () => {
+    const file = new Database(path.join(svc.dataDir, 'orvina.sqlite'));
+    const tokenStore = issueToken(file, 3);
+    file.close();
+    const conversationId = (await ownConversation(tokenA, A))[0].id;
+    const change = (data: unknown) =>
+      call(svc.app, {
+        method: 'PATCH',
+        url: `/documents/users_chat_list/${conversationId}`,
+        token: tokenStore,
+        payload: { data },
+      });
+    const before = (await ownConversation(tokenA, A))[0].data.userb_badge as number;
+    const raised = await change({ userb_badge: { $increment: 1 }, usera_badge: 0 });
+    expect(raised.json.data).toMatchObject({ userb_badge: before + 1, usera_badge: 0 });
+    expect((await change({ userb_badge: 5 })).code).toBe(400);
+    const answer = { ...messageOfA(), usera_id: A, userb_id: '3', sender_id: '3', message: 'Alle 20' };
+    expect((await post('/documents/messages', { data: answer }, tokenStore)).code).toBe(200);
+    // first to a customer without a conversation yet
+    const first = { ...answer, group_id: `3-${B}`, usera_id: B };
+    expect((await post('/documents/messages', { data: first }, tokenStore)).code).toBe(200);
   });
 
   it("keeps a forged conversation out of the victim's chat list", async () => {
@@ -310,7 +335,7 @@ describe('quotas and pictures', () => {
     }
   });
 
-  it('stores pictures under the recognised type, refuses "..", and keeps each user to a quota', async () => {
+  it('stores pictures under the recognised type\'s extension, refuses "..", and keeps each user to a quota', async () => {
     const s = await startService({ UPLOAD_QUOTA_BYTES: '2048' });
     try {
       const { token } = await signIn(s.app, SMALL_USER_A.mobile);
@@ -333,7 +358,7 @@ describe('quotas and pictures', () => {
         downloadUrl: 'http://localhost:8080/orvina-api/public/storage/chat/page.gif',
       });
       expect(String((await upload('1700000000000', PNG_1x1)).json.downloadUrl)).toMatch(
-        /\/chat\/1700000000000\.png$/,
+        /\/chat\/1700000000000$/,
       );
       expect(String((await upload('page.html')).json.downloadUrl)).toMatch(/\/chat\/page-1\.gif$/);
       const codes = [];
@@ -342,7 +367,7 @@ describe('quotas and pictures', () => {
       expect(codes).toEqual([400, 400, 400, 400, 400]);
       expect((await upload('more')).code).toBe(429);
       expect(fs.readdirSync(path.join(s.dataDir, 'storage', 'chat')).sort()).toEqual([
-        '1700000000000.png',
+        '1700000000000',
         'page-1.gif',
         'page.gif',
       ]);
@@ -362,7 +387,7 @@ describe('quotas and pictures', () => {
           (await call(s.app, { method: 'POST', url: `/storage/upload?name=${name}`, token, ...pic })).json
             .downloadUrl,
         );
-      const victim = await up(b, 'victim');
+      const victim = await up(b, 'victim.png');
       await up(a, 'mine');
       const users = path.join(s.dataDir, 'storage', 'users');
       fs.mkdirSync(users, { recursive: true });

@@ -4,15 +4,15 @@
  * A document belongs to the two users of its conversation: its `group_id` is their two ids in
  * ascending order joined by "-", and its `usera_id` or `userb_id` is the caller. Clients write
  * only the fields of the chat document format, with their types; the server sets `time_stamp`;
- * the badges move only by the chat's own steps (created at 1 and 0, then `usera_badge` +1,
- * `userb_badge` +0 or back to 0).
+ * the badges move only by the chat's own steps: created at 1 (`usera_badge`) and 0
+ * (`userb_badge`), then written as `{"$increment": 1}`, `{"$increment": 0}` or 0 (read).
  */
 import type { Db } from '../db/schema';
 import { Role } from '../db/schema';
 import { DocumentError, type Data, type DocQuery, type DocumentStore } from './documents';
 
 const ID = /^(0|[1-9]\d{0,14})$/;
-const MAX_MESSAGE = 2000;
+const MAX_MESSAGE = 10_000;
 const MAX_URL = 2048;
 const MAX_EXTRA = 500;
 /** Text fields of a message that the chat document format knows but this client never writes. */
@@ -46,14 +46,16 @@ export function involves(data: Data, me: string): boolean {
 
 /**
  * Whether a user may write to another: to a store's account, or to a partner the user already
- * has a conversation with.
+ * has a conversation with; a store's account (the stores' side) to any user.
  */
 export function mayWriteTo(db: Db, docs: DocumentStore, me: number, other: number): boolean {
   if (me === other) return false;
-  const row = db.prepare('SELECT role_id FROM users WHERE id = ?').get(other) as
-    { role_id: number } | undefined;
-  if (!row) return false;
-  if (row.role_id === Role.store) return true;
+  const roles = db.prepare('SELECT id, role_id FROM users WHERE id IN (?, ?)').all(me, other) as Array<{
+    id: number;
+    role_id: number;
+  }>;
+  if (!roles.some((r) => r.id === other)) return false;
+  if (roles.some((r) => r.role_id === Role.store)) return true;
   return (
     docs.query({
       collection: 'users_chat_list',
@@ -145,13 +147,18 @@ const MESSAGE_CREATE: Specs = {
   ...Object.fromEntries(EXTRA_TEXTS.map((f) => [f, text(MAX_EXTRA)])),
 };
 
+const BADGE_STEP: Spec = [
+  (v) => isIncrement(v, 1) || isIncrement(v, 0) || v === 0,
+  '{"$increment": 1}, {"$increment": 0} or 0',
+];
+
 const CONVERSATION_UPDATE: Specs = {
   message: COMMON.message,
   type: COMMON.type,
   image_url: COMMON.image_url,
   time_stamp: COMMON.time_stamp,
-  usera_badge: [(v) => isIncrement(v, 1), '{"$increment": 1}'],
-  userb_badge: [(v) => isIncrement(v, 0) || v === 0, '{"$increment": 0} or 0'],
+  usera_badge: BADGE_STEP,
+  userb_badge: BADGE_STEP,
 };
 
 /**

@@ -37,7 +37,7 @@ export const COLLECTIONS = new Set(['users_chat_list', 'messages']);
 export const MAX_LIMIT = 100;
 const FIELD = /^[A-Za-z_][A-Za-z0-9_]{0,63}$/;
 /** Largest stored document, in bytes of JSON. */
-export const MAX_DOC_BYTES = 16 * 1024;
+export const MAX_DOC_BYTES = 64 * 1024;
 
 /** A write or query that cannot be carried out, with a message for the caller. */
 export class DocumentError extends Error {

@@ -12,13 +12,15 @@
  * their types (texts; `id_array` two ids; badges whole numbers); anything else answers 400.
  * - a conversation is created by its `usera_id` (the caller), with `id_array` = [usera_id,
  *   userb_id], `usera_badge` 1 and `userb_badge` 0; later changes may set `message`, `type`,
- *   `image_url` and `time_stamp`, raise `usera_badge` by `{"$increment": 1}` and write
- *   `userb_badge` as `{"$increment": 0}` or 0 (the read reset); the ids never change;
+ *   `image_url` and `time_stamp`, and write each badge as `{"$increment": 1}`,
+ *   `{"$increment": 0}` or 0 (the read reset), nothing else; the ids never change;
  * - a message is created by its sender (`userb_id` = `sender_id` = the caller) and never changed;
- * - the other user must be a store's account or a partner of an existing conversation (403);
+ * - the other user must be a store's account or a partner of an existing conversation, unless
+ *   the caller is a store's account (the stores' side writes to its customers) (403);
  * - `time_stamp` is always the server's: written as `{"$serverTimestamp": true}` (or left out on
  *   creation), read back as `{"seconds": S, "nanoseconds": N}`, strictly later than the one before;
- * - a document is at most MAX_DOC_BYTES (16 KB) of JSON (413); a user keeps at most
+ * - a message's text is at most 10 000 characters; a document at most MAX_DOC_BYTES (64 KB) of
+ *   JSON (413); a user keeps at most
  *   MAX_DOCUMENTS_PER_USER documents (429).
  *
  * HTTP (JSON bodies; errors are `{"error": "<text>"}` with 400, 401, 403, 404, 413 or 429):
@@ -55,9 +57,10 @@
  * Picture storage: `POST /storage/upload?name=<name>` with a multipart field `file` (JPEG, PNG,
  * GIF or WebP, recognised by its bytes, at most MAX_UPLOAD_BYTES) →
  * `{"downloadUrl": "<origin>/orvina-api/public/storage/chat/<stored name>"}`. The name is 1–64 of
- * `[A-Za-z0-9._-]`, not starting with "." and without ".."; the stored name keeps it without any
- * extension of its own and adds the one of the recognised type ("1700000000000" is stored as
- * "1700000000000.png"); a name already taken gets a suffix. Each upload is recorded with its
+ * `[A-Za-z0-9._-]`, not starting with "." and without ".."; a name with an extension is stored
+ * with the extension of the recognised type instead ("photo.html" holding a GIF is stored as
+ * "photo.gif"), one without (the chat's "1700000000000") as it is; a name already taken gets a
+ * suffix. Each upload is recorded with its
  * sender, whose uploads together stay within UPLOAD_QUOTA_BYTES. Errors: `{"error": "<text>"}`
  * with 400, 401, 413, 415 or 429.
  */
@@ -323,9 +326,11 @@ function uploadRoute(app: FastifyInstance, ctx: Ctx): void {
         .send({ error: `your pictures may take at most ${ctx.config.uploadQuotaBytes} bytes` });
     const dir = path.join(ctx.storageDir, 'chat');
     fs.mkdirSync(dir, { recursive: true });
-    const base = wanted.replace(/\.[^.]*$/, '');
-    let name = `${base}.${type.ext}`;
-    for (let n = 1; fs.existsSync(path.join(dir, name)); n++) name = `${base}-${n}.${type.ext}`;
+    const dot = wanted.lastIndexOf('.');
+    const base = dot > 0 ? wanted.slice(0, dot) : wanted;
+    const ext = dot > 0 ? `.${type.ext}` : '';
+    let name = `${base}${ext}`;
+    for (let n = 1; fs.existsSync(path.join(dir, name)); n++) name = `${base}-${n}${ext}`;
     fs.writeFileSync(path.join(dir, name), form.file.data, { flag: 'wx' });
     db.prepare('INSERT INTO uploads (path, owner_id, bytes, created_at) VALUES (?, ?, ?, ?)').run(
       `chat/${name}`,
