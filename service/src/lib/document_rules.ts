@@ -7,8 +7,7 @@
  * the badges move only by the chat's own steps: created at 1 (`usera_badge`) and 0
  * (`userb_badge`), then written as `{"$increment": 1}`, `{"$increment": 0}` or 0 (read).
  */
-import type { Db } from '../db/schema';
-import { Role } from '../db/schema';
+import { Role, type Db } from '../db/schema';
 import { DocumentError, type Data, type DocQuery, type DocumentStore } from './documents';
 
 const ID = /^(0|[1-9]\d{0,14})$/;
