@@ -81,6 +81,9 @@ export default defineConfig({
           environment: 'node',
           testTimeout: 60000,
           hookTimeout: 60000,
+          // a journey polls for a state the service and the page reach in their own time: on a
+          // busy machine that is more than the default second
+          expect: { poll: { timeout: 10000 } },
           pool: 'forks',
           maxWorkers: 4,
         },

@@ -25,14 +25,21 @@ afterAll(async () => stack?.close());
 type List = 'stores' | 'events';
 const path = (list: List) => (list === 'stores' ? 'store' : 'events');
 
-/** The home shell with the list tab shown, settled, and the request log emptied. */
+/**
+ * The home shell with the list tab shown, its first page asked for and drawn (cells or the empty
+ * state), and the request log emptied after that.
+ */
 async function openList(list: List, prefs: Record<string, string>) {
   const opened = await stack.open({ prefs: { ADDRESS_KEY: HOME, ...prefs }, geolocation: MILAN });
   const { page } = opened;
   await waitForShell(page);
   if (list === 'stores') await page.getByTestId('tab-stores').click();
   await page.getByTestId(`screen-${list === 'stores' ? 'StoresListScreen' : 'EventsListScreen'}`).waitFor();
-  await page.waitForLoadState('networkidle');
+  await expect.poll(async () => (await listQueries(list)).length).toBeGreaterThan(0);
+  await page
+    .locator(`[data-testid="${list}-list"] .paged-list-cell, [data-testid="${list}-list-empty"]`)
+    .first()
+    .waitFor();
   await clearRequests();
   return opened;
 }
@@ -50,10 +57,22 @@ async function listQueries(list: List): Promise<string[]> {
     .map((r) => decodeURIComponent(r.url.slice(prefix.length)));
 }
 
+/**
+ * Picks an order from the drop-down once its menu has finished opening (the menu then focuses
+ * an option), and waits until the menu has closed.
+ */
 async function pickOrder(page: Page, list: List, index: number) {
-  await page.getByTestId(`${list}-order-dropdown`).click();
+  const control = page.getByTestId(`${list}-order-dropdown`);
+  await control.click();
+  await expect
+    .poll(() => page.evaluate(() => document.activeElement?.getAttribute('role') ?? null))
+    .toBe('option');
   await page.getByTestId(`${list}-order-dropdown-item-${index}`).click();
+  await expect.poll(() => control.getAttribute('aria-expanded')).toBe('false');
 }
+
+/** The query of page `n` of a list in the order whose fields are given. */
+const pageQuery = (n: number, fields: string) => BASE.replace('page=1', `page=${n}`) + fields;
 
 const cells = (page: Page, list: List) => page.getByTestId(`${list}-list`).locator('.paged-list-cell');
 /**
@@ -92,20 +111,24 @@ const toastMessage = (page: Page) =>
   );
 
 describe('orders', () => {
-  it.each<[List, string, number, string, string]>([
-    ['stores', 'en', 0, '', 'Bar Aurora'],
-    ['stores', 'en', 1, '&rating=most', 'Pizzeria Vesuvio'],
-    ['stores', 'it', 1, '&rating=most', 'Pizzeria Vesuvio'],
-    ['stores', 'en', 2, '&most_viewed=1', 'Bar Navigli'],
-    ['events', 'en', 0, '', 'Summer Street Festival'],
-    ['events', 'en', 1, '&sort_field=start_date&sort_order=asc', 'Summer Street Festival'],
-    ['events', 'it', 2, '&followed=1&laltitude=45.4642', 'Pizza & Football'],
-    ['events', 'en', 3, '&most_viewed=1', 'Disco Revival'],
-    ['events', 'en', 5, '&most_favorite=1', 'Wine Tasting Evening'],
-  ])('%s in %s, order %i, sends the position then "%s"', async (list, lang, index, fields, first) => {
+  // the last column is the pages asked for: the user's two favourite events fit on the screen,
+  // so that short first page asks for page 2 at once (which is empty)
+  it.each<[List, string, number, string, string, number]>([
+    ['stores', 'en', 0, '', 'Bar Aurora', 1],
+    ['stores', 'en', 1, '&rating=most', 'Pizzeria Vesuvio', 1],
+    ['stores', 'it', 1, '&rating=most', 'Pizzeria Vesuvio', 1],
+    ['stores', 'en', 2, '&most_viewed=1', 'Bar Navigli', 1],
+    ['events', 'en', 0, '', 'Summer Street Festival', 1],
+    ['events', 'en', 1, '&sort_field=start_date&sort_order=asc', 'Summer Street Festival', 1],
+    ['events', 'it', 2, '&followed=1&laltitude=45.4642', 'Pizza & Football', 1],
+    ['events', 'en', 3, '&most_viewed=1', 'Disco Revival', 1],
+    ['events', 'en', 5, '&most_favorite=1', 'Wine Tasting Evening', 2],
+  ])('%s in %s, order %i, sends the position then "%s"', async (list, lang, index, fields, first, pages) => {
     const { page, context } = await openList(list, { ...userA, LANGUAGE_KEY: lang });
     await pickOrder(page, list, index);
-    await expect.poll(() => listQueries(list)).toEqual([BASE + fields]);
+    await expect
+      .poll(() => listQueries(list))
+      .toEqual(Array.from({ length: pages }, (_, i) => pageQuery(i + 1, fields)));
     await expect
       .poll(() =>
         page
@@ -127,8 +150,10 @@ describe('orders', () => {
 
     // back without a choice: the label stays, and all stores are listed again
     await page.getByTestId('app-bar-back').click();
+    await page.getByTestId('screen-CategoriesScreen').waitFor({ state: 'detached' });
     await expect.poll(() => listQueries('stores')).toEqual([BASE]);
     expect(await page.getByTestId('stores-order-dropdown-value').textContent()).toBe('Select Categories');
+    await cells(page, 'stores').first().waitFor();
 
     // the selection starts empty each time; a second tap unchooses
     await clearRequests();
@@ -136,17 +161,20 @@ describe('orders', () => {
     await page.getByTestId('category-2').waitFor();
     expect(await page.locator('[data-testid^="category-"][aria-pressed="true"]').count()).toBe(0);
     for (const id of [3, 2, 1, 2, 4]) await page.getByTestId(`category-${id}`).click();
-    expect(await page.getByTestId('category-2').getAttribute('aria-pressed')).toBe('false');
+    await expect.poll(() => page.getByTestId('category-2').getAttribute('aria-pressed')).toBe('false');
     await page.getByTestId('categories-set').click();
     await expect
       .poll(() => listQueries('stores'))
       .toEqual([`${BASE}&category_ids[0]=3&category_ids[1]=1&category_ids[2]=4`]);
-    await cells(page, 'stores').first().waitFor();
-    const categories = await page
-      .getByTestId('stores-list')
-      .locator('[data-testid$="-category"]')
-      .allTextContents();
-    expect(new Set(categories)).toEqual(new Set(['Pizzerias', 'Bar', 'Clubs']));
+    // the cells of the earlier list stay until the new page is drawn: wait for the new ones
+    await expect
+      .poll(
+        async () =>
+          new Set(
+            await page.getByTestId('stores-list').locator('[data-testid$="-category"]').allTextContents(),
+          ),
+      )
+      .toEqual(new Set(['Pizzerias', 'Bar', 'Clubs']));
     await context.close();
   });
 });

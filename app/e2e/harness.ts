@@ -56,6 +56,10 @@ export async function startStack(
       STATIC_DIR: process.env.APP_DIST ?? resolve(__dirname, '../dist'),
       ENABLE_TEST_ENDPOINTS: '1',
       DEMO_CHAT_REPLY: '0',
+      // every journey signs in from 127.0.0.1: the per-address limits are the service tests' subject
+      OTP_SENDS_PER_ADDRESS: '1000',
+      OTP_FAILURES_PER_ADDRESS: '1000',
+      REGISTRATIONS_PER_ADDRESS: '1000',
       ...env,
     }),
   );

@@ -14,6 +14,10 @@ import { loadFixture } from './db/seed';
 import type { Ctx } from './lib/context';
 import { DocumentStore } from './lib/documents';
 import { langOf, localizeReply, msg } from './lib/i18n';
+import { loggedUrl } from './lib/logged_url';
+import { RateLimits } from './lib/limits';
+import { securityHeaders } from './lib/page_headers';
+import { FormError, FormTooLargeError } from './lib/upload';
 import { accountRoutes, testVerifier, unavailableVerifier, type SocialVerifier } from './routes/account';
 import { addressRoutes } from './routes/addresses';
 import { calendarRoutes } from './routes/calendar';
@@ -55,15 +59,12 @@ const LOGGED_PREFIXES = [
   '/l/',
 ];
 const REQUEST_LOG_SIZE = 500;
+/** Largest request body other than a picture form. */
+const BODY_LIMIT = 1024 * 1024;
 
 /** Options for tests: another social sign-in verifier. */
 export interface BuildOptions {
   socialVerifier?: SocialVerifier;
-}
-
-/** Hides the values of secret query fields (the API key) in logged URLs. */
-function loggedUrl(url: string): string {
-  return url.replace(/([?&]key=)[^&#]*/gi, '$1…');
 }
 
 /**
@@ -83,12 +84,12 @@ export async function buildApp(config: ServiceConfig, options: BuildOptions = {}
   const storageDir = path.join(config.dataDir, 'storage');
   fs.mkdirSync(storageDir, { recursive: true });
 
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, routerOptions: { maxParamLength: 300 } });
+  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT, routerOptions: { maxParamLength: 300 } });
   const ctx: Ctx = {
     config,
     db,
     docs: new DocumentStore(db),
-    memory: { lastOtp: new Map(), requests: [] },
+    memory: { lastOtp: new Map(), requests: [], limits: new RateLimits() },
     storageDir,
     sendSms(mobile, code) {
       ctx.memory.lastOtp.set(mobile, code);
@@ -146,12 +147,20 @@ export async function buildApp(config: ServiceConfig, options: BuildOptions = {}
     const message =
       code >= 500
         ? msg(lang, 'serverError')
-        : code === 413
-          ? msg(lang, 'imageTooLarge', { max: Math.round(config.maxUploadBytes / 1048576) })
-          : msg(lang, 'invalidRequest', { detail: err.message });
+        : err instanceof FormError
+          ? msg(lang, 'formInvalid')
+          : err instanceof FormTooLargeError
+            ? msg(lang, 'formTooLarge')
+            : code === 413
+              ? msg(lang, 'bodyTooLarge', { max: Math.round(BODY_LIMIT / 1024) })
+              : msg(lang, 'invalidRequest', { detail: err.message });
+    // the document store and its upload answer in their own error format
+    if (req.url.startsWith('/documents') || req.url.startsWith('/storage/upload'))
+      return reply.code(code).send({ error: message });
     return reply.code(code).send({ message, status: '0' });
   });
 
+  securityHeaders(app);
   await app.register(multipart, { limits: { fileSize: config.maxUploadBytes, files: 4 } });
   await app.register(websocket, { options: { maxPayload: 256 * 1024 } });
 

@@ -22,6 +22,11 @@
  * | `OTP_TTL_SECONDS` | `600` | lifetime of a one-time code |
  * | `OTP_MAX_ATTEMPTS` | `5` | wrong tries allowed per code |
  * | `MAX_UPLOAD_BYTES` | `5242880` | largest accepted picture upload (5 MB) |
+ * | `UPLOAD_QUOTA_BYTES` | `52428800` | all chat pictures of one user together (50 MB) |
+ * | `MAX_DOCUMENTS_PER_USER` | `5000` | chat documents (messages and conversations) one user may write |
+ * | `OTP_SENDS_PER_ADDRESS` | `20` | code requests from one client address in 10 minutes |
+ * | `OTP_FAILURES_PER_ADDRESS` | `20` | wrong or expired codes from one client address in 10 minutes |
+ * | `REGISTRATIONS_PER_ADDRESS` | `10` | registrations from one client address in an hour |
  * | `CHAT_TOKEN_CLIENT_EMAIL`, `CHAT_TOKEN_PRIVATE_KEY` | empty | the Firebase service account (its e-mail and PEM private key, `\n` for line breaks) that signs the chat's custom tokens; empty: no chat tokens |
  * | `ANDROID_PACKAGE_NAME` | `com.orvinaapp.user` | the Android app that opens share links (`/.well-known/assetlinks.json`) |
  * | `ANDROID_CERT_FINGERPRINTS` | empty (no file) | SHA-256 fingerprints of its signing certificates, comma separated |
@@ -55,6 +60,11 @@ export interface ServiceConfig {
   otpTtlSeconds: number;
   otpMaxAttempts: number;
   maxUploadBytes: number;
+  uploadQuotaBytes: number;
+  maxDocumentsPerUser: number;
+  otpSendsPerAddress: number;
+  otpFailuresPerAddress: number;
+  registrationsPerAddress: number;
   /** The service account that signs Firebase custom tokens for the chat, when set. */
   chatToken: { clientEmail: string; privateKey: crypto.KeyObject } | undefined;
   /** The phone apps the share-link domain hands its links to. */
@@ -185,6 +195,11 @@ export function loadConfig(env: Record<string, string | undefined>): ServiceConf
     otpTtlSeconds: int('OTP_TTL_SECONDS', 600, 1, 86_400),
     otpMaxAttempts: int('OTP_MAX_ATTEMPTS', 5, 1, 100),
     maxUploadBytes: int('MAX_UPLOAD_BYTES', 5 * 1024 * 1024, 1024, 100 * 1024 * 1024),
+    uploadQuotaBytes: int('UPLOAD_QUOTA_BYTES', 50 * 1024 * 1024, 1024, 10 * 1024 * 1024 * 1024),
+    maxDocumentsPerUser: int('MAX_DOCUMENTS_PER_USER', 5000, 1, 10_000_000),
+    otpSendsPerAddress: int('OTP_SENDS_PER_ADDRESS', 20, 1, 100_000),
+    otpFailuresPerAddress: int('OTP_FAILURES_PER_ADDRESS', 20, 1, 100_000),
+    registrationsPerAddress: int('REGISTRATIONS_PER_ADDRESS', 10, 1, 100_000),
     chatToken,
     appLinks,
   };

@@ -1,6 +1,7 @@
 /** Starts the stand-in service and prints the address to open. */
 import { loadConfig } from './config';
 import { buildApp } from './app';
+import { StartError } from './db/schema';
 
 async function main(): Promise<void> {
   let config;
@@ -10,8 +11,17 @@ async function main(): Promise<void> {
     console.error(e instanceof Error ? e.message : String(e));
     process.exit(1);
   }
-  const app = await buildApp(config);
-  await app.listen({ host: config.host, port: config.port });
+  let app;
+  try {
+    app = await buildApp(config);
+    await app.listen({ host: config.host, port: config.port });
+  } catch (e) {
+    // one line: what is wrong and what to do (a damaged data folder, a port in use, …)
+    console.error(
+      e instanceof StartError ? e.message : `The service could not start: ${(e as Error).message}`,
+    );
+    process.exit(1);
+  }
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : config.port;
   const host = config.host.includes(':') ? `[${config.host}]` : config.host;

@@ -1,4 +1,6 @@
 /** Sign-in codes, tokens, ownership, deletion, social sign-in and picture uploads. */
+import path from 'node:path';
+import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { SMALL_USER_A, SMALL_USER_B } from '../src/db/fixtures/small';
 import { testVerifier } from '../src/routes/account';
@@ -166,12 +168,12 @@ describe('tokens and ownership', () => {
       };
       expect(after.going_count).toBe(before.going_count - 1);
       expect(after.user_count).toBe(before.user_count - 1);
-      const docs = await call(s.app, {
-        method: 'POST',
-        url: '/documents/messages/query',
-        payload: { where: [{ field: 'group_id', op: '==', value: SMALL_USER_A.chatGroupId }] },
-      });
-      expect(docs.json.docs).toEqual([]);
+      const file = new Database(path.join(s.dataDir, 'orvina.sqlite'), { readonly: true });
+      const left = file
+        .prepare("SELECT count(*) AS n FROM documents WHERE json_extract(data, '$.group_id') = ?")
+        .get(SMALL_USER_A.chatGroupId) as { n: number };
+      file.close();
+      expect(left.n).toBe(0);
       const reviews = (
         await call(s.app, { method: 'GET', url: api('v1/rating/?store_id=1&page=1&per_page=10') })
       ).json;

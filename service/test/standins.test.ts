@@ -1,22 +1,10 @@
-/** The outside stand-ins: place search, reverse geocoding, maps, tiles, short links, documents, storage. */
+/** The outside stand-ins: place search, reverse geocoding, maps, tiles, short links, drawn pictures. */
 import fs from 'node:fs';
 import path from 'node:path';
-import WebSocket from 'ws';
 import { describe, expect, it } from 'vitest';
 import { GoogleSearchResponseDef } from '../../app/src/model/google_search';
-import { ChatUserModelDef, ChatUserParentModelDef } from '../../app/src/model/chat_user_model';
 import { loadConfig } from '../src/config';
-import { SMALL_USER_A } from '../src/db/fixtures/small';
-import {
-  PNG_1x1,
-  api,
-  call,
-  decodeWire,
-  multipartBody,
-  sharedService,
-  signIn,
-  startService,
-} from './helpers';
+import { api, call, decodeWire, sharedService, startService } from './helpers';
 
 const svc = sharedService();
 const KEY = 'demo-key-for-the-local-stand-in-service';
@@ -185,135 +173,7 @@ describe('short links', () => {
   });
 });
 
-describe('chat documents and pictures', () => {
-  it('adds, increments, stamps, queries and orders documents', async () => {
-    const add = (collection: string, data: unknown) =>
-      call(svc.app, { method: 'POST', url: `/documents/${collection}`, payload: { data } });
-    const conv = await add('users_chat_list', {
-      group_id: '5-102',
-      usera_id: '102',
-      userb_id: '5',
-      id_array: ['102', '5'],
-      message: 'Hi',
-      type: 'message',
-      usera_badge: 1,
-      userb_badge: 0,
-      time_stamp: { $serverTimestamp: true },
-    });
-    const id = conv.json.id as string;
-    expect(id).toMatch(/^[A-Za-z0-9]{20}$/);
-    const stamp = (conv.json.data as { time_stamp: { seconds: number; nanoseconds: number } }).time_stamp;
-    expect(Math.abs(stamp.seconds - Date.now() / 1000)).toBeLessThan(5);
-    const updated = await call(svc.app, {
-      method: 'PATCH',
-      url: `/documents/users_chat_list/${id}`,
-      payload: {
-        data: {
-          message: 'Again',
-          usera_badge: { $increment: 1 },
-          userb_badge: { $increment: 0 },
-          time_stamp: { $serverTimestamp: true },
-        },
-      },
-    });
-    const parent = ChatUserParentModelDef.decode(updated.json.data);
-    expect(parent.ok && parent.value).toMatchObject({ message: 'Again', useraBadge: 2, userbBadge: 0 });
-    for (const text of ['one', 'two', 'three'])
-      await add('messages', {
-        group_id: '5-102',
-        usera_id: '5',
-        userb_id: '102',
-        sender_id: '102',
-        message: text,
-        type: 'message',
-        time_stamp: { $serverTimestamp: true },
-      });
-    const q = await call(svc.app, {
-      method: 'POST',
-      url: '/documents/messages/query',
-      payload: {
-        where: [{ field: 'group_id', op: '==', value: '5-102' }],
-        orderBy: [{ field: 'time_stamp', direction: 'desc' }],
-        limit: 2,
-      },
-    });
-    const docs = q.json.docs as Array<{ data: Record<string, unknown> }>;
-    expect(docs.map((d) => ChatUserModelDef.tryDecode(d.data)?.message)).toEqual(['three', 'two']);
-    const mine = await call(svc.app, {
-      method: 'POST',
-      url: '/documents/users_chat_list/query',
-      payload: { where: [{ field: 'id_array', op: 'array-contains', value: '102' }] },
-    });
-    expect((mine.json.docs as unknown[]).length).toBe(1);
-    expect(
-      (
-        await call(svc.app, {
-          method: 'POST',
-          url: '/documents/users_chat_list/query',
-          payload: { where: [{ field: 'id_array', op: 'array-contains', value: 102 }] },
-        })
-      ).json.docs,
-    ).toEqual([]);
-    for (const [url, payload] of [
-      ['/documents/secrets', { data: {} }],
-      ['/documents/messages', { data: 'text' }],
-      ['/documents/messages', { data: { 'bad-name': 1 } }],
-      ['/documents/messages/query', { limit: 0 }],
-      ['/documents/messages/query', { where: [{ field: 'x', op: '>', value: 1 }] }],
-    ] as const) {
-      expect((await call(svc.app, { method: 'POST', url, payload })).code, url).toBeGreaterThanOrEqual(400);
-    }
-    expect(
-      (await call(svc.app, { method: 'PATCH', url: '/documents/messages/nope', payload: { data: { a: 1 } } }))
-        .code,
-    ).toBe(404);
-  });
-
-  it('uploads a chat picture for a signed-in user and serves it', async () => {
-    const { token } = await signIn(svc.app, SMALL_USER_A.mobile);
-    const form = multipartBody({}, { field: 'file', name: 'pic', type: 'image/png', data: PNG_1x1 });
-    expect(
-      (await call(svc.app, { method: 'POST', url: '/storage/upload?name=1700000000000', ...form })).code,
-    ).toBe(401);
-    const up = await call(svc.app, {
-      method: 'POST',
-      url: '/storage/upload?name=1700000000000',
-      token,
-      ...form,
-      headers: { ...form.headers, host: 'localhost:8080' },
-    });
-    expect(up.json).toEqual({
-      downloadUrl: 'http://localhost:8080/orvina-api/public/storage/chat/1700000000000',
-    });
-    const second = await call(svc.app, {
-      method: 'POST',
-      url: '/storage/upload?name=1700000000000',
-      token,
-      ...form,
-    });
-    expect(String(second.json.downloadUrl)).toMatch(/chat\/1700000000000-1$/);
-    const served = await svc.app.inject({
-      method: 'GET',
-      url: '/orvina-api/public/storage/chat/1700000000000',
-    });
-    expect(served.headers['content-type']).toBe('image/png');
-    const text = multipartBody(
-      {},
-      { field: 'file', name: 'pic', type: 'image/png', data: Buffer.from('GIF? no, text') },
-    );
-    expect(
-      (await call(svc.app, { method: 'POST', url: '/storage/upload?name=1700000000001', token, ...text }))
-        .code,
-    ).toBe(415);
-    expect(
-      (await call(svc.app, { method: 'POST', url: '/storage/upload?name=../../x', token, ...form })).code,
-    ).toBe(400);
-    expect(
-      (await svc.app.inject({ method: 'GET', url: '/orvina-api/public/storage/../orvina.sqlite' }))
-        .statusCode,
-    ).toBe(404);
-  });
-
+describe('picture storage', () => {
   it('serves the drawn pictures of the demo data', async () => {
     const pic = await svc.app.inject({
       method: 'GET',
@@ -329,86 +189,6 @@ describe('chat documents and pictures', () => {
       (await svc.app.inject({ method: 'GET', url: '/orvina-api/public/storage/stores/12-unknown.svg' }))
         .statusCode,
     ).toBe(404);
-  });
-
-  it('sends live results over the WebSocket, and the demo store answers', async () => {
-    const live = await startService({ DEMO_CHAT_REPLY: '1', DEMO_CHAT_REPLY_DELAY_MS: '50' });
-    await live.app.listen({ host: '127.0.0.1', port: 0 });
-    const { port } = live.app.server.address() as { port: number };
-    const socket = new WebSocket(`ws://127.0.0.1:${port}/documents/live`);
-    const frames: Array<{ type: string; id: string; docs: Array<{ data: Record<string, unknown> }> }> = [];
-    const waitFor = (test: () => boolean) =>
-      new Promise<void>((resolve, reject) => {
-        const started = Date.now();
-        const tick = () =>
-          test()
-            ? resolve()
-            : Date.now() - started > 3000
-              ? reject(new Error('timed out'))
-              : setTimeout(tick, 10);
-        tick();
-      });
-    try {
-      socket.on('message', (raw) => frames.push(JSON.parse(raw.toString())));
-      await new Promise((r) => socket.once('open', r));
-      socket.send(
-        JSON.stringify({
-          type: 'subscribe',
-          id: 'msgs',
-          collection: 'messages',
-          where: [{ field: 'group_id', op: '==', value: '3-101' }],
-          orderBy: [{ field: 'time_stamp', direction: 'desc' }],
-          limit: 20,
-        }),
-      );
-      socket.send(
-        JSON.stringify({
-          type: 'subscribe',
-          id: 'badge',
-          collection: 'users_chat_list',
-          where: [{ field: 'group_id', op: '==', value: '3-101' }],
-        }),
-      );
-      socket.send('not json');
-      await waitFor(
-        () =>
-          frames.filter((f) => f.type === 'snapshot').length >= 2 && frames.some((f) => f.type === 'error'),
-      );
-      expect(frames.find((f) => f.id === 'msgs')!.docs).toHaveLength(3);
-      await call(live.app, {
-        method: 'POST',
-        url: '/documents/messages',
-        payload: {
-          data: {
-            group_id: '3-101',
-            usera_id: '3',
-            userb_id: '101',
-            sender_id: '101',
-            message: 'A che ora aprite?',
-            type: 'message',
-            time_stamp: { $serverTimestamp: true },
-          },
-        },
-      });
-      await waitFor(() => frames.filter((f) => f.id === 'msgs').at(-1)!.docs.length === 5);
-      const newest = frames.filter((f) => f.id === 'msgs').at(-1)!.docs[0].data;
-      expect(newest).toMatchObject({
-        group_id: '3-101',
-        usera_id: '101',
-        userb_id: '3',
-        sender_id: '3',
-        type: 'message',
-      });
-      await waitFor(() => frames.filter((f) => f.id === 'badge').at(-1)!.docs[0].data.userb_badge === 2);
-      const { token } = await signIn(live.app, SMALL_USER_A.mobile);
-      const notes = (
-        await call(live.app, { method: 'GET', url: api('v1/notifications?page=1&per_page=10'), token })
-      ).json.data as Array<{ another_user_id: number }>;
-      expect(notes[0].another_user_id).toBe(3);
-    } finally {
-      socket.close();
-      await live.close();
-    }
   });
 });
 

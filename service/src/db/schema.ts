@@ -257,10 +257,24 @@ const MIGRATIONS: string[] = [
   );
   CREATE INDEX documents_group ON documents(collection, json_extract(data, '$.group_id'));
   `,
+  `
+  ALTER TABLE documents ADD COLUMN owner_id INTEGER;
+  CREATE INDEX documents_owner ON documents(owner_id) WHERE owner_id IS NOT NULL;
+  CREATE INDEX documents_usera ON documents(collection, json_extract(data, '$.usera_id'));
+  CREATE INDEX documents_userb ON documents(collection, json_extract(data, '$.userb_id'));
+  CREATE TABLE uploads (
+    path TEXT PRIMARY KEY,
+    owner_id INTEGER NOT NULL,
+    bytes INTEGER NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX uploads_owner ON uploads(owner_id);
+  `,
 ];
 
 /** Tables emptied by a reset, children before parents. */
 export const DATA_TABLES = [
+  'uploads',
   'documents',
   'links',
   'notifications',
@@ -301,29 +315,79 @@ export function unitVector(lat: number, lng: number): [number, number, number] {
   return [c * Math.cos(lng * rad), c * Math.sin(lng * rad), Math.sin(lat * rad)];
 }
 
-/** Opens (and creates or migrates) the database in `dataDir`; `fresh` tells whether it was new. */
+/** A data folder the service cannot start on; the message is one line naming the file and what to do. */
+export class StartError extends Error {}
+
+const FRESH_START = 'or move it away to start again from fresh demo data';
+
+/**
+ * Opens (and creates or migrates) the database in `dataDir`; `fresh` tells whether the service has
+ * just created the file (only such a file is seeded). An existing file must be a writable, sound
+ * database of a schema version this service knows; anything else is a StartError.
+ */
 export function openDatabase(dataDir: string): { db: Db; fresh: boolean } {
   fs.mkdirSync(dataDir, { recursive: true });
-  const db = new Database(path.join(dataDir, 'orvina.sqlite'));
-  db.pragma('journal_mode = WAL');
-  db.pragma('synchronous = NORMAL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('cache_size = -65536');
-  db.pragma('mmap_size = 268435456');
-  db.function('dist_km', { deterministic: true }, (lat1, lng1, lat2, lng2) =>
-    lat1 === null || lng1 === null
-      ? null
-      : distanceKm(Number(lat1), Number(lng1), Number(lat2), Number(lng2)),
-  );
-  const version = db.pragma('user_version', { simple: true }) as number;
-  const fresh = version === 0;
-  for (let v = version; v < MIGRATIONS.length; v++) {
-    db.transaction(() => {
-      db.exec(MIGRATIONS[v]);
-      db.pragma(`user_version = ${v + 1}`);
-    })();
+  const file = path.join(dataDir, 'orvina.sqlite');
+  const refuse = (problem: string, todo: string) =>
+    new StartError(`The database ${file} ${problem}: ${todo}.`);
+  const existed = fs.existsSync(file);
+  if (existed) {
+    const stat = fs.statSync(file);
+    if (!stat.isFile()) throw refuse('is not a file', 'remove it, or set DATA_DIR to another folder');
+    if (stat.size === 0) throw refuse('is empty', `restore it from a backup, ${FRESH_START}`);
+    if ((stat.mode & 0o222) === 0)
+      throw refuse('is read-only', 'make it writable (chmod u+w) for the user running the service');
   }
-  return { db, fresh };
+  let db: Db | undefined;
+  try {
+    db = new Database(file);
+    db.pragma('journal_mode = WAL');
+    db.pragma('synchronous = NORMAL');
+    db.pragma('foreign_keys = ON');
+    db.pragma('cache_size = -65536');
+    db.pragma('mmap_size = 268435456');
+    db.function('dist_km', { deterministic: true }, (lat1, lng1, lat2, lng2) =>
+      lat1 === null || lng1 === null
+        ? null
+        : distanceKm(Number(lat1), Number(lng1), Number(lat2), Number(lng2)),
+    );
+    const version = db.pragma('user_version', { simple: true }) as number;
+    if (version > MIGRATIONS.length)
+      throw refuse(
+        `has schema version ${version}, newer than this service knows (${MIGRATIONS.length})`,
+        'run the version of the service that wrote it, or set DATA_DIR to another folder',
+      );
+    if (existed && version === 0)
+      throw refuse(
+        'holds no data of this service (schema version 0)',
+        `set DATA_DIR to another folder, ${FRESH_START}`,
+      );
+    const check = db.pragma('quick_check', { simple: true });
+    if (check !== 'ok')
+      throw refuse('is damaged (its integrity check failed)', `restore it from a backup, ${FRESH_START}`);
+    // a write that changes nothing: a file the service may not write fails here, not on a user's request
+    db.pragma(`user_version = ${version}`);
+    for (let v = version; v < MIGRATIONS.length; v++) {
+      db.transaction(() => {
+        db!.exec(MIGRATIONS[v]);
+        db!.pragma(`user_version = ${v + 1}`);
+      })();
+    }
+    return { db, fresh: !existed };
+  } catch (e) {
+    db?.close();
+    if (e instanceof StartError) throw e;
+    const code = (e as { code?: unknown }).code;
+    if (code === 'SQLITE_NOTADB')
+      throw refuse('is not a database', `restore it from a backup, ${FRESH_START}`);
+    if (code === 'SQLITE_CORRUPT') throw refuse('is damaged', `restore it from a backup, ${FRESH_START}`);
+    if (code === 'SQLITE_READONLY' || code === 'SQLITE_CANTOPEN' || code === 'SQLITE_PERM')
+      throw refuse('cannot be written', 'check the permissions of the file and of its folder');
+    throw refuse(
+      `could not be opened (${String(code ?? (e as Error).message)})`,
+      'check the file and its folder',
+    );
+  }
 }
 
 /** Empties every data table (used before loading a fixture again). */

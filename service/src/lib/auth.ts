@@ -40,8 +40,12 @@ export function bearerToken(req: FastifyRequest): string | undefined {
 
 /** The caller of a request, or undefined for a guest or an unknown token. */
 export function callerOf(db: Db, req: FastifyRequest): Caller | undefined {
-  const token = bearerToken(req);
-  if (token === undefined || token.length > 200) return undefined;
+  return callerOfToken(db, bearerToken(req));
+}
+
+/** The account a login token belongs to, or undefined. */
+export function callerOfToken(db: Db, token: unknown): Caller | undefined {
+  if (typeof token !== 'string' || token.length === 0 || token.length > 200) return undefined;
   const hash = sha256(token);
   const row = db
     .prepare('SELECT u.id, u.role_id FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = ?')

@@ -2,11 +2,14 @@
 import type { ServiceConfig } from '../config';
 import type { Db } from '../db/schema';
 import type { DocumentStore } from './documents';
+import type { RateLimits } from './limits';
 
-/** The SMS stand-in's outbox and the request log (reset with the database). */
+/** The SMS stand-in's outbox, the request log and the rate counters (reset with the database). */
 export interface MemoryState {
   lastOtp: Map<string, string>;
   requests: Array<{ method: string; url: string }>;
+  /** Counts of code requests, wrong codes and registrations per client address, number and overall. */
+  limits: RateLimits;
 }
 
 /** Passed to every route module. */

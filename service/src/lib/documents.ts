@@ -34,15 +34,16 @@ export interface DocQuery {
 /** The collections the chat uses; no other name is accepted. */
 export const COLLECTIONS = new Set(['users_chat_list', 'messages']);
 /** Largest `limit` of a query. */
-export const MAX_LIMIT = 1000;
+export const MAX_LIMIT = 100;
 const FIELD = /^[A-Za-z_][A-Za-z0-9_]{0,63}$/;
-const MAX_DOC_BYTES = 64 * 1024;
+/** Largest stored document, in bytes of JSON. */
+export const MAX_DOC_BYTES = 64 * 1024;
 
 /** A write or query that cannot be carried out, with a message for the caller. */
 export class DocumentError extends Error {
   constructor(
     message: string,
-    readonly code: 400 | 404 = 400,
+    readonly code: 400 | 403 | 404 | 413 | 429 = 400,
   ) {
     super(message);
   }
@@ -97,7 +98,8 @@ function sameValue(a: unknown, b: unknown): boolean {
   return typeRank(a) === typeRank(b) && JSON.stringify(a) === JSON.stringify(b);
 }
 
-function matches(data: Data, filters: Filter[]): boolean {
+/** Whether a document passes every filter. */
+export function matches(data: Data, filters: Filter[]): boolean {
   return filters.every((f) => {
     const v = data[f.field];
     if (f.op === '==') return v !== undefined && sameValue(v, f.value);
@@ -128,21 +130,53 @@ export function parseQuery(collection: unknown, body: unknown): DocQuery {
       throw new DocumentError('orderBy: direction must be "asc" or "desc"');
     return { field: o.field, direction: direction as 'asc' | 'desc' };
   });
-  let limit: number | undefined;
-  if (b.limit !== undefined) {
-    if (typeof b.limit !== 'number' || !Number.isInteger(b.limit) || b.limit < 1 || b.limit > MAX_LIMIT) {
-      throw new DocumentError(`limit must be a whole number from 1 to ${MAX_LIMIT}`);
-    }
-    limit = b.limit;
+  if (typeof b.limit !== 'number' || !Number.isInteger(b.limit) || b.limit < 1 || b.limit > MAX_LIMIT) {
+    throw new DocumentError(`limit is required: a whole number from 1 to ${MAX_LIMIT}`);
   }
   if (where.length > 10 || orderBy.length > 3) throw new DocumentError('query too complex');
-  return { collection, where, orderBy, limit };
+  return { collection, where, orderBy, limit: b.limit };
+}
+
+/** A stored document with its place in the order of creation. */
+export interface Row extends Doc {
+  seq: number;
+}
+
+/** Tells whether a document belongs in a query's result (before its limit). */
+export function fitsQuery(q: DocQuery, data: Data, visible?: (d: Data) => boolean): boolean {
+  return (
+    matches(data, q.where) &&
+    q.orderBy.every((o) => data[o.field] !== undefined) &&
+    (visible === undefined || visible(data))
+  );
+}
+
+/** The order of a query's result: its fields, then ties in the order of creation. */
+export function rowOrder(q: DocQuery): (a: Row, b: Row) => number {
+  if (!q.orderBy.length) return (a, b) => a.seq - b.seq;
+  const lastDir = q.orderBy[q.orderBy.length - 1].direction === 'desc' ? -1 : 1;
+  return (a, b) => {
+    for (const o of q.orderBy) {
+      const c = compareValues(a.data[o.field], b.data[o.field]);
+      if (c !== 0) return o.direction === 'desc' ? -c : c;
+    }
+    return (a.seq - b.seq) * lastDir;
+  };
+}
+
+/** One change of one document: its fields before and after (absent when created or deleted). */
+export interface Change {
+  collection: string;
+  id: string;
+  seq: number;
+  before?: Data;
+  after?: Data;
 }
 
 /** The document store over the `documents` table. */
 export class DocumentStore {
   private lastNanos = 0n;
-  private readonly listeners = new Set<(collection: string) => void>();
+  private readonly listeners = new Set<(change: Change | undefined) => void>();
 
   constructor(private readonly db: Db) {}
 
@@ -154,19 +188,19 @@ export class DocumentStore {
     return { seconds: Number(nanos / 1_000_000_000n), nanoseconds: Number(nanos % 1_000_000_000n) };
   }
 
-  /** Called after every change with the collection's name. */
-  onChange(listener: (collection: string) => void): () => void {
+  /** Called after every change with the document before and after; undefined when anything may have changed. */
+  onChange(listener: (change: Change | undefined) => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   }
 
   /** Tells every listener that every collection may have changed (after a reset). */
   notifyAll(): void {
-    for (const c of COLLECTIONS) this.changed(c);
+    for (const l of this.listeners) l(undefined);
   }
 
-  private changed(collection: string): void {
-    for (const l of this.listeners) l(collection);
+  private changed(change: Change): void {
+    for (const l of this.listeners) l(change);
   }
 
   private resolve(value: unknown, previous: unknown, depth: number, now: Timestamp): unknown {
@@ -203,100 +237,115 @@ export class DocumentStore {
 
   private checkSize(data: Data): string {
     const text = JSON.stringify(data);
-    if (Buffer.byteLength(text) > MAX_DOC_BYTES) throw new DocumentError('document too large');
+    if (Buffer.byteLength(text) > MAX_DOC_BYTES)
+      throw new DocumentError(`the document is larger than ${MAX_DOC_BYTES} bytes`, 413);
     return text;
   }
 
-  /** Adds a document with a new id. */
-  add(collection: string, data: unknown): Doc {
+  /** Adds a document with a new id; `ownerId` is the account that wrote it (none for the service's own). */
+  add(collection: string, data: unknown, ownerId: number | null = null): Doc {
     if (!COLLECTIONS.has(collection)) throw new DocumentError('unknown collection', 404);
     const resolved = this.resolve(this.checkData(data), undefined, 0, this.serverTime()) as Data;
     const id = crypto.randomBytes(15).toString('base64url').replace(/[-_]/g, 'x').slice(0, 20);
-    this.db
-      .prepare('INSERT INTO documents (id, collection, data, created_at) VALUES (?, ?, ?, ?)')
-      .run(id, collection, this.checkSize(resolved), Date.now());
-    this.changed(collection);
+    const { lastInsertRowid } = this.db
+      .prepare('INSERT INTO documents (id, collection, data, created_at, owner_id) VALUES (?, ?, ?, ?, ?)')
+      .run(id, collection, this.checkSize(resolved), Date.now(), ownerId);
+    this.changed({ collection, id, seq: Number(lastInsertRowid), after: resolved });
     return { id, data: resolved };
   }
 
   /** Merges fields into an existing document (special values resolved against its fields). */
   update(collection: string, id: string, data: unknown): Doc {
     if (!COLLECTIONS.has(collection)) throw new DocumentError('unknown collection', 404);
-    const current = this.get(collection, id);
+    const current = this.row(collection, id);
     if (!current) throw new DocumentError('document not found', 404);
     const changes = this.resolve(this.checkData(data), current.data, 0, this.serverTime()) as Data;
     const merged = { ...current.data, ...changes };
     this.db
       .prepare('UPDATE documents SET data = ? WHERE collection = ? AND id = ?')
       .run(this.checkSize(merged), collection, id);
-    this.changed(collection);
+    this.changed({ collection, id, seq: current.seq, before: current.data, after: merged });
     return { id, data: merged };
   }
 
   /** One document, or undefined. */
   get(collection: string, id: string): Doc | undefined {
+    const row = this.row(collection, id);
+    return row ? { id, data: row.data } : undefined;
+  }
+
+  private row(collection: string, id: string): Row | undefined {
     const row = this.db
-      .prepare('SELECT data FROM documents WHERE collection = ? AND id = ?')
-      .get(collection, id) as { data: string } | undefined;
-    return row ? { id, data: JSON.parse(row.data) as Data } : undefined;
+      .prepare('SELECT seq, data FROM documents WHERE collection = ? AND id = ?')
+      .get(collection, id) as { seq: number; data: string } | undefined;
+    return row ? { id, seq: row.seq, data: JSON.parse(row.data) as Data } : undefined;
   }
 
   /** Deletes a document; true when there was one. */
   delete(collection: string, id: string): boolean {
-    const gone =
-      this.db.prepare('DELETE FROM documents WHERE collection = ? AND id = ?').run(collection, id).changes >
-      0;
-    if (gone) this.changed(collection);
-    return gone;
+    const current = this.row(collection, id);
+    if (!current) return false;
+    this.db.prepare('DELETE FROM documents WHERE seq = ?').run(current.seq);
+    this.changed({ collection, id, seq: current.seq, before: current.data });
+    return true;
   }
 
   /** Deletes every document for which `test` holds; gives them. */
   deleteWhere(collection: string, test: (d: Data) => boolean): Doc[] {
-    const gone = this.all(collection).filter((d) => test(d.data));
-    const del = this.db.prepare('DELETE FROM documents WHERE collection = ? AND id = ?');
-    for (const d of gone) del.run(collection, d.id);
-    if (gone.length) this.changed(collection);
-    return gone;
+    const gone = this.scan(collection).filter((d) => test(d.data));
+    const del = this.db.prepare('DELETE FROM documents WHERE seq = ?');
+    for (const d of gone) {
+      del.run(d.seq);
+      this.changed({ collection, id: d.id, seq: d.seq, before: d.data });
+    }
+    return gone.map((d) => ({ id: d.id, data: d.data }));
   }
 
-  private all(collection: string): Doc[] {
+  /** How many documents an account has written. */
+  countOwnedBy(ownerId: number): number {
+    return (
+      this.db.prepare('SELECT count(*) AS n FROM documents WHERE owner_id = ?').get(ownerId) as { n: number }
+    ).n;
+  }
+
+  private scan(collection: string, sql = '', ...params: unknown[]): Row[] {
     return (
       this.db
-        .prepare('SELECT id, data FROM documents WHERE collection = ? ORDER BY seq')
-        .all(collection) as Array<{ id: string; data: string }>
-    ).map((r) => ({ id: r.id, data: JSON.parse(r.data) as Data }));
+        .prepare(`SELECT id, data, seq FROM documents WHERE collection = ?${sql} ORDER BY seq`)
+        .all(collection, ...params) as Array<{ id: string; data: string; seq: number }>
+    ).map((r) => ({ id: r.id, seq: r.seq, data: JSON.parse(r.data) as Data }));
   }
 
-  /** Runs a query: filters, order (documents without an ordered field are left out), limit. */
-  query(q: DocQuery): Doc[] {
+  /** The candidate rows of a query, narrowed by an indexed condition where the query has one. */
+  private candidates(q: DocQuery): Row[] {
+    const member = q.where.find((w) => w.op === 'array-contains' && w.field === 'id_array');
+    if (member && typeof member.value === 'string') {
+      // the two entries of id_array are the conversation's usera_id and userb_id, both indexed
+      return this.scan(
+        q.collection,
+        " AND (json_extract(data, '$.usera_id') = ? OR json_extract(data, '$.userb_id') = ?)",
+        member.value,
+        member.value,
+      );
+    }
     const first = q.where.find(
       (w) => w.op === '==' && (typeof w.value === 'string' || typeof w.value === 'number'),
     );
-    const rows = first
-      ? (this.db
-          // the field name is checked against FIELD, so it can be part of the statement (and use its index)
-          .prepare(
-            `SELECT id, data, seq FROM documents WHERE collection = ? AND json_extract(data, '$.${first.field}') = ? ORDER BY seq`,
-          )
-          .all(q.collection, first.value) as Array<{ id: string; data: string; seq: number }>)
-      : (this.db
-          .prepare('SELECT id, data, seq FROM documents WHERE collection = ? ORDER BY seq')
-          .all(q.collection) as Array<{ id: string; data: string; seq: number }>);
-    let docs = rows
-      .map((r) => ({ id: r.id, data: JSON.parse(r.data) as Data, seq: r.seq }))
-      .filter((d) => matches(d.data, q.where));
-    if (q.orderBy.length) {
-      docs = docs.filter((d) => q.orderBy.every((o) => d.data[o.field] !== undefined));
-      const lastDir = q.orderBy[q.orderBy.length - 1].direction === 'desc' ? -1 : 1;
-      docs.sort((a, b) => {
-        for (const o of q.orderBy) {
-          const c = compareValues(a.data[o.field], b.data[o.field]);
-          if (c !== 0) return o.direction === 'desc' ? -c : c;
-        }
-        return (a.seq - b.seq) * lastDir;
-      });
-    }
-    if (q.limit !== undefined) docs = docs.slice(0, q.limit);
-    return docs.map((d) => ({ id: d.id, data: d.data }));
+    // the field name is checked against FIELD, so it can be part of the statement (and use its index)
+    if (first) return this.scan(q.collection, ` AND json_extract(data, '$.${first.field}') = ?`, first.value);
+    return this.scan(q.collection);
+  }
+
+  /** Runs a query with the documents' places in the order of creation. */
+  rows(q: DocQuery, visible?: (d: Data) => boolean): Row[] {
+    const docs = this.candidates(q)
+      .filter((d) => fitsQuery(q, d.data, visible))
+      .sort(rowOrder(q));
+    return q.limit !== undefined ? docs.slice(0, q.limit) : docs;
+  }
+
+  /** Runs a query: filters, order (documents without an ordered field are left out), limit. */
+  query(q: DocQuery, visible?: (d: Data) => boolean): Doc[] {
+    return this.rows(q, visible).map((d) => ({ id: d.id, data: d.data }));
   }
 }

@@ -34,6 +34,14 @@ const MESSAGES = {
     'Too many codes requested: try again later.',
     'Troppe richieste di codice: riprova più tardi.',
   ],
+  tooManyRequests: [
+    'Too many requests from this device: try again later.',
+    'Troppe richieste da questo dispositivo: riprova più tardi.',
+  ],
+  otpLocked: [
+    'Too many wrong codes for this number: try again in an hour.',
+    'Troppi codici errati per questo numero: riprova tra un\u2019ora.',
+  ],
   invalidMobile: [
     'Please enter a valid mobile number with its country code.',
     'Inserire un numero di cellulare valido con il prefisso internazionale.',
@@ -63,6 +71,15 @@ const MESSAGES = {
   imageTooLarge: [
     'The picture is too large (at most {max} MB).',
     'L\u2019immagine è troppo grande (massimo {max} MB).',
+  ],
+  formInvalid: [
+    'The form could not be read: it is incomplete or malformed.',
+    'Il modulo non è leggibile: è incompleto o malformato.',
+  ],
+  formTooLarge: ['The form has too many fields or files.', 'Il modulo ha troppi campi o file.'],
+  bodyTooLarge: [
+    'The request is too large (at most {max} KB).',
+    'La richiesta è troppo grande (massimo {max} KB).',
   ],
   profileUpdated: ['Profile updated.', 'Profilo aggiornato.'],
   loggedOut: ['You have been logged out.', 'Sei uscito dall\u2019account.'],

@@ -38,8 +38,31 @@ export interface ReadForm {
   tooLarge: boolean;
 }
 
-/** Reads text fields and the first file part named `fileField`; larger files set `tooLarge`. */
+/** A multipart body that cannot be read: no or a wrong boundary, cut short, malformed (400). */
+export class FormError extends Error {
+  readonly statusCode = 400;
+}
+
+/** A form with more parts or fields than allowed (413). */
+export class FormTooLargeError extends Error {
+  readonly statusCode = 413;
+}
+
+/**
+ * Reads text fields and the first file part named `fileField`; larger files set `tooLarge`.
+ * A body that is not a readable form throws FormError; one with too many parts FormTooLargeError.
+ */
 export async function readForm(req: FastifyRequest, fileField: string, maxBytes: number): Promise<ReadForm> {
+  try {
+    return await readParts(req, fileField, maxBytes);
+  } catch (e) {
+    const code = (e as { statusCode?: unknown }).statusCode;
+    if (code === 413) throw new FormTooLargeError('too many parts or fields');
+    throw new FormError(e instanceof Error ? e.message : String(e));
+  }
+}
+
+async function readParts(req: FastifyRequest, fileField: string, maxBytes: number): Promise<ReadForm> {
   const form: ReadForm = { fields: {}, tooLarge: false };
   // a file over the limit is reported as `tooLarge` instead of failing the whole request
   const options = {

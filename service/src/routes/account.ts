@@ -5,6 +5,13 @@
  * Codes: six digits, stored only as a salted hash, valid for OTP_TTL_SECONDS (10 minutes), at most
  * OTP_MAX_ATTEMPTS wrong tries (5); a new code replaces the old one; at most 10 codes an hour per
  * number. The SMS stand-in prints the code on the console (the only place a code is ever written).
+ *
+ * Limits against guessing and flooding (429 with a localized message): code requests and wrong
+ * codes per client address in 10 minutes (OTP_SENDS_PER_ADDRESS, OTP_FAILURES_PER_ADDRESS) and
+ * overall; registrations per client address in an hour (REGISTRATIONS_PER_ADDRESS) and overall;
+ * and a number with NUMBER_FAILURES wrong codes in an hour is locked whatever new code it gets.
+ * `send-otp` answers status "2" for a number that is not registered: the app opens registration
+ * on it, so that difference stays, behind the same per-address limit.
  */
 import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
@@ -22,6 +29,12 @@ const MOBILE = /^\+[1-9]\d{5,14}$/;
 const EMAIL = /^[^\s@<>()[\]\\,;:"]+@[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*\.[A-Za-z]{2,}$/;
 const GENDERS = new Set(['Male', 'Female', 'Others']);
 const CODES_PER_HOUR = 10;
+const TEN_MINUTES = 600_000;
+const HOUR = 3_600_000;
+const SENDS_OVERALL = 500;
+const FAILURES_OVERALL = 500;
+const REGISTRATIONS_OVERALL = 200;
+const NUMBER_FAILURES = 10;
 
 /** What a social provider tells about a verified sign-in. */
 export interface SocialIdentity {
@@ -71,6 +84,7 @@ export function ownUser(db: Ctx['db'], userId: number): Json {
 /** Registers the account routes. */
 export function accountRoutes(app: FastifyInstance, ctx: Ctx, verifier: SocialVerifier): void {
   const { db, config } = ctx;
+  const limits = ctx.memory.limits;
 
   const sendCode = (mobile: string): boolean => {
     const now = Date.now();
@@ -111,6 +125,12 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx, verifier: SocialVe
   app.post(`${API}/v1/user/send-otp`, async (req, reply) => {
     const body = (req.body ?? {}) as Json;
     const lang = langOf(req);
+    if (
+      limits.full(`send:${req.ip}`, config.otpSendsPerAddress, TEN_MINUTES) ||
+      limits.full('send', SENDS_OVERALL, TEN_MINUTES)
+    )
+      return fail(req, reply, 429, 'tooManyRequests');
+    limits.add([`send:${req.ip}`, 'send']);
     const mobile = normaliseMobile(textField(body, 'mobile_number'));
     if (!mobile) return fail(req, reply, 422, 'invalidMobile');
     if (!userByMobile(mobile)) return reply.send({ message: msg(lang, 'numberNotRegistered'), status: '2' });
@@ -125,22 +145,32 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx, verifier: SocialVe
     const code = textField(body, 'otp');
     if (!mobile) return fail(req, reply, 422, 'invalidMobile');
     if (!code || !/^\d{6}$/.test(code)) return fail(req, reply, 422, 'otpInvalidFormat');
+    if (limits.full(`fail:${mobile}`, NUMBER_FAILURES, HOUR)) return fail(req, reply, 429, 'otpLocked');
+    if (
+      limits.full(`fail:${req.ip}`, config.otpFailuresPerAddress, TEN_MINUTES) ||
+      limits.full('fail', FAILURES_OVERALL, TEN_MINUTES)
+    )
+      return fail(req, reply, 429, 'tooManyRequests');
+    const failed = (key: MessageKey) => {
+      limits.add([`fail:${mobile}`, `fail:${req.ip}`, 'fail']);
+      return fail(req, reply, 422, key);
+    };
     const row = db.prepare('SELECT * FROM otps WHERE mobile_number = ?').get(mobile) as
       { code_hash: string; salt: string; expires_at: number; attempts: number } | undefined;
     const user = userByMobile(mobile);
     if (!row || row.expires_at <= Date.now() || !user) {
       if (row) db.prepare('DELETE FROM otps WHERE mobile_number = ?').run(mobile);
-      return fail(req, reply, 422, 'otpExpired');
+      return failed('otpExpired');
     }
     const given = Buffer.from(sha256(row.salt + code), 'hex');
     if (!crypto.timingSafeEqual(given, Buffer.from(row.code_hash, 'hex'))) {
       const attempts = row.attempts + 1;
       if (attempts >= config.otpMaxAttempts) {
         db.prepare('DELETE FROM otps WHERE mobile_number = ?').run(mobile);
-        return fail(req, reply, 422, 'otpTooManyAttempts');
+        return failed('otpTooManyAttempts');
       }
       db.prepare('UPDATE otps SET attempts = ? WHERE mobile_number = ?').run(attempts, mobile);
-      return fail(req, reply, 422, 'otpWrong');
+      return failed('otpWrong');
     }
     db.prepare('DELETE FROM otps WHERE mobile_number = ?').run(mobile);
     db.prepare('UPDATE users SET mobile_verified = 1, confirmed = 1, updated_at = ? WHERE id = ?').run(
@@ -227,6 +257,11 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx, verifier: SocialVe
 
   app.post(`${API}/v1/user/create`, async (req, reply) => {
     const lang = langOf(req);
+    if (
+      limits.full(`register:${req.ip}`, config.registrationsPerAddress, HOUR) ||
+      limits.full('register', REGISTRATIONS_OVERALL, HOUR)
+    )
+      return fail(req, reply, 429, 'tooManyRequests');
     const form = await profileForm(req, reply, undefined);
     if (!form) return reply;
     const mobile = normaliseMobile(form.mobileText);
@@ -239,6 +274,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx, verifier: SocialVe
         'INSERT INTO users (role_id, name, email, gender, mobile_number, created_at, updated_at) VALUES (3, ?, ?, ?, ?, ?, ?)',
       )
       .run(form.name, form.email, form.gender, mobile, now, now);
+    limits.add([`register:${req.ip}`, 'register']);
     const id = Number(lastInsertRowid);
     if (form.image) {
       const stored = storeFile(

@@ -7,6 +7,7 @@ import type { FastifyInstance } from 'fastify';
 import { requireCaller } from '../lib/auth';
 import type { Ctx } from '../lib/context';
 import type { Data, Timestamp } from '../lib/documents';
+import { involves, mayWriteTo } from '../lib/document_rules';
 import { fail, isoTime, nowText, textField, type Json } from '../lib/http';
 import { inBoth, langOf, msg } from '../lib/i18n';
 import { pagingOf } from '../lib/listing';
@@ -34,11 +35,14 @@ export function chatRoutes(app: FastifyInstance, ctx: Ctx): void {
     const me = String(caller.id);
     // one partner per conversation partner: the latest conversation document counts
     const conversations = docs
-      .query({
-        collection: 'users_chat_list',
-        where: [{ field: 'id_array', op: 'array-contains', value: me }],
-        orderBy: [],
-      })
+      .query(
+        {
+          collection: 'users_chat_list',
+          where: [{ field: 'id_array', op: 'array-contains', value: me }],
+          orderBy: [],
+        },
+        (d) => involves(d, me),
+      )
       .map((d) => ({ doc: d, at: timestampMs(d.data.time_stamp) ?? 0 }))
       .sort((a, b) => b.at - a.at);
     const seen = new Map<number, (typeof conversations)[number]>();
@@ -89,11 +93,9 @@ export function chatRoutes(app: FastifyInstance, ctx: Ctx): void {
     const body = (req.body ?? {}) as Json;
     const toText = textField(body, 'to_id');
     const to = toText && /^\d{1,15}$/.test(toText) ? Number(toText) : undefined;
-    const recipient =
-      to !== undefined && to !== caller.id
-        ? (db.prepare('SELECT id FROM users WHERE id = ?').get(to) as { id: number } | undefined)
-        : undefined;
-    if (!recipient) return fail(req, reply, 422, 'chatInvalid');
+    // a store's account, or a partner the caller already has a conversation with
+    if (to === undefined || !mayWriteTo(db, docs, caller.id, to)) return fail(req, reply, 422, 'chatInvalid');
+    const recipient = { id: to };
     const text = typeof body.message === 'string' ? body.message.trim().slice(0, 2000) : '';
     const sender = db.prepare('SELECT * FROM users WHERE id = ?').get(caller.id) as UserRow;
     const now = nowText();

@@ -1,17 +1,29 @@
 /**
  * The chat document database and picture storage, for the client's local adapter.
  *
+ * Access. Every HTTP call to `/documents/*` and `/storage/upload` carries the REST API's login
+ * token as `Authorization: Bearer <token>`; without a valid one the answer is 401
+ * `{"error": "..."}`. A document belongs to the two users of its conversation (its `group_id` is
+ * their two ids in ascending order joined by "-", and its `usera_id` or `userb_id` names the
+ * caller): only they read, change or delete it; anyone else gets 404, as for a missing document.
+ *
  * Collections: `users_chat_list` (one document per conversation) and `messages` (one per
- * message); any other name answers 404. There are no access rules (like a local emulator).
+ * message); any other name answers 404. Documents hold the fields of the chat format only, with
+ * their types (texts; `id_array` two ids; badges whole numbers); anything else answers 400.
+ * - a conversation is created by its `usera_id` (the caller), with `id_array` = [usera_id,
+ *   userb_id], `usera_badge` 1 and `userb_badge` 0; later changes may set `message`, `type`,
+ *   `image_url` and `time_stamp`, and write each badge as `{"$increment": 1}`,
+ *   `{"$increment": 0}` or 0 (the read reset), nothing else; the ids never change;
+ * - a message is created by its sender (`userb_id` = `sender_id` = the caller) and never changed;
+ * - the other user must be a store's account or a partner of an existing conversation, unless
+ *   the caller is a store's account (the stores' side writes to its customers) (403);
+ * - `time_stamp` is always the server's: written as `{"$serverTimestamp": true}` (or left out on
+ *   creation), read back as `{"seconds": S, "nanoseconds": N}`, strictly later than the one before;
+ * - a message's text is at most 10 000 characters; a document at most MAX_DOC_BYTES (64 KB) of
+ *   JSON (413); a user keeps at most
+ *   MAX_DOCUMENTS_PER_USER documents (429).
  *
- * Values are plain JSON. Two special values may be written anywhere in the data of a write:
- * - `{"$serverTimestamp": true}`: replaced by the server's time, a timestamp;
- * - `{"$increment": n}`: the field's current number plus n (n when the field is missing or not a
- *   number), applied atomically on the server.
- * Timestamps are read back as `{"seconds": S, "nanoseconds": N}`; every server timestamp is
- * strictly later than the one before it. Field names match `[A-Za-z_][A-Za-z0-9_]*`.
- *
- * HTTP (JSON bodies; errors are `{"error": "<text>"}` with 400 or 404):
+ * HTTP (JSON bodies; errors are `{"error": "<text>"}` with 400, 401, 403, 404, 413 or 429):
  * - `POST /documents/{collection}` `{"data": {...}}` → `{"id": "<new id>", "data": {...}}` (special values resolved)
  * - `GET /documents/{collection}/{id}` → `{"id", "data"}`
  * - `PATCH /documents/{collection}/{id}` `{"data": {...}}` → `{"id", "data"}`: the given top-level
@@ -19,116 +31,198 @@
  * - `DELETE /documents/{collection}/{id}` → `{"deleted": true}`
  * - `POST /documents/{collection}/query` with a query → `{"docs": [{"id", "data"}, ...]}`
  *
- * A query: `{"where": [{"field": "group_id", "op": "==", "value": "7-12"}, {"field": "id_array",
- * "op": "array-contains", "value": "7"}], "orderBy": [{"field": "time_stamp", "direction": "desc"}],
- * "limit": 20}`; every member is optional. `where` values are texts, numbers, booleans or null and
- * compare with their JSON type (the text "7" is not the number 7). `orderBy` leaves out documents
- * that lack the field; ties keep the order of creation. `limit` is 1 to 1000.
+ * A query: `{"where": [{"field": "group_id", "op": "==", "value": "7-12"}], "orderBy":
+ * [{"field": "time_stamp", "direction": "desc"}], "limit": 20}`. `where` must hold `group_id` ==
+ * a key naming the caller, or `id_array` array-contains the caller's id (403 otherwise); further
+ * conditions are allowed. `limit` is required, 1 to MAX_LIMIT (100). `where` values are texts,
+ * numbers, booleans or null and compare with their JSON type (the text "7" is not the number 7).
+ * `orderBy` is optional and leaves out documents that lack the field; ties keep the order of
+ * creation.
  *
- * Live results: WebSocket `/documents/live`, JSON text frames.
+ * Live results: WebSocket `/documents/live`, JSON text frames; tokens never travel in the URL.
+ * - client → `{"type": "auth", "token": "<login token>"}` first; the server answers
+ *   `{"type": "ready"}` (the client need not wait for it). A first frame that is not a valid
+ *   auth, or no auth within AUTH_WAIT_MS (10 s), gets an error frame and the socket is closed
+ *   with code 4401; a user has at most MAX_SOCKETS_PER_USER (10) sockets (more: closed with 4429);
  * - client → `{"type": "subscribe", "id": "<any text>", "collection": "...", "where": [...],
- *   "orderBy": [...], "limit": n}`; the server answers at once with
+ *   "orderBy": [...], "limit": n}` (the query rules above); the server answers at once with
  *   `{"type": "snapshot", "id": "<same>", "docs": [{"id", "data"}, ...]}` (the full result), and
  *   again with the full result whenever a write changes it;
  * - client → `{"type": "unsubscribe", "id": "..."}`;
  * - server → `{"type": "error", "id": "<subscription or null>", "message": "..."}` for a bad frame.
- * Subscribing again with an id in use replaces that subscription. Closing the socket ends all.
+ * Subscribing again with an id in use replaces that subscription; a user has at most
+ * MAX_SUBSCRIPTIONS_PER_USER (200) live at once. A subscribe after the login token was revoked
+ * (logout, account deleted) closes the socket with 4401. Closing the socket ends all.
  *
  * Picture storage: `POST /storage/upload?name=<name>` with a multipart field `file` (JPEG, PNG,
- * GIF or WebP, recognised by its bytes, at most MAX_UPLOAD_BYTES) and the sender's bearer token →
- * `{"downloadUrl": "<origin>/orvina-api/public/storage/chat/<name>"}`. The name is 1–64 of
- * `[A-Za-z0-9._-]`; a name already taken gets a suffix. Errors: `{"error": "<text>"}` with 400,
- * 401, 413 or 415.
+ * GIF or WebP, recognised by its bytes, at most MAX_UPLOAD_BYTES) →
+ * `{"downloadUrl": "<origin>/orvina-api/public/storage/chat/<stored name>"}`. The name is 1–64 of
+ * `[A-Za-z0-9._-]`, not starting with "." and without ".."; a name with an extension is stored
+ * with the extension of the recognised type instead ("photo.html" holding a GIF is stored as
+ * "photo.gif"), one without (the chat's "1700000000000") as it is; a name already taken gets a
+ * suffix. Each upload is recorded with its
+ * sender, whose uploads together stay within UPLOAD_QUOTA_BYTES. Errors: `{"error": "<text>"}`
+ * with 400, 401, 413, 415 or 429.
  */
 import fs from 'node:fs';
 import path from 'node:path';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { WebSocket } from 'ws';
-import { callerOf } from '../lib/auth';
+import { callerOf, callerOfToken, type Caller } from '../lib/auth';
 import type { Ctx } from '../lib/context';
-import { COLLECTIONS, DocumentError, parseQuery, type Data, type DocQuery } from '../lib/documents';
+import { checkClientQuery, checkCreate, checkUpdate, involves, mayWriteTo } from '../lib/document_rules';
+import { COLLECTIONS, DocumentError, parseQuery, type Data } from '../lib/documents';
 import { requestOrigin } from '../lib/http';
+import { LiveQueries, type Subscription } from '../lib/live_queries';
 import { readForm, removeStored, sniffImage } from '../lib/upload';
 
-const MAX_SUBSCRIPTIONS = 100;
+const MAX_SUBSCRIPTIONS_PER_USER = 200;
+const MAX_SOCKETS_PER_USER = 10;
+const AUTH_WAIT_MS = 10_000;
+
+/** Runs a step; a refused document write or query becomes its code and message. */
+function handle<T>(fn: () => T): { ok: true; value: T } | { ok: false; code: number; error: string } {
+  try {
+    return { ok: true, value: fn() };
+  } catch (e) {
+    if (e instanceof DocumentError) return { ok: false, code: e.code, error: e.message };
+    throw e;
+  }
+}
 
 /** Registers the document database, its live results and the picture upload. */
 export function documentRoutes(app: FastifyInstance, ctx: Ctx): void {
-  const { docs } = ctx;
-  const handle = <T>(fn: () => T) => {
-    try {
-      return { ok: true as const, value: fn() };
-    } catch (e) {
-      if (e instanceof DocumentError) return { ok: false as const, code: e.code, error: e.message };
-      throw e;
-    }
+  const { docs, db } = ctx;
+  const dataOf = (body: unknown): Data => {
+    const data = typeof body === 'object' && body !== null ? (body as Data).data : undefined;
+    if (typeof data !== 'object' || data === null || Array.isArray(data))
+      throw new DocumentError('data must be a JSON object');
+    return data as Data;
   };
-  const dataOf = (body: unknown) =>
-    typeof body === 'object' && body !== null ? (body as Data).data : undefined;
+  const signedIn = (req: FastifyRequest, reply: FastifyReply): Caller | undefined => {
+    const caller = callerOf(db, req);
+    if (!caller) void reply.code(401).send({ error: 'sign in first: a valid bearer token is required' });
+    return caller;
+  };
+  /** The caller's own document, or a 404 for a missing one and for someone else's. */
+  const ownDoc = (collection: string, id: string, me: string) => {
+    const doc = COLLECTIONS.has(collection) ? docs.get(collection, id) : undefined;
+    if (!doc || !involves(doc.data, me)) throw new DocumentError('document not found', 404);
+    return doc;
+  };
+  const answer = <T>(reply: FastifyReply, fn: () => T) => {
+    const r = handle(fn);
+    return r.ok ? r.value : reply.code(r.code).send({ error: r.error });
+  };
 
   app.post('/documents/:collection/query', async (req, reply) => {
+    const caller = signedIn(req, reply);
+    if (!caller) return reply;
+    const me = String(caller.id);
     const { collection } = req.params as { collection: string };
-    const r = handle(() => docs.query(parseQuery(collection, req.body)));
-    return r.ok ? { docs: r.value } : reply.code(r.code).send({ error: r.error });
+    return answer(reply, () => {
+      const query = parseQuery(collection, req.body);
+      checkClientQuery(query, me);
+      return { docs: docs.query(query, (d) => involves(d, me)) };
+    });
   });
 
   app.post('/documents/:collection', async (req, reply) => {
+    const caller = signedIn(req, reply);
+    if (!caller) return reply;
+    const me = String(caller.id);
     const { collection } = req.params as { collection: string };
-    const r = handle(() => docs.add(collection, dataOf(req.body)));
+    const r = handle(() => {
+      if (!COLLECTIONS.has(collection)) throw new DocumentError('unknown collection', 404);
+      const data = checkCreate(collection, dataOf(req.body), me, (other) =>
+        mayWriteTo(db, docs, caller.id, Number(other)),
+      );
+      if (docs.countOwnedBy(caller.id) >= ctx.config.maxDocumentsPerUser)
+        throw new DocumentError(
+          `you have reached the limit of ${ctx.config.maxDocumentsPerUser} documents`,
+          429,
+        );
+      return docs.add(collection, data, caller.id);
+    });
     if (!r.ok) return reply.code(r.code).send({ error: r.error });
     if (collection === 'messages') for (const hook of ctx.onMessageAdded) hook(r.value);
     return r.value;
   });
 
   app.get('/documents/:collection/:id', async (req, reply) => {
+    const caller = signedIn(req, reply);
+    if (!caller) return reply;
     const { collection, id } = req.params as { collection: string; id: string };
-    const doc = COLLECTIONS.has(collection) ? docs.get(collection, id) : undefined;
-    return doc ?? reply.code(404).send({ error: 'document not found' });
+    return answer(reply, () => ownDoc(collection, id, String(caller.id)));
   });
 
   app.patch('/documents/:collection/:id', async (req, reply) => {
+    const caller = signedIn(req, reply);
+    if (!caller) return reply;
     const { collection, id } = req.params as { collection: string; id: string };
-    const r = handle(() => docs.update(collection, id, dataOf(req.body)));
-    return r.ok ? r.value : reply.code(r.code).send({ error: r.error });
+    return answer(reply, () => {
+      const current = ownDoc(collection, id, String(caller.id));
+      return docs.update(collection, id, checkUpdate(collection, current.data, dataOf(req.body)));
+    });
   });
 
   app.delete('/documents/:collection/:id', async (req, reply) => {
+    const caller = signedIn(req, reply);
+    if (!caller) return reply;
     const { collection, id } = req.params as { collection: string; id: string };
-    if (!COLLECTIONS.has(collection) || !docs.delete(collection, id))
-      return reply.code(404).send({ error: 'document not found' });
-    return { deleted: true };
+    return answer(reply, () => {
+      ownDoc(collection, id, String(caller.id));
+      docs.delete(collection, id);
+      return { deleted: true };
+    });
   });
 
-  // live results
-  interface Subscription {
-    query: DocQuery;
-    last: string;
-  }
-  const sockets = new Map<WebSocket, Map<string, Subscription>>();
+  liveRoutes(app, ctx);
+  uploadRoute(app, ctx);
+}
+
+/** The WebSocket of live results. */
+function liveRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const live = new LiveQueries(ctx.docs);
+  const socketsOf = new Map<string, number>();
+  const subscriptionsOf = new Map<string, number>();
+  const open = new Set<WebSocket>();
+  const bump = (counts: Map<string, number>, user: string, by: number) => {
+    const n = (counts.get(user) ?? 0) + by;
+    if (n > 0) counts.set(user, n);
+    else counts.delete(user);
+  };
   const send = (socket: WebSocket, frame: unknown) => {
     if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(frame));
   };
-  const refresh = (socket: WebSocket, id: string, sub: Subscription, force: boolean) => {
-    const result = docs.query(sub.query);
-    const text = JSON.stringify(result);
-    if (!force && text === sub.last) return;
-    sub.last = text;
-    send(socket, { type: 'snapshot', id, docs: result });
+  const refuse = (socket: WebSocket, code: number, message: string) => {
+    send(socket, { type: 'error', id: null, message });
+    socket.close(code, message.slice(0, 100));
   };
-  const unlisten = docs.onChange((collection) => {
-    for (const [socket, subs] of sockets) {
-      for (const [id, sub] of subs) if (sub.query.collection === collection) refresh(socket, id, sub, false);
-    }
-  });
   app.addHook('onClose', async () => {
-    unlisten();
-    for (const socket of sockets.keys()) socket.close(1001, 'server closing');
+    live.close();
+    for (const socket of open) socket.close(1001, 'server closing');
   });
 
   app.get('/documents/live', { websocket: true }, (socket) => {
+    open.add(socket);
+    let user: string | undefined;
+    let token = '';
     const subs = new Map<string, Subscription>();
-    sockets.set(socket, subs);
-    socket.on('close', () => sockets.delete(socket));
+    const end = (id: string) => {
+      const sub = subs.get(id);
+      if (!sub) return;
+      subs.delete(id);
+      live.remove(sub);
+      bump(subscriptionsOf, sub.userId, -1);
+    };
+    const waiting = setTimeout(() => refuse(socket, 4401, 'sign in first: send an auth frame'), AUTH_WAIT_MS);
+    socket.on('close', () => {
+      clearTimeout(waiting);
+      open.delete(socket);
+      for (const id of [...subs.keys()]) end(id);
+      if (user) bump(socketsOf, user, -1);
+    });
     socket.on('message', (raw) => {
       let frame: Data;
       try {
@@ -137,7 +231,21 @@ export function documentRoutes(app: FastifyInstance, ctx: Ctx): void {
           throw new Error('not an object');
         frame = parsed as Data;
       } catch {
-        send(socket, { type: 'error', id: null, message: 'frames must be JSON objects' });
+        if (!user) refuse(socket, 4401, 'sign in first: send an auth frame');
+        else send(socket, { type: 'error', id: null, message: 'frames must be JSON objects' });
+        return;
+      }
+      if (!user) {
+        clearTimeout(waiting);
+        const caller = frame.type === 'auth' ? callerOfToken(ctx.db, frame.token) : undefined;
+        if (!caller) return refuse(socket, 4401, 'sign in first: the auth frame needs a valid login token');
+        const me = String(caller.id);
+        if ((socketsOf.get(me) ?? 0) >= MAX_SOCKETS_PER_USER)
+          return refuse(socket, 4429, `at most ${MAX_SOCKETS_PER_USER} live connections per user`);
+        user = me;
+        token = frame.token as string;
+        bump(socketsOf, me, 1);
+        send(socket, { type: 'ready' });
         return;
       }
       const id = typeof frame.id === 'string' && frame.id.length <= 200 ? frame.id : undefined;
@@ -145,34 +253,61 @@ export function documentRoutes(app: FastifyInstance, ctx: Ctx): void {
         send(socket, { type: 'error', id: null, message: 'id must be a text' });
         return;
       }
-      if (frame.type === 'unsubscribe') {
-        subs.delete(id);
-        return;
-      }
+      if (frame.type === 'unsubscribe') return end(id);
       if (frame.type !== 'subscribe') {
         send(socket, { type: 'error', id, message: 'type must be "subscribe" or "unsubscribe"' });
         return;
       }
-      if (!subs.has(id) && subs.size >= MAX_SUBSCRIPTIONS) {
-        send(socket, { type: 'error', id, message: 'too many subscriptions' });
-        return;
-      }
-      const r = handle(() => parseQuery(frame.collection, frame));
+      // a token revoked since (logout, deleted account) ends the socket
+      if (callerOfToken(ctx.db, token) === undefined)
+        return refuse(socket, 4401, 'the login token is no longer valid');
+      const me = user;
+      const r = handle(() => {
+        const query = parseQuery(frame.collection, frame);
+        checkClientQuery(query, me);
+        return query;
+      });
       if (!r.ok) {
         send(socket, { type: 'error', id, message: r.error });
         return;
       }
-      const sub = { query: r.value, last: '' };
+      end(id);
+      if ((subscriptionsOf.get(me) ?? 0) >= MAX_SUBSCRIPTIONS_PER_USER) {
+        send(socket, {
+          type: 'error',
+          id,
+          message: `at most ${MAX_SUBSCRIPTIONS_PER_USER} subscriptions per user`,
+        });
+        return;
+      }
+      const sub: Subscription = {
+        userId: me,
+        query: r.value,
+        deliver: (docs) => send(socket, { type: 'snapshot', id, docs }),
+      };
       subs.set(id, sub);
-      refresh(socket, id, sub, true);
+      bump(subscriptionsOf, me, 1);
+      live.add(sub);
     });
   });
+}
 
+/** The chat picture upload. */
+function uploadRoute(app: FastifyInstance, ctx: Ctx): void {
+  const { db } = ctx;
   app.post('/storage/upload', async (req, reply) => {
-    if (!callerOf(ctx.db, req)) return reply.code(401).send({ error: 'sign in to upload pictures' });
+    const caller = callerOf(db, req);
+    if (!caller) return reply.code(401).send({ error: 'sign in to upload pictures' });
     const wanted = (req.query as Record<string, unknown>).name;
-    if (typeof wanted !== 'string' || !/^[A-Za-z0-9._-]{1,64}$/.test(wanted) || /^\.+$/.test(wanted)) {
-      return reply.code(400).send({ error: 'name must be 1 to 64 of A-Z a-z 0-9 . _ -' });
+    if (
+      typeof wanted !== 'string' ||
+      !/^[A-Za-z0-9._-]{1,64}$/.test(wanted) ||
+      wanted.startsWith('.') ||
+      wanted.includes('..')
+    ) {
+      return reply
+        .code(400)
+        .send({ error: 'name must be 1 to 64 of A-Z a-z 0-9 . _ -, not starting with "." and without ".."' });
     }
     if (!req.isMultipart())
       return reply.code(400).send({ error: 'multipart/form-data with a "file" field expected' });
@@ -180,26 +315,42 @@ export function documentRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (form.tooLarge)
       return reply.code(413).send({ error: `the picture is larger than ${ctx.config.maxUploadBytes} bytes` });
     if (!form.file) return reply.code(400).send({ error: 'the "file" field is missing' });
-    if (!sniffImage(form.file.data))
-      return reply.code(415).send({ error: 'only JPEG, PNG, GIF and WebP pictures are accepted' });
+    const type = sniffImage(form.file.data);
+    if (!type) return reply.code(415).send({ error: 'only JPEG, PNG, GIF and WebP pictures are accepted' });
+    const { used } = db
+      .prepare('SELECT coalesce(sum(bytes), 0) AS used FROM uploads WHERE owner_id = ?')
+      .get(caller.id) as { used: number };
+    if (used + form.file.data.length > ctx.config.uploadQuotaBytes)
+      return reply
+        .code(429)
+        .send({ error: `your pictures may take at most ${ctx.config.uploadQuotaBytes} bytes` });
     const dir = path.join(ctx.storageDir, 'chat');
     fs.mkdirSync(dir, { recursive: true });
-    let name = wanted;
-    for (let n = 1; fs.existsSync(path.join(dir, name)); n++) name = `${wanted}-${n}`;
+    const dot = wanted.lastIndexOf('.');
+    const base = dot > 0 ? wanted.slice(0, dot) : wanted;
+    const ext = dot > 0 ? `.${type.ext}` : '';
+    let name = `${base}${ext}`;
+    for (let n = 1; fs.existsSync(path.join(dir, name)); n++) name = `${base}-${n}${ext}`;
     fs.writeFileSync(path.join(dir, name), form.file.data, { flag: 'wx' });
+    db.prepare('INSERT INTO uploads (path, owner_id, bytes, created_at) VALUES (?, ?, ?, ?)').run(
+      `chat/${name}`,
+      caller.id,
+      form.file.data.length,
+      Date.now(),
+    );
     return { downloadUrl: `${requestOrigin(req)}/orvina-api/public/storage/chat/${name}` };
   });
 }
 
-/** Removes every conversation and message of an account (and the pictures it sent). */
+/** Removes every conversation and message of an account, and the pictures it uploaded. */
 export function deleteDocumentsOf(ctx: Ctx, userId: number): void {
   const id = String(userId);
-  const involves = (d: Data) => d.usera_id === id || d.userb_id === id || d.sender_id === id;
-  ctx.docs.deleteWhere('users_chat_list', involves);
-  for (const m of ctx.docs.deleteWhere('messages', involves)) {
-    const url = typeof m.data.image_url === 'string' ? m.data.image_url : '';
-    const at = url.indexOf('/orvina-api/public/storage/chat/');
-    if (m.data.sender_id === id && at >= 0)
-      removeStored(ctx.storageDir, url.slice(at + '/orvina-api/public/storage/'.length));
-  }
+  const named = (d: Data) => d.usera_id === id || d.userb_id === id || d.sender_id === id;
+  ctx.docs.deleteWhere('users_chat_list', named);
+  ctx.docs.deleteWhere('messages', named);
+  const uploads = ctx.db.prepare('SELECT path FROM uploads WHERE owner_id = ?').all(userId) as Array<{
+    path: string;
+  }>;
+  for (const u of uploads) removeStored(ctx.storageDir, u.path);
+  ctx.db.prepare('DELETE FROM uploads WHERE owner_id = ?').run(userId);
 }

@@ -22,6 +22,7 @@ export function testingRoutes(app: FastifyInstance, ctx: Ctx): void {
     ctx.docs.notifyAll();
     ctx.memory.lastOtp.clear();
     ctx.memory.requests.length = 0;
+    ctx.memory.limits.clear();
     return { fixture };
   });
 

@@ -1,0 +1,120 @@
+/** Limits on one-time codes and registrations per client address, overall, and per number. */
+import { describe, expect, it } from 'vitest';
+import { SMALL_USER_B } from '../src/db/fixtures/small';
+import { api, call, multipartBody, startService, type RunningService } from './helpers';
+
+type Action = (s: RunningService, address: string, n: number) => ReturnType<typeof call>;
+
+const sendOtp: Action = (s, address, n) =>
+  call(s.app, {
+    method: 'POST',
+    url: api('v1/user/send-otp'),
+    remoteAddress: address,
+    locale: 'it',
+    payload: { mobile_number: `+3933300${String(n).padStart(5, '0')}`, role_id: '3' },
+  });
+const wrongCode: Action = (s, address, n) =>
+  call(s.app, {
+    method: 'POST',
+    url: api('v1/user/verify-otp'),
+    remoteAddress: address,
+    locale: 'it',
+    payload: { mobile_number: `+3933300${String(n).padStart(5, '0')}`, otp: '123456' },
+  });
+const register: Action = (s, address, n) =>
+  call(s.app, {
+    method: 'POST',
+    url: api('v1/user/create'),
+    remoteAddress: address,
+    locale: 'it',
+    ...multipartBody({
+      mobile_number: `+3933311${String(n).padStart(5, '0')}`,
+      name: 'Luca Neri',
+      email: `luca${n}@example.com`,
+      gender: 'Male',
+      role_id: '3',
+    }),
+  });
+
+describe('limits per client address and overall', () => {
+  const families: Array<[string, string, Action, number, number]> = [
+    ['code requests', 'OTP_SENDS_PER_ADDRESS', sendOtp, 200, 500],
+    ['wrong codes', 'OTP_FAILURES_PER_ADDRESS', wrongCode, 422, 500],
+    ['registrations', 'REGISTRATIONS_PER_ADDRESS', register, 200, 200],
+  ];
+  it.each(families)('%s', async (_name, setting, action, allowed, overall) => {
+    const s = await startService({ [setting]: '3' });
+    try {
+      let n = 0;
+      const codes = [];
+      for (let i = 0; i < 4; i++) codes.push((await action(s, '10.0.0.1', n++)).code);
+      expect(codes).toEqual([allowed, allowed, allowed, 429]);
+      const refused = await action(s, '10.0.0.1', n++);
+      expect(refused.json).toEqual({
+        message: 'Troppe richieste da questo dispositivo: riprova più tardi.',
+        status: '0',
+      });
+      expect((await action(s, '10.0.0.2', n++)).code).toBe(allowed);
+      // many addresses together meet the overall limit
+      for (let i = 4; i < overall; i++)
+        expect((await action(s, `10.1.${i >> 8}.${i & 255}`, n++)).code).toBe(allowed);
+      expect((await action(s, '10.9.9.9', n++)).code).toBe(429);
+      await call(s.app, { method: 'POST', url: '/__test/reset', payload: { fixture: 'small' } });
+      expect((await action(s, '10.9.9.9', n++)).code).toBe(allowed);
+    } finally {
+      await s.close();
+    }
+  });
+
+  it('send-otp still tells a registered number ("1") from one to register ("2")', async () => {
+    const s = await startService();
+    try {
+      const send = (mobile: string) =>
+        call(s.app, {
+          method: 'POST',
+          url: api('v1/user/send-otp'),
+          payload: { mobile_number: mobile, role_id: '3' },
+        });
+      expect((await send(SMALL_USER_B.mobile)).json.status).toBe('1');
+      expect((await send('+393339990000')).json.status).toBe('2');
+    } finally {
+      await s.close();
+    }
+  });
+});
+
+describe('a number under guessing', () => {
+  it('is locked after ten wrong codes, over several codes and addresses', async () => {
+    const s = await startService({ FIXED_OTP: '424242' });
+    try {
+      const mobile = SMALL_USER_B.mobile;
+      const send = () =>
+        call(s.app, {
+          method: 'POST',
+          url: api('v1/user/send-otp'),
+          payload: { mobile_number: mobile, role_id: '3' },
+        });
+      const verify = (otp: string, address: string) =>
+        call(s.app, {
+          method: 'POST',
+          url: api('v1/user/verify-otp'),
+          remoteAddress: address,
+          payload: { mobile_number: mobile, otp },
+        });
+      const messages = [];
+      for (let round = 0; round < 2; round++) {
+        await send();
+        for (let i = 0; i < 5; i++)
+          messages.push((await verify('000000', `10.2.${round}.${i}`)).json.message);
+      }
+      expect(messages.filter((m) => m === 'The code is not correct.')).toHaveLength(8);
+      expect(messages.filter((m) => m === 'Too many wrong attempts: ask for a new code.')).toHaveLength(2);
+      await send();
+      const locked = await verify('424242', '10.3.0.1');
+      expect(locked.code).toBe(429);
+      expect(locked.json.message).toBe('Too many wrong codes for this number: try again in an hour.');
+    } finally {
+      await s.close();
+    }
+  });
+});
