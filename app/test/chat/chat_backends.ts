@@ -118,10 +118,14 @@ export async function standInBackend(env: Record<string, string> = {}): Promise<
 
 let projects = 0;
 
-/** The Firestore adapter on the emulator, each user signed in as its own id. */
+/**
+ * The Firestore adapter on the emulator, each user signed in as its own id. A reset moves to a
+ * project of its own instead of emptying the last one: the emulator empties a project while it
+ * already answers, so a test's first writes could go with the previous test's documents.
+ */
 export async function firestoreBackend(): Promise<ChatBackend> {
   const emulator: FirestoreEmulator = await startFirestoreEmulator();
-  const projectId = `orvina-chat-${process.pid}-${++projects}`;
+  let projectId = `orvina-chat-${process.pid}-${++projects}`;
   const made: FirestoreDocuments[] = [];
   return {
     name: 'Firestore',
@@ -135,7 +139,9 @@ export async function firestoreBackend(): Promise<ChatBackend> {
       made.push(docs);
       return docs;
     },
-    reset: () => emulator.clear(projectId),
+    async reset() {
+      projectId = `orvina-chat-${process.pid}-${++projects}`;
+    },
     async close() {
       await Promise.all(made.map((d) => d.terminate()));
       await emulator.stop();

@@ -2,7 +2,7 @@
  * The chat store against both document databases: the stand-in service always, Firestore on the
  * emulator when this machine has one. The same cases, the same documents, field by field.
  */
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   timestampToDate,
   type ChatUserModel,
@@ -19,6 +19,9 @@ import { FireaseChatService } from '../../src/utility/firebase_chat_service';
 import { log } from '../../src/utility/log';
 import { firestoreEmulatorOrNotice } from '../support/firestore_emulator';
 import { firestoreBackend, standInBackend, type ChatBackend } from './chat_backends';
+
+// the emulator answers slowly while the machine is busy (a Java process of its own)
+vi.setConfig({ testTimeout: 20_000, hookTimeout: 60_000 });
 
 const USER = 102;
 const STORE = 4;
@@ -66,15 +69,18 @@ describe.each(backends.filter((b) => b.run))('the chat store on $name', ({ make,
   beforeAll(async () => {
     log.silence();
     backend = await make();
-    user = backend.as(USER);
-    store = backend.as(STORE);
-    installPlatform({ documents: user });
   });
   afterAll(async () => {
     resetPlatform();
     await backend?.close();
   });
-  beforeEach(() => backend.reset());
+  // every test starts from nothing, with clients of the fresh data
+  beforeEach(async () => {
+    await backend.reset();
+    user = backend.as(USER);
+    store = backend.as(STORE);
+    installPlatform({ documents: user });
+  });
 
   const conversations = () =>
     store.query({
