@@ -105,11 +105,18 @@ describe('home shell, guest', () => {
     const { page, context } = await openShell({ USER_TOKEN: 'guest-has-none' });
     // a token without a stored user is a guest for the shell
     expect(await page.getByTestId('open-search').count()).toBe(0);
+    // Ionic tells when the pop-up has finished opening; a tap outside before that is not seen
+    await page.evaluate(() => {
+      (window as unknown as { presented: Promise<unknown> }).presented = new Promise((done) =>
+        document.addEventListener('ionPopoverDidPresent', done, { once: true }),
+      );
+    });
     await page.getByTestId('position-indicator').click();
+    await page.evaluate(() =>
+      (window as unknown as { presented: Promise<unknown> }).presented.then(() => true),
+    );
     expect(await page.getByTestId('position-popup').getByTestId('position-entry').count()).toBe(0);
-    // a tap outside closes it, once it has finished opening
-    await page.locator('ion-popover.position-popover').waitFor();
-    await page.waitForTimeout(500);
+    // a tap outside closes it
     await page.touchscreen.tap(380, 450);
     await page.locator('ion-popover.position-popover').waitFor({ state: 'hidden' });
     await page.getByTestId('tab-chat').click();
