@@ -204,4 +204,7 @@ export const en = {
   // positions: a position without an address cannot be saved; an address without a point
   positionWithoutAddress: 'This position has no address: type one or pick a suggestion',
   addressWithoutPoint: 'This address has no position to show on the map',
+
+  // navigation: a screen whose code could not be fetched offers another attempt
+  tryAgain: 'Try again',
 } as const;

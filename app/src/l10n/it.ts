@@ -206,4 +206,7 @@ export const it: Catalogue = {
   // positions: a position without an address cannot be saved; an address without a point
   positionWithoutAddress: 'Questa posizione non ha un indirizzo: scrivine uno o scegli un suggerimento',
   addressWithoutPoint: 'Questo indirizzo non ha una posizione da mostrare sulla mappa',
+
+  // navigation: a screen whose code could not be fetched offers another attempt
+  tryAgain: 'Riprova',
 };

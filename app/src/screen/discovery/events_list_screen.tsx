@@ -3,7 +3,7 @@ import { useTexts } from '../../network/language_state';
 import { Api, listQuery, PER_PAGE } from '../../utility/endpoints';
 import { EventListItemView } from '../../widgets/event_list_item_view';
 import { PagedList } from '../../widgets/paged_list_view';
-import { EventDetailScreen } from '../details/event_detail_screen';
+import { EventDetailScreen } from '../../navigation/screens';
 import { OrderByBar } from './order_by_bar';
 import { eventSortFields, eventSortOptions } from './sort_orders';
 import { useDiscoveryList, type DiscoveryRequest } from './use_discovery_list';

@@ -2,33 +2,49 @@ import { IonIcon, IonPopover } from '@ionic/react';
 import { calendarOutline, location, personOutline, searchOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useState, type MouseEvent } from 'react';
 import type { AddressModel } from '../../model/address_model';
-import { navigatorKey, useNavigator } from '../../navigation';
+import { navigatorKey, PageBoundary, useNavigator } from '../../navigation';
 import { useTexts } from '../../network/language_state';
 import { useA11yLabels } from '../../widgets/a11y_labels';
 import { DynamicLinkService } from '../../utility/dynamic_link_service';
 import { LazyIndexedStack } from '../../utility/lazy_stack_index';
-import { AccountScreen } from '../account/account_screen';
-import { SignInScreen } from '../account/sign_in_screen';
-import { EventDetailScreen } from '../details/event_detail_screen';
-import { StoreDetailScreen } from '../details/store_detail_screen';
+import {
+  AccountScreen,
+  CalendarScreen,
+  ChatScreen,
+  EventDetailScreen,
+  MapsScreen,
+  SearchScreen,
+  SetYourPositionScreen,
+  SignInScreen,
+  StoreDetailScreen,
+  StoresListScreen,
+} from '../../navigation/screens';
 import { EventsListScreen } from '../discovery/events_list_screen';
-import { MapsScreen } from '../discovery/maps_screen';
-import { SearchScreen } from '../discovery/search_screen';
-import { StoresListScreen } from '../discovery/stores_list_screen';
-import { ChatScreen } from '../messaging/chat_screen';
-import { SetYourPositionScreen } from '../positions/set_your_position_screen';
-import { CalendarScreen } from '../saved/calendar_screen';
 import { BottomBar } from './bottom_bar';
 import { PositionPopup } from './position_popup';
 import { shareLinkTarget } from './share_link_target';
 import { Tabs, useBottomNavigation } from './use_bottom_navigation';
 import './bottom_navigation_screen.css';
 
+// the first tab comes with the shell; the others are fetched on their first visit, each waiting
+// in its own boundary so that the shell stays on screen meanwhile
 const tabPages = [
   () => <EventsListScreen />,
-  () => <StoresListScreen />,
-  () => <MapsScreen />,
-  () => <ChatScreen />,
+  () => (
+    <PageBoundary>
+      <StoresListScreen />
+    </PageBoundary>
+  ),
+  () => (
+    <PageBoundary>
+      <MapsScreen />
+    </PageBoundary>
+  ),
+  () => (
+    <PageBoundary>
+      <ChatScreen />
+    </PageBoundary>
+  ),
 ] as const;
 
 /** Opens the detail screen a share link names, on top of whatever is shown. */
