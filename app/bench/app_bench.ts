@@ -326,9 +326,13 @@ async function scrollLongTasks(page: Page, scroller: string): Promise<number> {
       for (const e of list.getEntries()) total += e.duration;
     });
     observer.observe({ type: 'longtask', buffered: false });
-    for (let last = -1; el.scrollTop !== last; ) {
+    // the same distance as the floor: down to the foot of the cards there were when it started
+    // (a next page asked for on the way is part of the app's cost, but it does not lengthen the
+    // scroll)
+    const end = el.scrollHeight - el.clientHeight;
+    for (let last = -1; el.scrollTop < end && el.scrollTop !== last; ) {
       last = el.scrollTop;
-      el.scrollTop += 120;
+      el.scrollTop = Math.min(end, el.scrollTop + 120);
       await new Promise((r) => requestAnimationFrame(r));
     }
     await new Promise((r) => setTimeout(r, 300));

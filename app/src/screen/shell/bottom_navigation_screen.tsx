@@ -21,7 +21,7 @@ import {
 } from '../../navigation/screens';
 import { EventsListScreen } from '../discovery/events_list_screen';
 import { BottomBar } from './bottom_bar';
-import { PositionPopup } from './position_popup';
+import { lazyScreen } from '../../navigation/lazy_screen';
 import { shareLinkTarget } from './share_link_target';
 import { Tabs, useBottomNavigation } from './use_bottom_navigation';
 import './bottom_navigation_screen.css';
@@ -46,6 +46,11 @@ const tabPages = [
     </PageBoundary>
   ),
 ] as const;
+
+// the pop-up's content is not needed for the first card: it is fetched once the shell has settled
+const PositionPopup = lazyScreen('PositionPopup', () =>
+  import('./position_popup').then((m) => m.PositionPopup),
+);
 
 /** Opens the detail screen a share link names, on top of whatever is shown. */
 function handleShareLink(link: string) {
@@ -90,13 +95,13 @@ export function BottomNavigationScreen() {
   }, [navigator, insertAddress]);
 
   const signedIn = state.user !== undefined;
+  const settled = state.settled.position && state.settled.addresses;
+  useEffect(() => {
+    if (settled && signedIn) void PositionPopup.preload().catch(() => undefined);
+  }, [settled, signedIn]);
 
   return (
-    <div
-      className="shell"
-      data-testid="screen-BottomNavigationScreen"
-      data-settled={state.settled.position && state.settled.addresses}
-    >
+    <div className="shell" data-testid="screen-BottomNavigationScreen" data-settled={settled}>
       <header className="shell-header">
         <img className="shell-logo" src="./assets/images/orvina_logo_no_name.png" alt="Orvina" />
         <button
@@ -150,13 +155,15 @@ export function BottomNavigationScreen() {
         showBackdrop={false}
       >
         {signedIn ? (
-          <PositionPopup
-            texts={texts}
-            list={state.positionList}
-            chosen={state.chosen}
-            onChoose={(entry) => void onChoose(entry)}
-            onAdd={() => void onAdd()}
-          />
+          <PageBoundary>
+            <PositionPopup
+              texts={texts}
+              list={state.positionList}
+              chosen={state.chosen}
+              onChoose={(entry) => void onChoose(entry)}
+              onAdd={() => void onAdd()}
+            />
+          </PageBoundary>
         ) : (
           <div className="position-popup-empty" data-testid="position-popup" />
         )}
