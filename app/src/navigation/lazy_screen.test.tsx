@@ -26,31 +26,30 @@ function Home() {
   return <p data-testid="home">home</p>;
 }
 
-// every test leaves one screen on the stack, as the stack keeps the browser's history in step
+// screens are replaced rather than stacked: one screen stays on the stack, so the browser's
+// history (which the stack keeps in step) is left as it was
 describe('screens fetched on first use', () => {
-  it('a pushed screen waits for its code with its props; code that has arrived opens at once', async () => {
+  it('a screen waits for its code with its props; code that has arrived opens at once', async () => {
     const { Screen, fetches } = controlledCode(Detail);
     await render(<NavigationStack initial={<Home />} />);
     const nav = navigatorKey.current!;
-    const closed = nav.push<string>(<Screen id={7} />);
+    void nav.replace(<Screen id={7} />);
     await expect.element(page.getByTestId('screen-loading')).toBeVisible();
     expect(fetches).toHaveLength(1);
     fetches[0].resolve();
     await expect.element(page.getByTestId('detail')).toHaveTextContent('detail 7');
 
     // the code is kept: opening it again neither fetches nor waits
-    void nav.push(<Screen id={8} />);
+    void nav.replace(<Screen id={8} />);
     expect(page.getByTestId('screen-loading').elements()).toHaveLength(0);
-    await expect.element(page.getByTestId('detail').last()).toHaveTextContent('detail 8');
+    await expect.element(page.getByTestId('detail')).toHaveTextContent('detail 8');
     expect(fetches).toHaveLength(1);
-    nav.popCount(2);
-    expect(await closed).toBeUndefined();
   });
 
   it('a fetch that fails says so and fetches again on "Try again"', async () => {
     const { Screen, fetches } = controlledCode(Detail);
     await render(<NavigationStack initial={<Home />} />);
-    void navigatorKey.current!.push(<Screen id={3} />);
+    void navigatorKey.current!.replace(<Screen id={3} />);
     await expect.poll(() => fetches.length).toBe(1);
     fetches[0].reject();
     await expect.element(page.getByTestId('screen-load-failed')).toHaveTextContent('No internet connection');
@@ -58,7 +57,6 @@ describe('screens fetched on first use', () => {
     await expect.poll(() => fetches.length).toBe(2);
     fetches[1].resolve();
     await expect.element(page.getByTestId('detail')).toHaveTextContent('detail 3');
-    navigatorKey.current!.pop();
   });
 
   it('preload fetches the code before the screen is opened', async () => {

@@ -43,6 +43,14 @@ function loadRefresher(): Promise<void> {
   ));
 }
 
+let announceFirstPage: () => void = () => undefined;
+const firstPage = new Promise<void>((resolve) => (announceFirstPage = resolve));
+
+/** Resolves once any list of the app has its first page in: what waits for it stays off the first cards. */
+export function firstListPageIn(): Promise<void> {
+  return firstPage;
+}
+
 /** Props of `PagedList`. */
 export interface PagedListProps<T> {
   list: PagedListHandle<T>;
@@ -101,7 +109,9 @@ export function PagedList<T>({
   }, []);
   const firstPageIn = !firstLoading && (items.length > 0 || list.noMoreData || list.page > 0);
   useEffect(() => {
-    if (firstPageIn) defineRefresher();
+    if (!firstPageIn) return;
+    defineRefresher();
+    announceFirstPage();
   }, [firstPageIn]);
   const last = items.length - 1;
   return (

@@ -22,6 +22,7 @@ import {
 import { EventsListScreen } from '../discovery/events_list_screen';
 import { BottomBar } from './bottom_bar';
 import { lazyScreen } from '../../navigation/lazy_screen';
+import { firstListPageIn } from '../../widgets/paged_list_view';
 import { shareLinkTarget } from './share_link_target';
 import { Tabs, useBottomNavigation } from './use_bottom_navigation';
 import './bottom_navigation_screen.css';
@@ -47,7 +48,7 @@ const tabPages = [
   ),
 ] as const;
 
-// the pop-up's content is not needed for the first card: it is fetched once the shell has settled
+// the pop-up's content is not needed for the first card
 const PositionPopup = lazyScreen('PositionPopup', () =>
   import('./position_popup').then((m) => m.PositionPopup),
 );
@@ -96,9 +97,14 @@ export function BottomNavigationScreen() {
 
   const signedIn = state.user !== undefined;
   const settled = state.settled.position && state.settled.addresses;
+  // fetched once the first cards are in, before they are asked for: the pop-up's content and the
+  // Stores tab (so that it opens at once, even if the network has gone meanwhile)
   useEffect(() => {
-    if (settled && signedIn) void PositionPopup.preload().catch(() => undefined);
-  }, [settled, signedIn]);
+    void firstListPageIn().then(() => {
+      void StoresListScreen.preload().catch(() => undefined);
+      if (signedIn) void PositionPopup.preload().catch(() => undefined);
+    });
+  }, [signedIn]);
 
   return (
     <div className="shell" data-testid="screen-BottomNavigationScreen" data-settled={settled}>
