@@ -23,6 +23,9 @@ const appDependencies = Object.keys(
 );
 const browserDeps = [
   ...appDependencies.flatMap((name) => entryPoints[name] ?? [name]),
+  // toolkit components the app defines on demand
+  '@ionic/core/components/ion-refresher.js',
+  '@ionic/core/components/ion-refresher-content.js',
   'vitest-browser-react',
 ];
 

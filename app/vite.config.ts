@@ -75,6 +75,8 @@ export default defineConfig({
     outDir: 'dist',
     emptyOutDir: true,
     chunkSizeWarningLimit: 2000,
+    // every browser the app supports preloads modules itself
+    modulePreload: { polyfill: false },
     rollupOptions: { treeshake: { moduleSideEffects: (id: string) => !ionicComponent.test(id) } },
   },
   server: { host: '127.0.0.1', port: 5173 },

@@ -4,15 +4,17 @@
  *
  * - start-up: Chromium with the CPU 4× slower, a 150 ms round trip and 1.6 Mbps down, a signed-in
  *   user with a stored position; navigation → splash, splash end → first card, navigation → first
- *   card, and the JavaScript fetched before the first card (on the wire and gzip-compressed).
- *   Floor: a static page holding the same first card (its markup and the app's stylesheets).
+ *   card, and the JavaScript fetched before the splash shows and before the first card (on the
+ *   wire and gzip-compressed). Floor: a static page holding the same first card (its markup and
+ *   every stylesheet the app's page had loaded by then).
  * - long lists: 500 store cards loaded in the stores tab; the JS heap after garbage collection,
  *   and the long-task time of a scroll from top to bottom with every picture replaced by a 1×1
  *   image, CPU 4× slower. Floor: a static page with the same 500 cards.
  *
  * Medians of BENCH_ROUNDS (5) rounds, app and floor interleaved. Run it with `npm run bench:app`
  * (it builds the app first). Settings: BENCH_ROUNDS, BENCH_CPU (4), BENCH_LATENCY_MS (150),
- * BENCH_DOWN_KBPS (1600).
+ * BENCH_DOWN_KBPS (1600), BENCH_PART ("start-up" or "lists": only that part), BENCH_LIST_JS (set:
+ * list each script fetched before the first card).
  */
 import fs from 'node:fs';
 import http from 'node:http';
@@ -222,6 +224,8 @@ interface StartRun {
   jsWire: number;
   jsGzip: number;
   jsFiles: number;
+  splashJsGzip: number;
+  splashJsFiles: number;
 }
 
 const gzipCache = new Map<string, number>();
@@ -241,21 +245,31 @@ async function startRun(browser: Browser, url: string, prefs: Record<string, str
   await throttle(await context.newCDPSession(page), true);
   await page.goto(url);
   const marks = await waitForCard(page);
-  // every script the page had fetched by the time the first card was in the page
-  const before = await page.evaluate(
-    (cardAt) =>
-      performance
-        .getEntriesByType('resource')
-        .filter((e) => /\.m?js(\?|$)/.test(e.name) && (e as PerformanceResourceTiming).responseEnd <= cardAt)
-        .map((e) => ({ url: e.name, bytes: (e as PerformanceResourceTiming).transferSize })),
-    marks.cardInDom,
-  );
+  // every script the page had fetched by the time the splash, then the first card, was in the page
+  const scriptsBefore = (at: number) =>
+    page.evaluate(
+      (until) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((e) => /\.m?js(\?|$)/.test(e.name) && (e as PerformanceResourceTiming).responseEnd <= until)
+          .map((e) => ({ url: e.name, bytes: (e as PerformanceResourceTiming).transferSize })),
+      at,
+    );
+  const before = await scriptsBefore(marks.cardInDom);
+  const beforeSplash = await scriptsBefore(marks.splash);
   let jsWire = 0;
   let jsGzip = 0;
   for (const s of before) {
     jsWire += s.bytes;
     jsGzip += await gzipSizeOf(s.url);
   }
+  if (process.env.BENCH_LIST_JS)
+    for (const s of before)
+      console.info(
+        `  before the first card: ${s.url.replace(/.*\//, '')} ${kb(await gzipSizeOf(s.url))} gzip`,
+      );
+  let splashJsGzip = 0;
+  for (const s of beforeSplash) splashJsGzip += await gzipSizeOf(s.url);
   await context.close();
   return {
     splash: marks.splash,
@@ -264,6 +278,8 @@ async function startRun(browser: Browser, url: string, prefs: Record<string, str
     jsWire,
     jsGzip,
     jsFiles: before.length,
+    splashJsGzip,
+    splashJsFiles: beforeSplash.length,
   };
 }
 
@@ -278,9 +294,16 @@ async function floorRun(browser: Browser, url: string): Promise<number> {
   return marks.card;
 }
 
+/** Every stylesheet the app's page holds now (the entry's and those its chunks brought). */
+async function stylesheetsOf(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('link[rel="stylesheet"]')].map((e) => e.outerHTML),
+  );
+}
+
 /** A static page with the given body markup and the app's stylesheets. */
-function staticPage(appHtml: string, body: string): string {
-  const links = [...appHtml.matchAll(/<link[^>]+rel="stylesheet"[^>]*>/g)].map((m) => m[0]).join('\n');
+function staticPage(stylesheets: string[], body: string): string {
+  const links = stylesheets.join('\n');
   return `<!doctype html><html lang="it"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">${links}</head><body>${body}</body></html>`;
 }
 
@@ -303,9 +326,13 @@ async function scrollLongTasks(page: Page, scroller: string): Promise<number> {
       for (const e of list.getEntries()) total += e.duration;
     });
     observer.observe({ type: 'longtask', buffered: false });
-    for (let last = -1; el.scrollTop !== last; ) {
+    // the same distance as the floor: down to the foot of the cards there were when it started
+    // (a next page asked for on the way is part of the app's cost, but it does not lengthen the
+    // scroll)
+    const end = el.scrollHeight - el.clientHeight;
+    for (let last = -1; el.scrollTop < end && el.scrollTop !== last; ) {
       last = el.scrollTop;
-      el.scrollTop += 120;
+      el.scrollTop = Math.min(end, el.scrollTop + 120);
       await new Promise((r) => requestAnimationFrame(r));
     }
     await new Promise((r) => setTimeout(r, 300));
@@ -347,11 +374,11 @@ async function longList(browser: Browser, url: string, floorUrl: (html: string) 
       .map((e) => e.outerHTML)
       .join(''),
   );
-  const appHtml = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
+  const stylesheets = await stylesheetsOf(page);
   await context.close();
 
   const floor = await floorUrl(
-    staticPage(appHtml, `<main id="list" style="height:100vh;overflow-y:auto">${markup}</main>`),
+    staticPage(stylesheets, `<main id="list" style="height:100vh;overflow-y:auto">${markup}</main>`),
   );
   const f = await newPhonePage(browser, {});
   await f.page.route(/\.(svg|png|jpe?g|webp|gif)(\?.*)?$/, (route) =>
@@ -367,9 +394,8 @@ async function longList(browser: Browser, url: string, floorUrl: (html: string) 
   return { count, heap, longTasks, floorHeap, floorLongTasks };
 }
 
-async function main() {
-  if (!fs.existsSync(path.join(dist, 'index.html'))) throw new Error('build the app first: npm run build');
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+/** The start-up rounds and their table. */
+async function startUp(browser: Browser) {
   const demo = await startService('demo');
   const pages = new Map<string, string>();
   const floorServer = await startFloorServer(pages, demo.url);
@@ -381,9 +407,9 @@ async function main() {
     const card = first.page.locator(CARD).first();
     await card.waitFor({ timeout: 60_000 });
     const cardHtml = await card.evaluate((e) => e.outerHTML);
+    const stylesheets = await stylesheetsOf(first.page);
     await first.context.close();
-    const appHtml = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
-    pages.set('/floor.html', staticPage(appHtml, cardHtml));
+    pages.set('/floor.html', staticPage(stylesheets, cardHtml));
 
     const app: StartRun[] = [];
     const floor: number[] = [];
@@ -402,6 +428,9 @@ async function main() {
     console.info(
       `| JS fetched before the first card | ${kb(m((r) => r.jsGzip))} gzip (${kb(m((r) => r.jsWire))} on the wire, ${m((r) => r.jsFiles)} files) | — | — |`,
     );
+    console.info(
+      `| JS fetched before the splash shows | ${kb(m((r) => r.splashJsGzip))} gzip (${m((r) => r.splashJsFiles)} files) | — | — |`,
+    );
     console.info(`| navigation → splash shown | ${sec(m((r) => r.splash))} | — | — |`);
     console.info(
       `| navigation → first card | ${sec(m((r) => r.card))} | ${sec(floorCard)} | ${(m((r) => r.card) / floorCard).toFixed(2)} |`,
@@ -410,9 +439,13 @@ async function main() {
       `| splash end → first card | ${sec(splashToCard)} | ${sec(floorCard)} | ${(splashToCard / floorCard).toFixed(2)} |`,
     );
   } finally {
+    await floorServer.close();
     await demo.close();
   }
+}
 
+/** The long-list rounds and their table. */
+async function longLists(browser: Browser) {
   const large = await startService('large');
   const listPages = new Map<string, string>();
   const listFloor = await startFloorServer(listPages, large.url);
@@ -446,7 +479,17 @@ async function main() {
   } finally {
     await listFloor.close();
     await large.close();
-    await floorServer.close();
+  }
+}
+
+async function main() {
+  if (!fs.existsSync(path.join(dist, 'index.html'))) throw new Error('build the app first: npm run build');
+  const part = process.env.BENCH_PART;
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+  try {
+    if (part !== 'lists') await startUp(browser);
+    if (part !== 'start-up') await longLists(browser);
+  } finally {
     await browser.close();
   }
 }

@@ -1,15 +1,33 @@
-import { IonApp } from '@ionic/react';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import type { Locale } from './l10n';
 import { LanguageStateContext, type LanguageStateValue } from './network/language_state';
 import { NavigationStack } from './navigation';
+import { lazyScreen } from './navigation/lazy_screen';
 import { getLangauge } from './utility/prefs';
 import { setShownLanguage } from './utility/request_locale';
-import { ToastHost } from './widgets/toast_host';
 import { SplashScreen } from './screen/shell/splash_screen';
 
 const FOCUSABLE =
   'input, textarea, select, button, a, [contenteditable], ion-input, ion-textarea, ion-select, ion-input-otp, [role="button"]';
+
+let prepareFrame: () => Promise<unknown> = () => Promise.resolve();
+let frame: Promise<typeof import('./app_frame')> | undefined;
+
+/**
+ * Fetches the toolkit's frame (Ionic, set up as it arrives), once (again after a failed fetch).
+ * Start-up gives `prepare`, what must be in place before any page in the frame is drawn.
+ */
+export function loadAppFrame(prepare?: () => Promise<unknown>) {
+  if (prepare) prepareFrame = prepare;
+  return (frame ??= Promise.all([import('./app_frame'), prepareFrame()]).then(
+    ([m]) => m,
+    (error: unknown) => {
+      frame = undefined;
+      throw error;
+    },
+  ));
+}
+const AppFrame = lazyScreen('AppFrame', () => loadAppFrame().then((m) => m.default));
 
 /** A tap on empty space takes the focus away from any field, which closes the keyboard. */
 function tapAnywhere(event: React.PointerEvent) {
@@ -19,7 +37,10 @@ function tapAnywhere(event: React.PointerEvent) {
   if (active && active !== document.body) active.blur();
 }
 
-/** The root: the locale in force, the toast host and the navigation stack. */
+/**
+ * The root: the locale in force, the toolkit's frame with the toast host, and the navigation
+ * stack. The splash is drawn at once, outside the frame, while the toolkit is on its way.
+ */
 export function MyApp({ initial }: { initial?: ReactElement }) {
   // English until the stored language has been read, then the stored one (Italian by default)
   const [locale, setLocaleState] = useState<Locale>('en');
@@ -51,10 +72,11 @@ export function MyApp({ initial }: { initial?: ReactElement }) {
   return (
     <LanguageStateContext.Provider value={holder}>
       <div className="app-root" onPointerDown={tapAnywhere} tabIndex={-1}>
-        <IonApp>
-          <NavigationStack initial={initial ?? <SplashScreen />} />
-          <ToastHost />
-        </IonApp>
+        <NavigationStack
+          initial={initial ?? <SplashScreen />}
+          initialOutsideFrame={initial === undefined}
+          frame={AppFrame}
+        />
       </div>
     </LanguageStateContext.Provider>
   );

@@ -221,4 +221,7 @@ export const en = {
 
   // offline copies: a list or a page kept on the device, shown without a network
   offlineCopyNotice: 'You are offline: this is what you saw last time',
+
+  // navigation: a screen whose code could not be fetched offers another attempt
+  tryAgain: 'Try again',
 } as const;

@@ -223,4 +223,7 @@ export const it: Catalogue = {
 
   // offline copies: a list or a page kept on the device, shown without a network
   offlineCopyNotice: 'Sei offline: ecco quello che hai visto l’ultima volta',
+
+  // navigation: a screen whose code could not be fetched offers another attempt
+  tryAgain: 'Riprova',
 };

@@ -1,1 +1,2 @@
 export { NavigationStack, navigatorKey, useNavigator, useScreen, type Navigator } from './navigator';
+export { PageBoundary } from './page_boundary';

@@ -6,14 +6,19 @@ import {
   useMemo,
   useRef,
   useState,
+  type ComponentType,
   type ReactElement,
+  type ReactNode,
 } from 'react';
 import { backNavigation } from './back_navigation';
+import { PageBoundary } from './page_boundary';
 
 /** One screen on the stack. */
 interface Entry {
   id: number;
   screen: ReactElement;
+  /** Drawn outside the frame (only a first screen that needs no toolkit: the splash). */
+  outsideFrame?: boolean;
   /** Settles the promise of the push that opened this screen. */
   settle: (result: unknown) => void;
 }
@@ -64,10 +69,34 @@ export function useScreen(): ScreenControls {
 
 let nextId = 1;
 
-/** Draws the stack; `initial` is the first screen. Browser back and hardware back pop the top. */
-export function NavigationStack({ initial }: { initial: ReactElement }) {
+/** Props of `NavigationStack`. */
+export interface NavigationStackProps {
+  /** The first screen. */
+  initial: ReactElement;
+  /**
+   * What the pages are drawn in (the toolkit's root); it may arrive later, as a lazy component:
+   * pages inside it wait for it.
+   */
+  frame?: ComponentType<{ children: ReactNode }>;
+  /** The first screen needs no frame and is drawn at once, beside it (the splash). */
+  initialOutsideFrame?: boolean;
+}
+
+function NoFrame({ children }: { children: ReactNode }) {
+  return children;
+}
+
+/**
+ * Draws the stack; browser back and hardware back pop the top. Each page waits for its screen's
+ * code in its own Suspense boundary, so a screen fetched on first use opens with `push` like any.
+ */
+export function NavigationStack({
+  initial,
+  frame: Frame = NoFrame,
+  initialOutsideFrame = false,
+}: NavigationStackProps) {
   const [entries, setEntries] = useState<Entry[]>(() => [
-    { id: nextId++, screen: initial, settle: () => {} },
+    { id: nextId++, screen: initial, outsideFrame: initialOutsideFrame, settle: () => {} },
   ]);
   const entriesRef = useRef(entries);
 
@@ -122,20 +151,29 @@ export function NavigationStack({ initial }: { initial: ReactElement }) {
     };
   }, [navigator]);
 
+  const page = (entry: Entry, index: number) => (
+    <StackPage
+      key={entry.id}
+      entry={entry}
+      isTop={index === entries.length - 1}
+      animate={index > 0}
+      navigator={navigator}
+      entriesRef={entriesRef}
+    />
+  );
+  const outside = entries.some((e) => e.outsideFrame);
   return (
     <NavigatorContext.Provider value={navigator}>
-      <div className="nav-stack">
-        {entries.map((entry, index) => (
-          <StackPage
-            key={entry.id}
-            entry={entry}
-            isTop={index === entries.length - 1}
-            animate={index > 0}
-            navigator={navigator}
-            entriesRef={entriesRef}
-          />
-        ))}
-      </div>
+      <PageBoundary>
+        <Frame>
+          <div className="nav-stack">{entries.map((e, i) => (e.outsideFrame ? null : page(e, i)))}</div>
+        </Frame>
+      </PageBoundary>
+      {outside && (
+        <div className="nav-stack nav-stack-outside">
+          {entries.map((e, i) => (e.outsideFrame ? page(e, i) : null))}
+        </div>
+      )}
     </NavigatorContext.Provider>
   );
 }
@@ -171,7 +209,7 @@ function StackPage({
         inert={isTop ? undefined : true}
         data-screen-id={entry.id}
       >
-        {entry.screen}
+        <PageBoundary>{entry.screen}</PageBoundary>
       </div>
     </ScreenContext.Provider>
   );

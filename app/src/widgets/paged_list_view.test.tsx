@@ -108,4 +108,24 @@ describe('PagedList', () => {
     await expect.poll(() => asked).toEqual([1, 2]);
     expect(page.getByTestId('rows-more').query()).toBeNull();
   });
+
+  it('pull-to-refresh comes to life once the first page is in, and starts the list again', async () => {
+    await render(<Probe />);
+    answer(1, rows(1, 10));
+    await expect.element(page.getByTestId('row-1')).toBeVisible();
+    const refresher = page.getByTestId('rows-refresher').element() as HTMLIonRefresherElement;
+    await expect.poll(() => customElements.get('ion-refresher')).toBeDefined();
+    await customElements.whenDefined('ion-refresher');
+
+    let completed = false;
+    refresher.dispatchEvent(
+      new CustomEvent('ionRefresh', { detail: { complete: () => (completed = true) } }),
+    );
+    await expect.poll(() => asked).toEqual([1, 1]);
+    expect(completed).toBe(false);
+    answer(1, rows(21, 3));
+    await expect.element(page.getByTestId('row-21')).toBeVisible();
+    expect(page.getByTestId('row-1').query()).toBeNull();
+    await expect.poll(() => completed).toBe(true);
+  });
 });

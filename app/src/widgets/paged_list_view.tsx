@@ -1,4 +1,4 @@
-import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { IonContent, type RefresherEventDetail } from '@ionic/react';
 import { useEffect, useRef, type Key, type ReactNode } from 'react';
 import { AppColors } from '../utility/app_colors';
 import type { PagedListHandle } from './paged_list';
@@ -6,6 +6,51 @@ import { NoDataWidget, Progress, Spinner } from './spinner';
 import { OfflineNotice } from './offline_notice';
 import { useA11yLabels } from './a11y_labels';
 import './paged_list.css';
+
+declare module 'react' {
+  // eslint-disable-next-line @typescript-eslint/no-namespace
+  namespace JSX {
+    interface IntrinsicElements {
+      'ion-refresher': DetailedHTMLProps<HTMLAttributes<HTMLElement>, HTMLElement> & { slot?: string };
+      'ion-refresher-content': DetailedHTMLProps<HTMLAttributes<HTMLElement>, HTMLElement>;
+    }
+  }
+}
+
+let refresherDefined: Promise<void> | undefined;
+
+/**
+ * The pull-to-refresh control is defined once a list's first page is in (or at the first touch),
+ * so that the first cards do not wait for its code; its element is in place from the start and
+ * comes to life when defined.
+ */
+function defineRefresher(): void {
+  void loadRefresher().catch(() => undefined);
+}
+
+function loadRefresher(): Promise<void> {
+  return (refresherDefined ??= Promise.all([
+    import('@ionic/core/components/ion-refresher.js'),
+    import('@ionic/core/components/ion-refresher-content.js'),
+  ]).then(
+    ([refresher, content]) => {
+      refresher.defineCustomElement();
+      content.defineCustomElement();
+    },
+    (error: unknown) => {
+      refresherDefined = undefined;
+      throw error;
+    },
+  ));
+}
+
+let announceFirstPage: () => void = () => undefined;
+const firstPage = new Promise<void>((resolve) => (announceFirstPage = resolve));
+
+/** Resolves once any list of the app has its first page in: what waits for it stays off the first cards. */
+export function firstListPageIn(): Promise<void> {
+  return firstPage;
+}
 
 /** Props of `PagedList`. */
 export interface PagedListProps<T> {
@@ -48,18 +93,42 @@ export function PagedList<T>({
 }: PagedListProps<T>) {
   const { items, firstLoading, nextLoading, offlineCopy, controller } = list;
   const labels = useA11yLabels();
-  const onRefresh = (event: CustomEvent<RefresherEventDetail>) => {
-    const done = controller.refresh();
-    if (refreshEndsAtOnce) event.detail.complete();
-    else void done.finally(() => event.detail.complete());
-  };
+  const refresher = useRef<HTMLElement>(null);
+  const refreshOptions = useRef({ controller, refreshEndsAtOnce });
+  useEffect(() => {
+    refreshOptions.current = { controller, refreshEndsAtOnce };
+  });
+  useEffect(() => {
+    const element = refresher.current;
+    if (element === null) return;
+    const onRefresh = (event: Event) => {
+      const { detail } = event as CustomEvent<RefresherEventDetail>;
+      const { controller: list, refreshEndsAtOnce: atOnce } = refreshOptions.current;
+      const done = list.refresh();
+      if (atOnce) detail.complete();
+      else void done.finally(() => detail.complete());
+    };
+    element.addEventListener('ionRefresh', onRefresh);
+    return () => element.removeEventListener('ionRefresh', onRefresh);
+  }, []);
+  const firstPageIn = !firstLoading && (items.length > 0 || list.noMoreData || list.page > 0);
+  useEffect(() => {
+    if (!firstPageIn) return;
+    defineRefresher();
+    announceFirstPage();
+  }, [firstPageIn]);
   const last = items.length - 1;
   return (
-    <div className={`paged-list${className ? ` ${className}` : ''}`} data-testid={testId}>
+    <div
+      className={`paged-list${className ? ` ${className}` : ''}`}
+      data-testid={testId}
+      onPointerDown={defineRefresher}
+      onTouchStart={defineRefresher}
+    >
       <IonContent className="paged-list-content">
-        <IonRefresher slot="fixed" onIonRefresh={onRefresh} data-testid={`${testId}-refresher`}>
-          <IonRefresherContent />
-        </IonRefresher>
+        <ion-refresher ref={refresher} slot="fixed" data-testid={`${testId}-refresher`}>
+          <ion-refresher-content />
+        </ion-refresher>
         {header}
         {offlineCopy === true && <OfflineNotice testId={`${testId}-offline`} />}
         <ul

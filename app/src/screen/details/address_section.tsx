@@ -3,7 +3,7 @@ import { useTexts } from '../../network/language_state';
 import { getMapUrl } from '../../utility/formats';
 import { Utility } from '../../utility/utility';
 import { AppImages } from '../../widgets/app_images';
-import { AddressOnMapScreen } from '../positions/address_on_map_screen';
+import { AddressOnMapScreen } from '../../navigation/screens';
 import { Heading, SplitRow, TextLink } from './detail_parts';
 import { hasPoint } from './detail_state';
 import { useDetailLabels } from './detail_labels';

@@ -23,7 +23,7 @@ import {
 import { EventDetailController } from './event_detail/event_detail_controller';
 import { hasDateBadge, ticketsRow } from './event_detail/event_rules';
 import { listItem } from './event_detail/ticket_line';
-import { StoreDetailScreen } from './store_detail_screen';
+import { StoreDetailScreen } from '../../navigation/screens';
 import './details.css';
 
 const violetStyle = primaryButtonStyle({

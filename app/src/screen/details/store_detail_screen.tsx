@@ -3,7 +3,7 @@ import { useNavigator } from '../../navigation';
 import { useTexts } from '../../network/language_state';
 import { HtmlText } from '../../widgets/html_text';
 import { RatingView } from '../../widgets/rating_view';
-import { ChatDetailScreen } from '../messaging/chat_detail_screen';
+import { ChatDetailScreen, ReadAllReviewsScreen } from '../../navigation/screens';
 import { AddressSection } from './address_section';
 import { useDetailController } from './detail_controller';
 import { DetailPage } from './detail_page';
@@ -18,7 +18,6 @@ import {
   ViewsLine,
   WebsiteLink,
 } from './detail_parts';
-import { ReadAllReviewsScreen } from './read_all_reviews_screen';
 import { ContactButtons } from './store_detail/contact_buttons';
 import { isOpen, openTime } from './store_detail/opening_hours';
 import { OpeningHoursDialog } from './store_detail/opening_hours_dialog';

@@ -2,7 +2,7 @@ import type { EventModel } from '../../model/event_model';
 import { useTexts } from '../../network/language_state';
 import { Api, listQuery, PER_PAGE } from '../../utility/endpoints';
 import { PagedList } from '../../widgets/paged_list_view';
-import { EventDetailScreen } from '../details/event_detail_screen';
+import { EventDetailScreen } from '../../navigation/screens';
 import { EventCell } from '../../widgets/event_cell';
 import { OrderByBar } from './order_by_bar';
 import { eventSortFields, eventSortOptions } from './sort_orders';

@@ -3,7 +3,7 @@ import { useTexts } from '../../network/language_state';
 import { Api, listQuery, PER_PAGE } from '../../utility/endpoints';
 import { PagedList } from '../../widgets/paged_list_view';
 import { StoresListItemView } from '../../widgets/stores_list_item_view';
-import { StoreDetailScreen } from '../details/store_detail_screen';
+import { StoreDetailScreen } from '../../navigation/screens';
 import { OrderByBar } from './order_by_bar';
 import { storeSortFields, storeSortOptions } from './sort_orders';
 import { useDiscoveryList, type DiscoveryRequest } from './use_discovery_list';

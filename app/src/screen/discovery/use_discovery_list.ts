@@ -6,8 +6,7 @@ import { useLanguageState, useTexts } from '../../network/language_state';
 import { storedPosition, type Position } from '../../utility/endpoints';
 import { getUser } from '../../utility/prefs';
 import { usePagedList, type PageReply, type PagedListHandle } from '../../widgets/paged_list';
-import { SignInScreen } from '../account/sign_in_screen';
-import { CategoriesScreen } from './categories_screen';
+import { CategoriesScreen, SignInScreen } from '../../navigation/screens';
 
 /** What a discovery list asks the server for one page. */
 export interface DiscoveryRequest {

@@ -8,6 +8,7 @@ import { installPlatform, resetPlatform } from '../../platform';
 import type { Geocoder } from '../../platform/geocoder';
 import type { LatLng } from '../../platform/map_view';
 import { getAddress } from '../../utility/prefs';
+import { grantedLocation } from '../../../test/support/location';
 import { SetYourPositionScreen } from './set_your_position_screen';
 
 const MILAN = { latitude: 45.4642, longitude: 9.19 };
@@ -39,14 +40,7 @@ beforeEach(() => {
   installPlatform({
     geocoder,
     appExit: { leave: async () => void exits++ },
-    location: {
-      permission: async () => 'granted',
-      requestPermission: async () => 'granted',
-      openAppSettings: async () => undefined,
-      isServiceEnabled: async () => true,
-      requestService: async () => false,
-      currentPosition: async () => MILAN,
-    },
+    location: grantedLocation(async () => MILAN),
   });
 });
 

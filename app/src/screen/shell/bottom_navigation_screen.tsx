@@ -2,34 +2,56 @@ import { IonIcon, IonPopover } from '@ionic/react';
 import { calendarOutline, location, personOutline, searchOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useState, type MouseEvent } from 'react';
 import type { AddressModel } from '../../model/address_model';
-import { navigatorKey, useNavigator } from '../../navigation';
+import { navigatorKey, PageBoundary, useNavigator } from '../../navigation';
 import { useTexts } from '../../network/language_state';
 import { useA11yLabels } from '../../widgets/a11y_labels';
 import { DynamicLinkService } from '../../utility/dynamic_link_service';
 import { LazyIndexedStack } from '../../utility/lazy_stack_index';
-import { AccountScreen } from '../account/account_screen';
-import { SignInScreen } from '../account/sign_in_screen';
-import { EventDetailScreen } from '../details/event_detail_screen';
-import { StoreDetailScreen } from '../details/store_detail_screen';
+import {
+  AccountScreen,
+  CalendarScreen,
+  ChatScreen,
+  EventDetailScreen,
+  MapsScreen,
+  SearchScreen,
+  SetYourPositionScreen,
+  SignInScreen,
+  StoreDetailScreen,
+  StoresListScreen,
+} from '../../navigation/screens';
 import { EventsListScreen } from '../discovery/events_list_screen';
-import { MapsScreen } from '../discovery/maps_screen';
-import { SearchScreen } from '../discovery/search_screen';
-import { StoresListScreen } from '../discovery/stores_list_screen';
-import { ChatScreen } from '../messaging/chat_screen';
-import { SetYourPositionScreen } from '../positions/set_your_position_screen';
-import { CalendarScreen } from '../saved/calendar_screen';
 import { BottomBar } from './bottom_bar';
-import { PositionPopup } from './position_popup';
+import { lazyScreen } from '../../navigation/lazy_screen';
+import { firstListPageIn } from '../../widgets/paged_list_view';
 import { shareLinkTarget } from './share_link_target';
 import { Tabs, useBottomNavigation } from './use_bottom_navigation';
 import './bottom_navigation_screen.css';
 
+// the first tab comes with the shell; the others are fetched on their first visit, each waiting
+// in its own boundary so that the shell stays on screen meanwhile
 const tabPages = [
   () => <EventsListScreen />,
-  () => <StoresListScreen />,
-  () => <MapsScreen />,
-  () => <ChatScreen />,
+  () => (
+    <PageBoundary>
+      <StoresListScreen />
+    </PageBoundary>
+  ),
+  () => (
+    <PageBoundary>
+      <MapsScreen />
+    </PageBoundary>
+  ),
+  () => (
+    <PageBoundary>
+      <ChatScreen />
+    </PageBoundary>
+  ),
 ] as const;
+
+// the pop-up's content is not needed for the first card
+const PositionPopup = lazyScreen('PositionPopup', () =>
+  import('./position_popup').then((m) => m.PositionPopup),
+);
 
 /** Opens the detail screen a share link names, on top of whatever is shown. */
 function handleShareLink(link: string) {
@@ -74,13 +96,18 @@ export function BottomNavigationScreen() {
   }, [navigator, insertAddress]);
 
   const signedIn = state.user !== undefined;
+  const settled = state.settled.position && state.settled.addresses;
+  // fetched once the first cards are in, before they are asked for: the pop-up's content and the
+  // Stores tab (so that it opens at once, even if the network has gone meanwhile)
+  useEffect(() => {
+    void firstListPageIn().then(() => {
+      void StoresListScreen.preload().catch(() => undefined);
+      if (signedIn) void PositionPopup.preload().catch(() => undefined);
+    });
+  }, [signedIn]);
 
   return (
-    <div
-      className="shell"
-      data-testid="screen-BottomNavigationScreen"
-      data-settled={state.settled.position && state.settled.addresses}
-    >
+    <div className="shell" data-testid="screen-BottomNavigationScreen" data-settled={settled}>
       <header className="shell-header">
         <img className="shell-logo" src="./assets/images/orvina_logo_no_name.png" alt="Orvina" />
         <button
@@ -134,13 +161,15 @@ export function BottomNavigationScreen() {
         showBackdrop={false}
       >
         {signedIn ? (
-          <PositionPopup
-            texts={texts}
-            list={state.positionList}
-            chosen={state.chosen}
-            onChoose={(entry) => void onChoose(entry)}
-            onAdd={() => void onAdd()}
-          />
+          <PageBoundary>
+            <PositionPopup
+              texts={texts}
+              list={state.positionList}
+              chosen={state.chosen}
+              onChoose={(entry) => void onChoose(entry)}
+              onAdd={() => void onAdd()}
+            />
+          </PageBoundary>
         ) : (
           <div className="position-popup-empty" data-testid="position-popup" />
         )}

@@ -1,15 +1,16 @@
 import { useEffect } from 'react';
 import { useNavigator } from '../../navigation';
+import { BottomNavigationScreen, SetYourPositionScreen, SignInScreen } from '../../navigation/first_screens';
 import type { AddressModel } from '../../model/address_model';
 import { getAddress, getPref } from '../../utility/prefs';
-import { SignInScreen } from '../account/sign_in_screen';
-import { SetYourPositionScreen } from '../positions/set_your_position_screen';
-import { BottomNavigationScreen } from './bottom_navigation_screen';
 
 /** How long the splash is shown. */
 export const SPLASH_DELAY_MS = 3000;
 
-/** The brand-blue splash; after 3 seconds it opens sign-in, the first position or the home shell. */
+/**
+ * The brand-blue splash; after 3 seconds it opens sign-in, the first position or the home shell.
+ * The screen it is going to open is fetched meanwhile, so that it opens without a wait.
+ */
 export function SplashScreen() {
   const navigator = useNavigator();
 
@@ -18,6 +19,16 @@ export function SplashScreen() {
     let address: AddressModel | undefined;
     const varifyUser = getPref().then((t) => (token = t));
     const fetchaddressData = getAddress().then((a) => (address = a));
+    // a failed fetch is not fatal here: the page opened later shows it and offers another attempt
+    void Promise.all([varifyUser, fetchaddressData]).then(() => {
+      const next =
+        token === undefined
+          ? SignInScreen
+          : address === undefined
+            ? SetYourPositionScreen
+            : BottomNavigationScreen;
+      return next.preload().catch(() => undefined);
+    });
     const navigate = setTimeout(async () => {
       await Promise.all([varifyUser, fetchaddressData]);
       if (token === undefined) void navigator.pushAndRemoveAll(<SignInScreen />);

@@ -3,6 +3,7 @@ import { addressCopyWith, type AddressModel } from '../../model/address_model';
 import type { UserModel } from '../../model/user_model';
 import type { Position } from '../../platform/location';
 import type { Catalogue } from '../../l10n';
+import { useScreen } from '../../navigation';
 import { ApiManager } from '../../utility/api_manager';
 import { Api } from '../../utility/endpoints';
 import { getCurrentLocation } from '../../utility/device';
@@ -12,6 +13,16 @@ import { toast } from '../../utility/toast';
 
 /** The four tabs, in bar order. */
 export const Tabs = { events: 0, stores: 1, maps: 2, chat: 3 } as const;
+
+/** Whether a chosen position is the shell's real-time entry (the only one with id 0). */
+export function isRealTime(chosen: AddressModel | undefined): boolean {
+  return chosen?.id === 0;
+}
+
+/** Two chosen positions name the same place under the same name. */
+function samePosition(a: AddressModel | undefined, b: AddressModel | undefined): boolean {
+  return JSON.stringify(a ?? null) === JSON.stringify(b ?? null);
+}
 
 /** The shell's own "Position in real time" entry, last in the position list. */
 export function realTimeEntry(title: string, device: Position | undefined): AddressModel {
@@ -65,14 +76,40 @@ export function useBottomNavigation(texts: Catalogue) {
     if (p) device.current = p;
   }, []);
 
-  const fetchaddressData = useCallback(async () => {
-    const chosen = await getAddress();
-    update(() => ({ chosen }), false);
-    await getCurrentLocation((p) => {
+  const chosenRef = useRef<AddressModel | undefined>(undefined);
+  const choosePosition = useCallback(
+    (chosen: AddressModel | undefined, redrawBody: boolean) => {
+      chosenRef.current = chosen;
+      update(() => ({ chosen }), redrawBody);
+    },
+    [update],
+  );
+
+  /**
+   * The device's position came in. A list the user is already looking at stays as it is (a
+   * rebuild would lose its scroll and ask for its first page again), unless the chosen position
+   * is the real-time one and the device has moved: that one follows the device.
+   */
+  const devicePositionArrived = useCallback(
+    async (p: Position | undefined) => {
       holdDevicePosition(p);
-      update((s) => ({ settled: { ...s.settled, position: true } }));
-    });
-  }, [update, holdDevicePosition]);
+      const chosen = chosenRef.current;
+      if (p && isRealTime(chosen) && chosen) {
+        const moved = addressCopyWith(chosen, decimalText(p.latitude), decimalText(p.longitude));
+        if (!samePosition(moved, chosen)) {
+          await setAddress(moved);
+          choosePosition(moved, true);
+        }
+      }
+      update((s) => ({ settled: { ...s.settled, position: true } }), false);
+    },
+    [update, holdDevicePosition, choosePosition],
+  );
+
+  const fetchaddressData = useCallback(async () => {
+    choosePosition(await getAddress(), false);
+    await getCurrentLocation((p) => void devicePositionArrived(p));
+  }, [choosePosition, devicePositionArrived]);
 
   const getSavedAddressListApi = useCallback(async () => {
     if (!(await new ApiManager().checkInternet())) {
@@ -85,8 +122,12 @@ export function useBottomNavigation(texts: Catalogue) {
     const list = [...reply.data, realTimeEntry(textsRef.current.positionInRealTime, device.current)];
     // the first saved address becomes the chosen position when none is chosen yet
     const first = (await getAddress()) === undefined ? list[0] : undefined;
-    if (first) await setAddress(first);
-    update((s) => (first ? { positionList: list, chosen: first } : { positionList: list, chosen: s.chosen }));
+    if (first) {
+      // a position is chosen only now: the tabs reload around it
+      await setAddress(first);
+      chosenRef.current = first;
+      update(() => ({ positionList: list, chosen: first }));
+    } else update(() => ({ positionList: list }), false);
   }, [update, holdDevicePosition]);
 
   useEffect(() => {
@@ -116,9 +157,9 @@ export function useBottomNavigation(texts: Catalogue) {
         }
       }
       await setAddress(chosen);
-      update(() => ({ chosen }));
+      choosePosition(chosen, true);
     },
-    [update],
+    [choosePosition],
   );
 
   /** An address returned by the position screen goes first in the list. */
@@ -128,6 +169,19 @@ export function useBottomNavigation(texts: Catalogue) {
     },
     [update],
   );
+
+  // shown again after a screen on top of it: that screen may have changed the stored position
+  // (the chosen saved address deleted, another chosen); the tabs then reload around the new one
+  const { isTop } = useScreen();
+  const wasTop = useRef(isTop);
+  useEffect(() => {
+    const shownAgain = isTop && !wasTop.current;
+    wasTop.current = isTop;
+    if (!shownAgain) return;
+    void getAddress().then((stored) => {
+      if (!samePosition(stored, chosenRef.current)) choosePosition(stored, true);
+    });
+  }, [isTop, choosePosition]);
 
   const showTab = useCallback((tab: number) => update(() => ({ currentTab: tab }), false), [update]);
 
