@@ -10,7 +10,7 @@ const ionicComponent = /[\\/]@ionic[\\/]core[\\/]components[\\/]/;
 // saw is kept by the app's offline copies); pictures are, in the cache the logout empties.
 const installable = VitePWA({
   registerType: 'autoUpdate',
-  // registered by index.html, only in a browser: the phone apps carry the app themselves
+  // registered by the app (platform/service_worker.ts), only in a browser: the phone apps carry the app themselves
   injectRegister: false,
   // the icons are among the files the worker keeps already
   includeManifestIcons: false,

@@ -37,13 +37,24 @@ async function shellAt(at: Date, prefs: Record<string, string> = userA): Promise
   return page;
 }
 
+/**
+ * Taps the calendar shortcut with the page's clock stopped. The screen's code is fetched on first
+ * use and React draws a page that waited for its code on a timer, so the stopped clock is moved on
+ * a millisecond at a time until the screen is there; the screen's own waits start when it is drawn.
+ */
+async function openCalendar(page: Page): Promise<void> {
+  await page.getByTestId('open-calendar').click();
+  const screen = page.getByTestId('screen-CalendarScreen');
+  for (let step = 0; step < 2000 && !(await screen.isVisible()); step++) await page.clock.runFor(1);
+  await screen.waitFor();
+}
+
 /** Opens the calendar on 5 March 2024 with the page's clock stopped, and lets the opening wait pass. */
 async function calendarOnMarch5(): Promise<Page> {
   const page = await shellAt(new Date(2024, 2, 5, 9, 0));
   await page.clock.pauseAt(new Date(2024, 2, 5, 10, 0));
   await clearRequests(stack);
-  await page.getByTestId('open-calendar').click();
-  await page.getByTestId('screen-CalendarScreen').waitFor();
+  await openCalendar(page);
   await page.clock.runFor(1500);
   await expect.poll(async () => (await calendarRequests()).marks.length).toBe(1);
   await clearRequests(stack);
@@ -67,12 +78,13 @@ describe('on 5 March 2024', () => {
     const page = await shellAt(new Date(2024, 2, 5, 9, 0));
     await page.clock.pauseAt(new Date(2024, 2, 5, 10, 0));
     await clearRequests(stack);
-    await page.getByTestId('open-calendar').click();
+    await openCalendar(page);
     await page.getByTestId('calendar-progress').waitFor();
-    await page.clock.runFor(1499);
+    // the screen was drawn within the last millisecond the clock moved
+    await page.clock.runFor(1498);
     expect(await calendarRequests()).toEqual({ marks: [], events: [] });
 
-    await page.clock.runFor(1);
+    await page.clock.runFor(2);
     await expect.poll(calendarRequests).toEqual({
       marks: ['start_date=2024-3-1&end_date=2024-3-31'],
       events: [`start_date=2024-3-5&${POSITION}`],

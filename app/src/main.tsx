@@ -43,6 +43,11 @@ function main(): void {
   installHttpOverrides(new MyHttpOverrides());
   // 5. the user interface
   createRoot(document.getElementById('root')!).render(<MyApp />);
+  // the installed web app's service worker, once the page has loaded (in a browser only)
+  window.addEventListener(
+    'load',
+    () => void import('./platform/service_worker').then((m) => m.registerServiceWorker()),
+  );
 }
 
 main();
