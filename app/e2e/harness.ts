@@ -27,6 +27,8 @@ export interface OpenOptions {
   geolocation?: { latitude: number; longitude: number } | null;
   /** The address to open, relative to the app's root. */
   path?: string;
+  /** `false` turns Ionic's own animations off, for checks of the page at rest. */
+  animated?: false;
 }
 
 /** The Capacitor preferences plugin keeps values in localStorage under this prefix on the web. */
@@ -81,6 +83,11 @@ export async function startStack(
         },
         { entries: Object.entries(prefs), prefix: PREFS_PREFIX },
       );
+      if (options.animated === false) {
+        await context.addInitScript(() => {
+          (window as unknown as { Ionic: unknown }).Ionic = { config: { animated: false } };
+        });
+      }
       const page = await context.newPage();
       await page.goto(url + (options.path ?? '/'));
       return { context, page };
