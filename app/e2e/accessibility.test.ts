@@ -8,7 +8,13 @@ import { signInPrefs, startStack, waitForShell, type Stack } from './harness';
 let stack: Stack;
 let userA: Record<string, string>;
 const MILAN = { latitude: 45.4642, longitude: 9.19 };
-const CASA = JSON.stringify({ id: 1, title: 'Casa', address: 'Via Roma 1', latitude: '45.4642', longitude: '9.19' });
+const CASA = JSON.stringify({
+  id: 1,
+  title: 'Casa',
+  address: 'Via Roma 1',
+  latitude: '45.4642',
+  longitude: '9.19',
+});
 const FIXED_CODE = '424242';
 
 beforeAll(async () => {
@@ -30,39 +36,60 @@ const settled = (page: Page) =>
 /** Controls smaller than a finger on the screen shown: tag, name and size of each. */
 function smallTargets(page: Page): Promise<string[]> {
   return page.evaluate(() => {
-    const controls = 'button, a[href], input, select, textarea, [role="button"], [role="tab"], [role="radio"], [role="checkbox"], [role="option"], [role="link"], [role="menuitem"], ion-button, ion-item[button], ion-back-button';
+    const controls =
+      'button, a[href], input, select, textarea, [role="button"], [role="tab"], [role="radio"], [role="checkbox"], [role="option"], [role="link"], [role="menuitem"], ion-button, ion-item[button], ion-back-button';
     const shown = (el: Element) => {
       const style = getComputedStyle(el);
       const r = el.getBoundingClientRect();
       return style.visibility !== 'hidden' && style.display !== 'none' && r.width > 0 && r.height > 0;
     };
-    return Array.from(document.querySelectorAll(controls))
-      .filter((el) => shown(el) && !el.closest('[aria-hidden="true"], .nav-page-below, .lazy-indexed-page:not(.lazy-indexed-page-shown), .leaflet-pane'))
-      .filter((el) => !(el instanceof HTMLInputElement && el.type === 'hidden'))
-      // a link inside a sentence takes the size of its words
-      .filter((el) => !Array.from(el.parentElement?.childNodes ?? []).some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim() !== ''))
-      .map((el) => {
-        // a control inside a larger tappable box is reached through the box
-        let box = el.getBoundingClientRect();
-        for (let p = el.parentElement; p && box.width * box.height < 44 * 44; p = p.parentElement) {
-          if (p.matches(controls) || p.tagName === 'LABEL' || p.tagName === 'ION-ITEM') box = p.getBoundingClientRect();
-        }
-        return { el, box };
-      })
-      .filter(({ box }) => Math.round(box.width) < 44 || Math.round(box.height) < 44)
-      .map(({ el, box }) => {
-        const name = el.getAttribute('aria-label') ?? el.getAttribute('data-testid') ?? el.textContent?.trim().slice(0, 30);
-        return `${el.tagName.toLowerCase()} "${name}" ${Math.round(box.width)}×${Math.round(box.height)}`;
-      });
+    return (
+      Array.from(document.querySelectorAll(controls))
+        .filter(
+          (el) =>
+            shown(el) &&
+            !el.closest(
+              '[aria-hidden="true"], .nav-page-below, .lazy-indexed-page:not(.lazy-indexed-page-shown), .leaflet-pane',
+            ),
+        )
+        .filter((el) => !(el instanceof HTMLInputElement && el.type === 'hidden'))
+        // a link inside a sentence takes the size of its words
+        .filter(
+          (el) =>
+            !Array.from(el.parentElement?.childNodes ?? []).some(
+              (n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim() !== '',
+            ),
+        )
+        .map((el) => {
+          // a control inside a larger tappable box is reached through the box
+          let box = el.getBoundingClientRect();
+          for (let p = el.parentElement; p && box.width * box.height < 44 * 44; p = p.parentElement) {
+            if (p.matches(controls) || p.tagName === 'LABEL' || p.tagName === 'ION-ITEM')
+              box = p.getBoundingClientRect();
+          }
+          return { el, box };
+        })
+        .filter(({ box }) => Math.round(box.width) < 44 || Math.round(box.height) < 44)
+        .map(({ el, box }) => {
+          const name =
+            el.getAttribute('aria-label') ??
+            el.getAttribute('data-testid') ??
+            el.textContent?.trim().slice(0, 30);
+          return `${el.tagName.toLowerCase()} "${name}" ${Math.round(box.width)}×${Math.round(box.height)}`;
+        })
+    );
   });
 }
 
 /** Checks the page as it stands; gives one line per fault found. */
-async function faults(page: Page, screen: string): Promise<string[]> {
+async function faults(page: Page, screen: string, within?: string): Promise<string[]> {
   await settled(page);
-  const result = await new AxeBuilder({ page }).analyze();
+  const axe = new AxeBuilder({ page });
+  const result = await (within ? axe.include(within) : axe).analyze();
   const lines = result.violations.flatMap((v) =>
-    v.nodes.map((n) => `${screen}: ${v.id} ${n.target.join(' ')} — ${n.failureSummary?.split('\n')[1]?.trim() ?? ''}`),
+    v.nodes.map(
+      (n) => `${screen}: ${v.id} ${n.target.join(' ')} — ${n.failureSummary?.split('\n')[1]?.trim() ?? ''}`,
+    ),
   );
   for (const small of await smallTargets(page)) lines.push(`${screen}: small target ${small}`);
   return [...new Set(lines)];
@@ -73,8 +100,9 @@ function recorder(page: Page) {
   const found: string[] = [];
   return {
     found,
-    async check(screen: string) {
-      found.push(...(await faults(page, screen)));
+    /** `within` narrows axe to an open dialog, over a page already checked on its own. */
+    async check(screen: string, within?: string) {
+      found.push(...(await faults(page, screen, within)));
     },
   };
 }
@@ -84,7 +112,11 @@ const topScreen = (page: Page) => page.locator('.nav-page-top');
 
 describe.each<Language>(['en', 'it'])('every screen in %s', (language) => {
   it('the way in: splash, sign-in, registration, code, first position', async () => {
-    const { page, context } = await stack.open({ prefs: { LANGUAGE_KEY: language }, geolocation: MILAN, animated: false });
+    const { page, context } = await stack.open({
+      prefs: { LANGUAGE_KEY: language },
+      geolocation: MILAN,
+      animated: false,
+    });
     const r = recorder(page);
     await page.getByTestId('splash').waitFor();
     await r.check('splash');
@@ -164,6 +196,7 @@ describe.each<Language>(['en', 'it'])('every screen in %s', (language) => {
     await page.getByTestId('open-calendar').click();
     await screen(page, 'CalendarScreen').waitFor();
     await page.getByTestId('calendar-period').waitFor();
+    await topScreen(page).locator('.paged-list-overlay').waitFor({ state: 'detached' });
     await r.check('calendar');
     expect(r.found).toEqual([]);
     await context.close();
@@ -214,7 +247,9 @@ describe.each<Language>(['en', 'it'])('every screen in %s', (language) => {
       await page.getByTestId(`${box === 'logout' ? 'logout' : 'delete'}-box-title`).waitFor();
       await r.check(`${box} box`);
       await page.getByTestId(`${box === 'logout' ? 'logout' : 'delete'}-box-first`).click();
-      await page.getByTestId(`${box === 'logout' ? 'logout' : 'delete'}-box-title`).waitFor({ state: 'detached' });
+      await page
+        .getByTestId(`${box === 'logout' ? 'logout' : 'delete'}-box-title`)
+        .waitFor({ state: 'detached' });
     }
     expect(r.found).toEqual([]);
     await context.close();
@@ -269,25 +304,22 @@ describe.each<Language>(['en', 'it'])('every screen in %s', (language) => {
   });
 
   it("a guest's sign-up pop-up for reviews", async () => {
-    const { page, context } = await stack.open({ prefs: { LANGUAGE_KEY: language }, geolocation: MILAN, animated: false });
-    const r = recorder(page);
-    await screen(page, 'SignInScreen').waitFor();
-    await page.getByTestId('sign-in-skip').click();
-    await page.locator('[data-testid="screen-SetYourPositionScreen"][data-settled="true"]').waitFor();
-    await page.getByTestId('position-label').fill('Casa');
-    await page.getByTestId('position-save').click();
-    await waitForShell(page);
-    await page.getByTestId('tab-stores').click();
-    await page.getByTestId('store-0-tap').click();
-    await page.locator('[data-testid="screen-StoreDetailScreen"][data-state="loaded"]').waitFor().catch(async (e) => {
-      await page.screenshot({ path: '/tmp/a11y-shots/guest-fail.png' });
-      throw e;
+    const { page, context } = await stack.open({
+      prefs: { USER_TOKEN: 'guest-has-none', ADDRESS_KEY: CASA, LANGUAGE_KEY: language },
+      geolocation: MILAN,
+      animated: false,
+      path: '/?storeId=1',
     });
+    const r = recorder(page);
+    await page.locator('[data-testid="screen-StoreDetailScreen"][data-state="loaded"]').waitFor();
+    // the reviews read the login token when they open: without one, the user is a guest
+    await page.evaluate(() => localStorage.removeItem('CapacitorStorage.USER_TOKEN'));
     await page.getByTestId('detail-read-reviews').click();
     await page.getByTestId('review-0').waitFor();
     await page.getByTestId('reviews-add').click();
     await page.getByTestId('sign-up-for-review-title').waitFor();
-    await r.check('review sign-up pop-up');
+    // behind the dialog the page is out of the keyboard's reach (so its list looks unscrollable)
+    await r.check('review sign-up pop-up', '[data-testid="sign-up-for-review"]');
     expect(r.found).toEqual([]);
     await context.close();
   });
@@ -302,8 +334,13 @@ async function tabStops(page: Page, count: number) {
       await page.evaluate(() => {
         const el = document.activeElement as HTMLElement;
         const style = getComputedStyle(el);
-        const ring =
-          (style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0) || style.boxShadow !== 'none';
+        // a text field draws its ring on the box around it
+        const drawn = (s: CSSStyleDeclaration) =>
+          (s.outlineStyle !== 'none' && parseFloat(s.outlineWidth) > 0) || s.boxShadow !== 'none';
+        let ring = drawn(style);
+        for (let p = el.parentElement, up = 0; !ring && p && up < 3; p = p.parentElement, up++) {
+          ring = drawn(getComputedStyle(p));
+        }
         const name = el.getAttribute('aria-label') ?? el.getAttribute('data-testid') ?? el.tagName;
         return { name, top: Math.round(el.getBoundingClientRect().top), ring };
       }),
@@ -318,7 +355,12 @@ describe('the keyboard', () => {
     await screen(page, 'SignInScreen').waitFor();
     await page.getByTestId('country-code').getByText('+39').waitFor();
     const stops = await tabStops(page, 4);
-    expect(stops.map((s) => s.name)).toEqual(['Country code, +39', 'sign-in-mobile', 'sign-in-continue', 'sign-in-skip']);
+    expect(stops.map((s) => s.name)).toEqual([
+      'Country code, +39',
+      'Enter mobile number',
+      'sign-in-continue',
+      'sign-in-skip',
+    ]);
     expect(stops.filter((s) => !s.ring)).toEqual([]);
     expect(stops.map((s) => s.top)).toEqual([...stops.map((s) => s.top)].sort((a, b) => a - b));
     await context.close();

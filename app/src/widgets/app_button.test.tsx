@@ -42,8 +42,8 @@ describe('AppButton', () => {
   });
 
   it.each([
-    ['filled', filledButtonStyle, 'rgb(75, 151, 239)', 'rgb(255, 255, 255)', '600', 'rgba(0, 0, 0, 0)'],
-    ['outlined', outlinedButtonStyle, 'rgb(255, 255, 255)', 'rgb(75, 151, 239)', '700', 'rgb(75, 151, 239)'],
+    ['filled', filledButtonStyle, 'rgb(60, 120, 191)', 'rgb(255, 255, 255)', '600', 'rgba(0, 0, 0, 0)'],
+    ['outlined', outlinedButtonStyle, 'rgb(255, 255, 255)', 'rgb(60, 120, 191)', '700', 'rgb(60, 120, 191)'],
   ])('the %s style', async (_name, style, fill, text, weight, border) => {
     await render(<AppButton label="Save" buttonStyle={style} onTap={() => {}} testId="b" />);
     const box = css('b');
@@ -81,7 +81,7 @@ describe('AppButton', () => {
     );
     const box = css('s');
     expect([box.backgroundColor, box.borderTopLeftRadius, box.padding, box.margin]).toEqual([
-      'rgb(188, 100, 249)',
+      'rgb(158, 84, 210)',
       '6px',
       '4px 9px',
       '3px',
