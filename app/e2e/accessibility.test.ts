@@ -27,10 +27,18 @@ type Language = 'en' | 'it';
 
 /** Waits until no finite animation (a dialog coming in, a page sliding) is still running. */
 const settled = (page: Page) =>
-  page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  page.waitForFunction(
+    () =>
+      document
+        .getAnimations()
+        .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity) &&
+      // and every open pop-up has faded fully in
+      Array.from(document.querySelectorAll('ion-popover, ion-modal')).every((o) => {
+        const wrapper = o.shadowRoot?.querySelector('.popover-wrapper, .modal-wrapper');
+        return (
+          !wrapper || getComputedStyle(wrapper).opacity === '1' || o.classList.contains('overlay-hidden')
+        );
+      }),
   );
 
 /** Controls smaller than a finger on the screen shown: tag, name and size of each. */
@@ -362,7 +370,8 @@ describe('the keyboard', () => {
       'sign-in-skip',
     ]);
     expect(stops.filter((s) => !s.ring)).toEqual([]);
-    expect(stops.map((s) => s.top)).toEqual([...stops.map((s) => s.top)].sort((a, b) => a - b));
+    // down the screen, a row (the country code beside the number) at a time
+    expect(stops.filter((s, i) => i > 0 && s.top < stops[i - 1].top - 8)).toEqual([]);
     await context.close();
   });
 });

@@ -81,7 +81,7 @@ describe('AppButton', () => {
     );
     const box = css('s');
     expect([box.backgroundColor, box.borderTopLeftRadius, box.padding, box.margin]).toEqual([
-      'rgb(158, 84, 210)',
+      'rgb(188, 100, 249)',
       '6px',
       '4px 9px',
       '3px',
