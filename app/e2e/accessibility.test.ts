@@ -333,26 +333,38 @@ describe.each<Language>(['en', 'it'])('every screen in %s', (language) => {
   });
 });
 
-/** The keyboard's way through the screen shown: each stop's name, position and whether its ring shows. */
+/**
+ * The keyboard's way through the screen shown: each stop's name and position, and whether its
+ * look (or that of the box around it, where a text field draws its ring) changes with the focus.
+ */
 async function tabStops(page: Page, count: number) {
   const stops: { name: string; top: number; ring: boolean }[] = [];
-  for (let i = 0; i < count; i++) {
+  let before: string[] = [];
+  for (let i = 0; i <= count; i++) {
     await page.keyboard.press('Tab');
-    stops.push(
-      await page.evaluate(() => {
-        const el = document.activeElement as HTMLElement;
-        const style = getComputedStyle(el);
-        // a text field draws its ring on the box around it
-        const drawn = (s: CSSStyleDeclaration) =>
-          (s.outlineStyle !== 'none' && parseFloat(s.outlineWidth) > 0) || s.boxShadow !== 'none';
-        let ring = drawn(style);
-        for (let p = el.parentElement, up = 0; !ring && p && up < 3; p = p.parentElement, up++) {
-          ring = drawn(getComputedStyle(p));
-        }
-        const name = el.getAttribute('aria-label') ?? el.getAttribute('data-testid') ?? el.tagName;
-        return { name, top: Math.round(el.getBoundingClientRect().top), ring };
-      }),
-    );
+    const step = await page.evaluate((index) => {
+      const el = document.activeElement as HTMLElement;
+      el.dataset.tabStop = String(index);
+      const look = (e: HTMLElement) =>
+        [e, e.parentElement, e.parentElement?.parentElement]
+          .map((x) => {
+            if (!x) return '';
+            const st = getComputedStyle(x);
+            return [st.outlineStyle, st.outlineWidth, st.outlineColor, st.boxShadow, st.borderColor].join(
+              ' ',
+            );
+          })
+          .join('|');
+      const looks = Array.from(document.querySelectorAll<HTMLElement>('[data-tab-stop]'))
+        .sort((a, b) => Number(a.dataset.tabStop) - Number(b.dataset.tabStop))
+        .map(look);
+      const name = el.getAttribute('aria-label') ?? el.getAttribute('data-testid') ?? el.tagName;
+      return { name, top: Math.round(el.getBoundingClientRect().top), looks };
+    }, i);
+    // the stop before this one, seen focused a moment ago and now without the focus
+    if (i > 0) stops[i - 1].ring = before[i - 1] !== step.looks[i - 1];
+    if (i < count) stops.push({ name: step.name, top: step.top, ring: false });
+    before = step.looks;
   }
   return stops;
 }
