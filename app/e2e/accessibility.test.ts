@@ -115,6 +115,17 @@ function recorder(page: Page) {
   };
 }
 
+/** The app signed in as the fixture's first user, in a language, with a recorder of its faults. */
+async function openSignedIn(language: Language, path?: string) {
+  const opened = await stack.open({
+    prefs: { ...userA, ADDRESS_KEY: CASA, LANGUAGE_KEY: language },
+    geolocation: MILAN,
+    animated: false,
+    path,
+  });
+  return { ...opened, r: recorder(opened.page) };
+}
+
 const screen = (page: Page, name: string) => page.getByTestId(`screen-${name}`).last();
 const topScreen = (page: Page) => page.locator('.nav-page-top');
 
@@ -154,12 +165,7 @@ describe.each<Language>(['en', 'it'])('every screen in %s', (language) => {
   });
 
   it('the shell with each tab, search, filter, results and calendar', async () => {
-    const { page, context } = await stack.open({
-      prefs: { ...userA, ADDRESS_KEY: CASA, LANGUAGE_KEY: language },
-      geolocation: MILAN,
-      animated: false,
-    });
-    const r = recorder(page);
+    const { page, context, r } = await openSignedIn(language);
     await waitForShell(page);
     await page.getByTestId('event-0-tap').waitFor();
     await r.check('events tab');
@@ -211,12 +217,7 @@ describe.each<Language>(['en', 'it'])('every screen in %s', (language) => {
   });
 
   it('the account menu and every page it opens', async () => {
-    const { page, context } = await stack.open({
-      prefs: { ...userA, ADDRESS_KEY: CASA, LANGUAGE_KEY: language },
-      geolocation: MILAN,
-      animated: false,
-    });
-    const r = recorder(page);
+    const { page, context, r } = await openSignedIn(language);
     await waitForShell(page);
     await page.getByTestId('open-account').click();
     await screen(page, 'AccountScreen').waitFor();
@@ -264,13 +265,7 @@ describe.each<Language>(['en', 'it'])('every screen in %s', (language) => {
   });
 
   it('a store and an event with their reviews, hours, pictures and chat', async () => {
-    const { page, context } = await stack.open({
-      prefs: { ...userA, ADDRESS_KEY: CASA, LANGUAGE_KEY: language },
-      geolocation: MILAN,
-      animated: false,
-      path: '/?storeId=3',
-    });
-    const r = recorder(page);
+    const { page, context, r } = await openSignedIn(language, '/?storeId=3');
     await page.locator('[data-testid="screen-StoreDetailScreen"][data-state="loaded"]').waitFor();
     await r.check('store detail');
     await page.getByTestId('detail-view-more').click();
