@@ -337,7 +337,9 @@ async function tabStops(page: Page, count: number) {
   let before: string[] = [];
   for (let i = 0; i <= count; i++) {
     await page.keyboard.press('Tab');
-    const step = await page.evaluate((index) => {
+    const step = await page.evaluate(async (index) => {
+      // the focus styles are drawn by the next frame
+      await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
       const el = document.activeElement as HTMLElement;
       el.dataset.tabStop = String(index);
       const look = (e: HTMLElement) =>
@@ -369,6 +371,8 @@ describe('the keyboard', () => {
     const { page, context } = await stack.open({ prefs: { LANGUAGE_KEY: 'en' }, geolocation: MILAN });
     await screen(page, 'SignInScreen').waitFor();
     await page.getByTestId('country-code').getByText('+39').waitFor();
+    // the sign-in options come in late and redraw the screen: the walk starts after them
+    await page.waitForLoadState('networkidle');
     const stops = await tabStops(page, 4);
     expect(stops.map((s) => s.name)).toEqual([
       'Country code, +39',
