@@ -32,6 +32,8 @@ export interface OpenOptions {
    * for the page (pictures) are not seen by the page's own routes.
    */
   serviceWorkers?: 'allow' | 'block';
+  /** `false` turns Ionic's own animations off, for checks of the page at rest. */
+  animated?: false;
 }
 
 /** The Capacitor preferences plugin keeps values in localStorage under this prefix on the web. */
@@ -91,6 +93,11 @@ export async function startStack(
         },
         { entries: Object.entries(prefs), prefix: PREFS_PREFIX },
       );
+      if (options.animated === false) {
+        await context.addInitScript(() => {
+          (window as unknown as { Ionic: unknown }).Ionic = { config: { animated: false } };
+        });
+      }
       const page = await context.newPage();
       await page.goto(url + (options.path ?? '/'));
       return { context, page };

@@ -1,9 +1,17 @@
 /** The brand colours that carry meaning across the app, as CSS colour strings (all opaque). */
 export const AppColors = {
-  /** 0xFF4B97EF: primary buttons, icons, links, the splash, toasts, progress, the bottom bar. */
-  blue: '#4b97ef',
-  /** 0xFFBC64F9: going counts and the going button, busier calendar marks. */
-  violet: '#bc64f9',
+  /**
+   * Primary buttons, icons, links, toasts, progress, the bottom bar: the brand blue 0xFF4B97EF
+   * darkened just enough to read at 4.5:1 against white (the brand shade measures 3.0:1).
+   */
+  blue: '#3c78bf',
+  /** 0xFF4B97EF, the brand blue itself, where nothing is read on it: the splash. */
+  brandBlue: '#4b97ef',
+  /**
+   * Going counts and the going button, busier calendar marks: the brand violet 0xFFBC64F9
+   * darkened just enough for 4.5:1 against white (the brand shade measures 3.3:1).
+   */
+  violet: '#9e54d2',
   /** 0xFFE0E0E0: dividers of suggestion lists, borders of address cells, quiet calendar marks. */
   lightGrey: '#e0e0e0',
   /** 0xFFD64493: the followed heart and unread pills. */

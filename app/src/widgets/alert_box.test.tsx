@@ -99,10 +99,10 @@ describe('AlertBox', () => {
     expect(first.width).toBeCloseTo(second.width, 0);
     expect(second.left - first.right).toBeCloseTo(10, 0);
     expect(getComputedStyle(page.getByTestId('alert-box-first').element()).borderTopColor).toBe(
-      'rgb(75, 151, 239)',
+      'rgb(60, 120, 191)',
     );
     expect(getComputedStyle(page.getByTestId('alert-box-second').element()).backgroundColor).toBe(
-      'rgb(75, 151, 239)',
+      'rgb(60, 120, 191)',
     );
   });
 

@@ -38,7 +38,7 @@ describe('AppBarWidget', () => {
     expect(getComputedStyle(bar).backgroundColor).toBe('rgb(255, 255, 255)');
     expect(getComputedStyle(bar).boxShadow).toBe('none');
     const icon = page.getByTestId('app-bar-back').element().querySelector('ion-icon')!;
-    expect(getComputedStyle(icon).color).toBe('rgb(75, 151, 239)');
+    expect(getComputedStyle(icon).color).toBe('rgb(60, 120, 191)');
     expect(icon.getBoundingClientRect().width).toBe(18);
     const leading = page
       .getByTestId('app-bar')

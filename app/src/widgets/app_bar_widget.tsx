@@ -13,6 +13,8 @@ export const APP_BAR_HEIGHT = 56;
 /** Props of `AppBarWidget`. */
 export interface AppBarWidgetProps {
   title: string;
+  /** What a screen reader reads as the heading while the title is empty. */
+  spokenTitle?: string;
   /** Shown under the title, small. */
   subtitle?: string;
   /** Changes the title's look (black by default). */
@@ -35,6 +37,7 @@ export interface AppBarWidgetProps {
 /** The white top bar of inner screens: back chevron, title (and subtitle), actions. */
 export function AppBarWidget({
   title,
+  spokenTitle,
   subtitle,
   titleStyle,
   actions,
@@ -67,7 +70,12 @@ export function AppBarWidget({
       <div className="app-bar-row" style={{ height, minHeight: height }}>
         {leadingControl !== null && <div className="app-bar-leading">{leadingControl}</div>}
         <div className={`app-bar-titles${leadingControl === null ? ' app-bar-titles-alone' : ''}`}>
-          <h1 className="app-bar-title" style={titleStyle} data-testid={`${testId}-title`}>
+          <h1
+            className="app-bar-title"
+            style={titleStyle}
+            aria-label={title === '' ? spokenTitle : undefined}
+            data-testid={`${testId}-title`}
+          >
             {title}
           </h1>
           {subtitle !== undefined && subtitle !== '' && (

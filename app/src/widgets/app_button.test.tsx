@@ -42,8 +42,8 @@ describe('AppButton', () => {
   });
 
   it.each([
-    ['filled', filledButtonStyle, 'rgb(75, 151, 239)', 'rgb(255, 255, 255)', '600', 'rgba(0, 0, 0, 0)'],
-    ['outlined', outlinedButtonStyle, 'rgb(255, 255, 255)', 'rgb(75, 151, 239)', '700', 'rgb(75, 151, 239)'],
+    ['filled', filledButtonStyle, 'rgb(60, 120, 191)', 'rgb(255, 255, 255)', '600', 'rgba(0, 0, 0, 0)'],
+    ['outlined', outlinedButtonStyle, 'rgb(255, 255, 255)', 'rgb(60, 120, 191)', '700', 'rgb(60, 120, 191)'],
   ])('the %s style', async (_name, style, fill, text, weight, border) => {
     await render(<AppButton label="Save" buttonStyle={style} onTap={() => {}} testId="b" />);
     const box = css('b');

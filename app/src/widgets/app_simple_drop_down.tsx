@@ -187,6 +187,7 @@ export function AppSimpleDropDown<T>({
         size="cover"
         arrow={false}
         className="app-dropdown-popover"
+        htmlAttributes={{ role: 'dialog', 'aria-label': ariaLabel ?? (labelText || hintText) }}
         data-testid={`${testId}-menu`}
       >
         <div className="app-dropdown-menu">

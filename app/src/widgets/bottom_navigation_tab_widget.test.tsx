@@ -33,7 +33,7 @@ describe('BottomNavigationTabWidget', () => {
     expect(look('events')).toEqual({
       background: 'rgb(255, 255, 255)',
       corners: ['0px', '12px', '12px', '12px'],
-      icon: ['rgb(75, 151, 239)', '18px'],
+      icon: ['rgb(60, 120, 191)', '18px'],
       label: ['rgb(0, 0, 0)', '16px'],
     });
     expect(look('maps')).toMatchObject({
@@ -42,7 +42,7 @@ describe('BottomNavigationTabWidget', () => {
       label: ['rgb(255, 255, 255)', '16px'],
     });
     expect(getComputedStyle(page.getByTestId('bottom-bar').element()).backgroundColor).toBe(
-      'rgb(75, 151, 239)',
+      'rgb(60, 120, 191)',
     );
     await expect.element(page.getByRole('tab', { name: 'Events' })).toHaveAttribute('aria-selected', 'true');
     await userEvent.click(page.getByRole('tab', { name: 'Maps' }));

@@ -31,7 +31,8 @@ export function CategoryListitem({
   const layers = (
     <>
       <span className="category-tile-image">
-        {Utility.imageLoader(AppImages.logo, imageUrl, { alt: title, testId: `${testId}-image` })}
+        {/* the name is written on the tile: the picture adds nothing to read */}
+        {Utility.imageLoader(AppImages.logo, imageUrl, { alt: '', testId: `${testId}-image` })}
       </span>
       <span
         className="category-tile-gradient"

@@ -71,8 +71,8 @@ describe('EventListItemView', () => {
     const u = page.getByTestId('u').element() as HTMLElement;
     const r = page.getByTestId('r').element() as HTMLElement;
     expect(u.textContent).toBe('0');
-    expect(getComputedStyle(u).backgroundColor).toBe('rgb(188, 100, 249)');
-    expect(getComputedStyle(r).backgroundColor).toBe('rgb(75, 151, 239)');
+    expect(getComputedStyle(u).backgroundColor).toBe('rgb(158, 84, 210)');
+    expect(getComputedStyle(r).backgroundColor).toBe('rgb(60, 120, 191)');
     expect(getComputedStyle(r).margin).toBe('6px');
   });
 });

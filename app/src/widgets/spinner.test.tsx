@@ -11,7 +11,7 @@ const centred = (inner: DOMRect, outer: DOMRect) => {
 
 describe('progress, empty state and spacing', () => {
   it.each([
-    [undefined, '#4b97ef'],
+    [undefined, '#3c78bf'],
     ['#ffffff', '#ffffff'],
   ])('Utility.progress(%s) is a ring in %s centred in the space it is given', async (color, stroke) => {
     await render(<div style={{ width: 300, height: 200, display: 'flex' }}>{Utility.progress(color)}</div>);

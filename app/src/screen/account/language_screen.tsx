@@ -1,4 +1,4 @@
-import { IonContent, IonFooter, IonItem, IonList, IonRadio, IonRadioGroup } from '@ionic/react';
+import { IonContent, IonFooter, IonItem, IonRadio, IonRadioGroup } from '@ionic/react';
 import { useState } from 'react';
 import type { Locale } from '../../l10n';
 import { useScreen } from '../../navigation';
@@ -41,21 +41,21 @@ export function LanguageScreen() {
     <>
       <AppBarWidget title={t.language} />
       <IonContent data-testid="screen-LanguageScreen">
-        <IonList lines="full" className="language-list">
-          <IonRadioGroup
-            value={selected}
-            onIonChange={(e) => select(e.detail.value as Locale)}
-            aria-label={t.language}
-          >
+        <IonRadioGroup
+          value={selected}
+          onIonChange={(e) => select(e.detail.value as Locale)}
+          aria-label={t.language}
+        >
+          <div className="language-list">
             {options.map(([code, name]) => (
-              <IonItem key={code} data-testid={`language-${code}`}>
+              <IonItem key={code} lines="full" data-testid={`language-${code}`}>
                 <IonRadio value={code} justify="space-between">
                   {name}
                 </IonRadio>
               </IonItem>
             ))}
-          </IonRadioGroup>
-        </IonList>
+          </div>
+        </IonRadioGroup>
       </IonContent>
       <IonFooter className="ion-no-border page-footer">
         <AppButton label={t.save} onTap={save} testId="language-save" />

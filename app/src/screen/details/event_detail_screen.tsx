@@ -31,7 +31,7 @@ const violetStyle = primaryButtonStyle({
   backgroundColor: AppColors.violet,
   fontWeight: 600,
   borderRadius: 12,
-  padding: { vertical: 10, horizontal: 16 },
+  padding: { vertical: 11, horizontal: 16 },
 });
 
 /** One event in full: pictures and dates, description, going, organiser, tickets, video and map. */

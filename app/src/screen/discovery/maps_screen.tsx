@@ -11,7 +11,7 @@ const MapsContent = lazy(() => {
 /** The Maps tab: the events and stores around the position as markers, and as a strip of cards. */
 export function MapsScreen() {
   return (
-    <Suspense fallback={<div className="maps-screen" aria-busy="true" data-testid="screen-MapsScreen" />}>
+    <Suspense fallback={<main className="maps-screen" aria-busy="true" data-testid="screen-MapsScreen" />}>
       <MapsContent />
     </Suspense>
   );

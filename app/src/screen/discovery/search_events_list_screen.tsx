@@ -31,7 +31,7 @@ export function SearchEventsListScreen(args: SearchEventsArgs) {
   const list = usePagedList<EventModel>({ load: (page) => searchEventsApi(criteria, page) });
   return (
     <>
-      <AppBarWidget title={args.category?.title ?? ''} />
+      <AppBarWidget title={args.category?.title ?? ''} spokenTitle={t.events} />
       <div className="search-results-screen" data-testid="screen-SearchEventsListScreen">
         <PagedList
           list={list}

@@ -50,7 +50,7 @@ export function SearchScreen() {
         >
           <IonIcon icon={close} aria-hidden="true" />
         </button>
-        <div className="search-row">
+        <div className="search-row" role="search">
           <div className="search-field">
             <AppTextFormField
               value={search.text}

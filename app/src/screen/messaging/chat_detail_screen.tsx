@@ -25,7 +25,7 @@ export function ChatDetailScreen({ peerName, peerId }: { peerName: string; peerI
   return (
     <div className="chat-detail" data-testid="screen-ChatDetailScreen">
       <AppBarWidget title={peerName} elevation={4} testId="chat-app-bar" />
-      <div className="chat-detail-body">
+      <main className="chat-detail-body">
         {chat.loading || chat.messages === undefined ? (
           <Progress testId="chat-progress" />
         ) : chat.messages.length === 0 ? (
@@ -49,8 +49,8 @@ export function ChatDetailScreen({ peerName, peerId }: { peerName: string; peerI
             <Progress testId="chat-sending" />
           </div>
         )}
-      </div>
-      <form className="chat-input-bar" onSubmit={onSubmit}>
+      </main>
+      <form className="chat-input-bar" onSubmit={onSubmit} aria-label={t.typeAMessage}>
         <div className="chat-input-field">
           <input
             type="text"

@@ -58,6 +58,6 @@ describe('SavedScreen', () => {
       return [style.backgroundColor, style.color, style.textTransform];
     };
     await expect.poll(() => look('Events')).toEqual(['rgb(255, 255, 255)', 'rgb(0, 0, 0)', 'uppercase']);
-    expect(look('Store')).toEqual(['rgb(75, 151, 239)', 'rgb(255, 255, 255)', 'uppercase']);
+    expect(look('Store')).toEqual(['rgb(60, 120, 191)', 'rgb(255, 255, 255)', 'uppercase']);
   });
 });

@@ -14,24 +14,28 @@ export function SavedScreen() {
   const eventsChosen = chosen === 'events';
   return (
     <>
-      <AppBarWidget title={t.saved} />
+      <AppBarWidget
+        title={t.saved}
+        bottom={
+          <div className="saved-tabs" role="tablist" aria-label={t.saved}>
+            <SavedTab
+              label={t.events}
+              icon={ticket}
+              chosen={eventsChosen}
+              onTap={() => setChosen('events')}
+              testId="saved-tab-events"
+            />
+            <SavedTab
+              label={t.store}
+              icon={storefront}
+              chosen={!eventsChosen}
+              onTap={() => setChosen('stores')}
+              testId="saved-tab-stores"
+            />
+          </div>
+        }
+      />
       <div className="saved-screen" data-testid="screen-SavedScreen">
-        <div className="saved-tabs" role="tablist">
-          <SavedTab
-            label={t.events}
-            icon={ticket}
-            chosen={eventsChosen}
-            onTap={() => setChosen('events')}
-            testId="saved-tab-events"
-          />
-          <SavedTab
-            label={t.store}
-            icon={storefront}
-            chosen={!eventsChosen}
-            onTap={() => setChosen('stores')}
-            testId="saved-tab-stores"
-          />
-        </div>
         {/* each tab's list is made anew when it is chosen, so it loads again from page 1 */}
         <div className="saved-body" role="tabpanel">
           {eventsChosen ? <SavedEventsListScreen key="events" /> : <SavedStoresListScreen key="stores" />}

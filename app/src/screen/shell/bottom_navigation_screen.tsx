@@ -158,6 +158,7 @@ export function BottomNavigationScreen() {
         event={popover.event}
         onDidDismiss={closePopover}
         className="position-popover"
+        htmlAttributes={{ role: 'dialog', 'aria-label': texts.address }}
         showBackdrop={false}
       >
         {signedIn ? (
@@ -175,9 +176,10 @@ export function BottomNavigationScreen() {
         )}
       </IonPopover>
 
-      <main className="shell-body">
+      {/* each tab's own content is the page's main landmark */}
+      <div className="shell-body">
         <LazyIndexedStack key={state.bodyGeneration} index={state.currentTab} pages={tabPages} />
-      </main>
+      </div>
 
       <BottomBar
         texts={texts}

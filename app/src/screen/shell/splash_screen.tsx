@@ -40,8 +40,8 @@ export function SplashScreen() {
   }, [navigator]);
 
   return (
-    <div className="splash-screen" data-testid="splash">
+    <main className="splash-screen" data-testid="splash">
       <img className="splash-logo" src="./assets/images/orvina_logo.png" alt="Orvina" />
-    </div>
+    </main>
   );
 }

@@ -63,7 +63,7 @@ export function ImageHeader({
   };
 
   return (
-    <header className={`detail-header${loaded ? '' : ' detail-header-empty'}`} data-testid="detail-header">
+    <div className={`detail-header${loaded ? '' : ' detail-header-empty'}`} data-testid="detail-header">
       {loaded && images.length > 0 ? (
         <div
           ref={pager}
@@ -134,7 +134,7 @@ export function ImageHeader({
           <span className="detail-header-bottom-balance" aria-hidden="true" />
         )}
       </div>
-    </header>
+    </div>
   );
 }
 

@@ -68,7 +68,8 @@ export function ImageViewer({ isOpen, onClose, images, startIndex, name }: Image
       isOpen={isOpen}
       onDidDismiss={onClose}
       className="detail-viewer-modal"
-      aria-labelledby={`${id}-title`}
+      // the toolkit moves these onto its dialog element, inside its own shadow tree
+      htmlAttributes={{ role: 'dialog', 'aria-label': name }}
       data-testid="image-viewer"
     >
       <div className="detail-viewer" onKeyDown={onKeyDown}>

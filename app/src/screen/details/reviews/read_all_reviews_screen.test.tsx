@@ -76,7 +76,7 @@ describe('a signed-in user', () => {
 
   it('sees the blue button and opens the form for the store', async () => {
     await render(<Reviews store={{ id: 7, name: 'Bar Sole' }} />);
-    await expect.poll(background).toBe('rgb(75, 151, 239)');
+    await expect.poll(background).toBe('rgb(60, 120, 191)');
     await expect.poll(() => requests[0]).toContain('/v1/rating/?page=1&per_page=10&store_id=7&sort_order=1');
     await userEvent.click(plus());
     await expect.element(page.getByTestId('screen-AddReviewScreen')).toBeVisible();
@@ -85,7 +85,7 @@ describe('a signed-in user', () => {
 
   it('without a store: the list asks without a store id, and the button says why there is no form', async () => {
     await render(<Reviews store={undefined} />);
-    await expect.poll(background).toBe('rgb(75, 151, 239)');
+    await expect.poll(background).toBe('rgb(60, 120, 191)');
     await expect.poll(() => requests[0]).toContain('/v1/rating/?page=1&per_page=10&sort_order=1 ');
     await expect.element(page.getByTestId('reviews-average')).toHaveTextContent('0.0');
     await expect.element(page.getByTestId('reviews-count')).toHaveTextContent('0 People rated');

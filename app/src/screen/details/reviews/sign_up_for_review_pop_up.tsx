@@ -27,7 +27,8 @@ export function SignUpForReviewPopUp({
       isOpen={isOpen}
       onDidDismiss={onClose}
       className="detail-dialog-modal"
-      aria-labelledby={`${id}-title`}
+      // the toolkit moves these onto its dialog element, inside its own shadow tree
+      htmlAttributes={{ role: 'dialog', 'aria-label': title }}
       data-testid="sign-up-for-review"
     >
       <div className="detail-dialog sign-up-review">

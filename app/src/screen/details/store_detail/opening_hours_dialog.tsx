@@ -30,7 +30,8 @@ export function OpeningHoursDialog({
       isOpen={isOpen}
       onDidDismiss={onClose}
       className="detail-dialog-modal"
-      aria-labelledby={`${id}-title`}
+      // the toolkit moves these onto its dialog element, inside its own shadow tree
+      htmlAttributes={{ role: 'dialog', 'aria-label': texts.openingHours }}
       data-testid="hours-dialog"
     >
       <div className="detail-dialog">

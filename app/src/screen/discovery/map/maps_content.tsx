@@ -10,7 +10,7 @@ export default function MapsContent() {
   const a11y = useDiscoveryA11y();
   const maps = useMaps();
   return (
-    <div className="maps-screen" data-testid="screen-MapsScreen">
+    <main className="maps-screen" data-testid="screen-MapsScreen">
       {maps.initialCamera && (
         <MapView
           initialCamera={maps.initialCamera}
@@ -33,6 +33,6 @@ export default function MapsContent() {
           <Progress testId="maps-progress" />
         </div>
       )}
-    </div>
+    </main>
   );
 }

@@ -6,7 +6,7 @@ import { ChatTextMessageView } from './chat_text_message_view';
 
 describe('ChatTextMessageView', () => {
   it.each([
-    [false, 'own', 'flex-end', 'rgb(188, 100, 249)'],
+    [false, 'own', 'flex-end', 'rgb(158, 84, 210)'],
     [true, 'other', 'flex-start', 'rgb(255, 255, 255)'],
   ])('from the other party %s: sits on the %s side', async (fromOther, side, justify, colour) => {
     await render(

@@ -53,7 +53,12 @@ export function MonthCalendar(props: MonthCalendarProps) {
   };
   const markOf = (day: Date) => marks.find((m) => isSameDay(m.date, day));
   return (
-    <section className="month-calendar" data-testid="month-calendar" data-mode={dayMode ? 'day' : 'month'}>
+    <section
+      className="month-calendar"
+      aria-label={t.calendar}
+      data-testid="month-calendar"
+      data-mode={dayMode ? 'day' : 'month'}
+    >
       <div className="month-calendar-header">
         <ArrowButton icon={chevronBack} label={names[0]} onTap={() => move(-1)} testId="calendar-back" />
         <h2 className="month-calendar-period" data-testid="calendar-period">
