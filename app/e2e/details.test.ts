@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { AppColors } from '../src/utility/app_colors';
 import { startStack, type Stack } from './harness';
 import {
   CENTRE_ADDRESS,
@@ -334,7 +335,8 @@ describe('event detail', () => {
     const circles = await page
       .locator('.detail-ticket-dot')
       .evaluateAll((els) => els.map((e) => e.getAttribute('data-color')));
-    expect(circles).toEqual(['#4b97ef', '#fc7a04', '#d64493']);
+    // the high mark is drawn in the text-safe blue, like its line
+    expect(circles).toEqual([AppColors.blue, '#fc7a04', '#d64493']);
     expect(await page.getByTestId('detail-buy').textContent()).toBe(' € ');
     expect(await page.getByTestId('detail-header-dots').locator('button').count()).toBe(2);
     await context.close();

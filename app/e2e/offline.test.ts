@@ -54,7 +54,8 @@ describe('the installable web app', () => {
       icons: Array<{ src: string; sizes: string; type: string; purpose: string }>;
     };
     expect(manifest).toMatchObject({ name: 'Orvina', short_name: 'Orvina', display: 'standalone' });
-    expect(manifest.theme_color.toLowerCase()).toBe(AppColors.blue);
+    // the browser's own bar takes the brand blue, as the splash does (no text is read on it)
+    expect(manifest.theme_color.toLowerCase()).toBe(AppColors.brandBlue);
     expect(new URL(manifest.start_url, manifestUrl).toString()).toBe(`${stack.url}/`);
     expect(manifest.icons.map((i) => `${i.sizes} ${i.purpose}`).sort()).toEqual([
       '192x192 any',
