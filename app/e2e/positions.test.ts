@@ -146,20 +146,10 @@ describe('adding a position from the home shell', () => {
 });
 
 describe('the saved addresses', () => {
-  it("lists the account's addresses, adds one on top without a reload, deletes the chosen one after a confirmation", async (test) => {
+  it("lists the account's addresses, adds one on top without a reload, deletes the chosen one after a confirmation", async () => {
     const { page, context, prefs } = await openShellAsUserA();
     await page.getByTestId('open-account').click();
-    const entry = page.getByText('Posizioni salvate', { exact: true });
-    await page.locator('.nav-page-top').waitFor();
-    if ((await entry.count()) === 0) {
-      console.info(
-        'the account menu has no "Posizioni salvate" entry yet: the saved-addresses journey is skipped',
-      );
-      await context.close();
-      test.skip();
-      return;
-    }
-    await entry.first().click();
+    await page.getByText('Posizioni salvate', { exact: true }).click();
     const list = page.getByTestId('screen-SavedAddressesScreen');
     await list.getByTestId('saved-address-1').waitFor();
     expect(await list.locator('.address-item-title').allInnerTexts()).toEqual(['Lavoro', 'Casa']);
