@@ -104,26 +104,26 @@ function isIncrement(v: unknown, by: number): boolean {
 
 type Check = (value: unknown) => boolean;
 /** A field's check and what the field must be. */
-type Spec = [Check, string];
-type Specs = Record<string, Spec>;
+type FieldRule = [Check, string];
+type FieldRules = Record<string, FieldRule>;
 
-const text = (max: number): Spec => [
+const text = (max: number): FieldRule => [
   (v) => typeof v === 'string' && v.length <= max,
   `a text of at most ${max} characters`,
 ];
-const id: Spec = [(v) => typeof v === 'string' && ID.test(v), 'a user id as decimal text'];
+const id: FieldRule = [(v) => typeof v === 'string' && ID.test(v), 'a user id as decimal text'];
 
-function checkFields(data: Data, allowed: Specs, required: string[]): void {
+function checkFields(data: Data, allowed: FieldRules, required: string[]): void {
   for (const [field, value] of Object.entries(data)) {
-    const spec = allowed[field];
-    if (!spec) throw new DocumentError(`the field "${field.slice(0, 40)}" is not part of this document`);
-    if (!spec[0](value)) throw new DocumentError(`${field} must be ${spec[1]}`);
+    const rule = allowed[field];
+    if (!rule) throw new DocumentError(`the field "${field.slice(0, 40)}" is not part of this document`);
+    if (!rule[0](value)) throw new DocumentError(`${field} must be ${rule[1]}`);
   }
   for (const field of required)
     if (data[field] === undefined) throw new DocumentError(`${field} is required`);
 }
 
-const COMMON: Specs = {
+const COMMON: FieldRules = {
   group_id: text(40),
   usera_id: id,
   userb_id: id,
@@ -133,25 +133,25 @@ const COMMON: Specs = {
   time_stamp: [isServerTimestamp, '{"$serverTimestamp": true} (the server sets it)'],
 };
 
-const CONVERSATION_CREATE: Specs = {
+const CONVERSATION_CREATE: FieldRules = {
   ...COMMON,
   id_array: [(v) => Array.isArray(v) && v.length === 2 && v.every(id[0]), 'two user ids'],
   usera_badge: [(v) => v === 1, '1 on creation'],
   userb_badge: [(v) => v === 0, '0 on creation'],
 };
 
-const MESSAGE_CREATE: Specs = {
+const MESSAGE_CREATE: FieldRules = {
   ...COMMON,
   sender_id: id,
   ...Object.fromEntries(EXTRA_TEXTS.map((f) => [f, text(MAX_EXTRA)])),
 };
 
-const BADGE_STEP: Spec = [
+const BADGE_STEP: FieldRule = [
   (v) => isIncrement(v, 1) || isIncrement(v, 0) || v === 0,
   '{"$increment": 1}, {"$increment": 0} or 0',
 ];
 
-const CONVERSATION_UPDATE: Specs = {
+const CONVERSATION_UPDATE: FieldRules = {
   message: COMMON.message,
   type: COMMON.type,
   image_url: COMMON.image_url,
