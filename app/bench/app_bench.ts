@@ -14,7 +14,8 @@
  * Medians of BENCH_ROUNDS (5) rounds, app and floor interleaved. Run it with `npm run bench:app`
  * (it builds the app first). Settings: BENCH_ROUNDS, BENCH_CPU (4), BENCH_LATENCY_MS (150),
  * BENCH_DOWN_KBPS (1600), BENCH_PART ("start-up" or "lists": only that part), BENCH_LIST_JS (set:
- * list each script fetched before the first card).
+ * list each script fetched before the first card), BENCH_PROFILE (set: print where the app's scroll
+ * spent its JavaScript time), BENCH_TRACE (a path prefix: write a browser trace of each scroll).
  */
 import fs from 'node:fs';
 import http from 'node:http';
@@ -188,8 +189,13 @@ async function throttle(session: CDPSession, network: boolean) {
     });
 }
 
-async function newPhonePage(browser: Browser, prefs: Record<string, string>) {
+async function newPhonePage(
+  browser: Browser,
+  prefs: Record<string, string>,
+  serviceWorkers: 'allow' | 'block' = 'allow',
+) {
   const context = await browser.newContext({
+    serviceWorkers,
     viewport: { width: 412, height: 823 },
     deviceScaleFactor: 1,
     isMobile: true,
@@ -296,8 +302,12 @@ async function floorRun(browser: Browser, url: string): Promise<number> {
 
 /** Every stylesheet the app's page holds now (the entry's and those its chunks brought). */
 async function stylesheetsOf(page: Page): Promise<string[]> {
+  // the links chunks add name the app's origin: the floor's own origin serves the same files
+  // (a stylesheet asked for across origins would be refused)
   return page.evaluate(() =>
-    [...document.querySelectorAll('link[rel="stylesheet"]')].map((e) => e.outerHTML),
+    [...document.querySelectorAll('link[rel="stylesheet"]')].map((e) =>
+      e.outerHTML.replace(`href="${location.origin}/`, 'href="/'),
+    ),
   );
 }
 
@@ -341,16 +351,53 @@ async function scrollLongTasks(page: Page, scroller: string): Promise<number> {
   })()`);
 }
 
+interface CpuProfile {
+  nodes: {
+    id: number;
+    callFrame: { functionName: string; url: string; lineNumber: number };
+    hitCount?: number;
+  }[];
+  samples: number[];
+  timeDeltas: number[];
+}
+
+/** The functions that took the most time of a CPU profile, by their own time. */
+function printProfile(profile: CpuProfile) {
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const self = new Map<string, number>();
+  profile.samples.forEach((id, i) => {
+    const { functionName, url, lineNumber } = byId.get(id)!.callFrame;
+    const name = `${functionName || '(anonymous)'} ${url.replace(/.*\//, '')}:${lineNumber}`;
+    self.set(name, (self.get(name) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000);
+  });
+  const total = [...self.values()].reduce((a, b) => a + b, 0);
+  console.info(`  profile of the app's scroll: ${sec(total)} sampled`);
+  for (const [name, ms] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 25))
+    console.info(`  ${ms.toFixed(0).padStart(7)} ms  ${name}`);
+}
+
+/** Runs the scroll, recording a browser trace of it to BENCH_TRACE-<name>.json when that is set. */
+async function traced<T>(browser: Browser, page: Page, name: string, scroll: () => Promise<T>): Promise<T> {
+  const file = process.env.BENCH_TRACE;
+  if (!file) return scroll();
+  await browser.startTracing(page, { categories: ['devtools.timeline', 'blink', 'cc'] });
+  const result = await scroll();
+  fs.writeFileSync(`${file}-${name}.json`, await browser.stopTracing());
+  return result;
+}
+
 async function longList(browser: Browser, url: string, floorUrl: (html: string) => Promise<string>) {
   const prefs = await signedInPrefs(url, '+393330000500');
-  const { context, page } = await newPhonePage(browser, prefs);
+  // the pictures are swapped below, which a service worker's own fetches would get past
+  const { context, page } = await newPhonePage(browser, prefs, 'block');
   await page.route(/\.(svg|png|jpe?g|webp|gif)(\?.*)?$/, (route) =>
     route.request().url().includes('/assets/')
       ? route.continue()
       : route.fulfill({ status: 200, contentType: 'image/png', body: ONE_PIXEL }),
   );
   await page.goto(url);
-  await page.getByTestId('tab-stores').click({ timeout: 60_000 });
+  // a finger, not a mouse: a pointer left over the list would make every scroll step a hover test
+  await page.getByTestId('tab-stores').tap({ timeout: 60_000 });
   const cards = page.locator('article[data-testid^="store-"]');
   await cards.first().waitFor({ timeout: 60_000 });
   for (let guard = 0; guard < 200 && (await cards.count()) < 500; guard++) {
@@ -367,7 +414,13 @@ async function longList(browser: Browser, url: string, floorUrl: (html: string) 
   const heap = await heapAfterGc(session);
   await session.send('Emulation.setCPUThrottlingRate', { rate: cpu });
   const scroller = '[data-testid="stores-list"] ion-content';
-  const longTasks = await scrollLongTasks(page, scroller);
+  if (process.env.BENCH_PROFILE) {
+    await session.send('Profiler.enable');
+    await session.send('Profiler.start');
+  }
+  const longTasks = await traced(browser, page, 'app', () => scrollLongTasks(page, scroller));
+  if (process.env.BENCH_PROFILE)
+    printProfile(((await session.send('Profiler.stop')) as { profile: CpuProfile }).profile);
   const markup = await cards.evaluateAll((els) =>
     els
       .slice(0, 500)
@@ -389,7 +442,7 @@ async function longList(browser: Browser, url: string, floorUrl: (html: string) 
   const fSession = await f.context.newCDPSession(f.page);
   const floorHeap = await heapAfterGc(fSession);
   await fSession.send('Emulation.setCPUThrottlingRate', { rate: cpu });
-  const floorLongTasks = await scrollLongTasks(f.page, '#list');
+  const floorLongTasks = await traced(browser, f.page, 'floor', () => scrollLongTasks(f.page, '#list'));
   await f.context.close();
   return { count, heap, longTasks, floorHeap, floorLongTasks };
 }
