@@ -380,7 +380,7 @@ function printProfile(profile: CpuProfile) {
 async function traced<T>(browser: Browser, page: Page, name: string, scroll: () => Promise<T>): Promise<T> {
   const file = process.env.BENCH_TRACE;
   if (!file) return scroll();
-  await browser.startTracing(page, { categories: ['devtools.timeline', 'blink', 'cc'] });
+  await browser.startTracing(page, { categories: ['toplevel', 'devtools.timeline', 'blink', 'cc'] });
   const result = await scroll();
   fs.writeFileSync(`${file}-${name}.json`, await browser.stopTracing());
   return result;

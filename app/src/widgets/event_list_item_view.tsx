@@ -68,9 +68,7 @@ export function EventListItemView({
             </span>
             <span className="event-cell-divider" aria-hidden="true" />
             <span className="app-cell-one-line event-cell-category" data-testid={`${testId}-category`}>
-              {categoryTitle} {t.openBracket}
-              {distance}
-              {t.kmClosingBracket}
+              {`${categoryTitle} ${t.openBracket}${distance}${t.kmClosingBracket}`}
             </span>
           </div>
           <CellViews views={views} testId={`${testId}-views`} />

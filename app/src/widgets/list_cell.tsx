@@ -34,7 +34,7 @@ export function CellViews({ views, testId }: { views?: number; testId: string })
   const t = useTexts();
   return (
     <span className="app-cell-views" data-testid={testId}>
-      {views ?? 0} {t.views}
+      {`${views ?? 0} ${t.views}`}
     </span>
   );
 }

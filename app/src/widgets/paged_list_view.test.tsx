@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import type { ReactNode } from 'react';
 import { render } from 'vitest-browser-react';
 import { page } from 'vitest/browser';
 import { resetPlatform } from '../platform';
@@ -12,7 +13,19 @@ let pending: Map<number, (reply: PageReply<Row>) => void>;
 const rows = (from: number, count: number) => Array.from({ length: count }, (_, i) => ({ id: from + i }));
 const answer = (page: number, items: Row[]) => pending.get(page)!({ ok: true, items });
 
-function Probe({ nextPageProgress }: { nextPageProgress?: boolean }) {
+const drawRow = (r: Row) => (
+  <div style={{ height: 100 }} data-testid={`row-${r.id}`}>
+    row {r.id}
+  </div>
+);
+
+function Probe({
+  nextPageProgress,
+  renderItem = (r) => drawRow(r),
+}: {
+  nextPageProgress?: boolean;
+  renderItem?: (r: Row) => ReactNode;
+}) {
   const list = usePagedList<Row>({
     load: (page) =>
       new Promise((resolve) => {
@@ -28,11 +41,7 @@ function Probe({ nextPageProgress }: { nextPageProgress?: boolean }) {
         emptyText="Nothing here"
         nextPageProgress={nextPageProgress}
         itemKey={(r) => r.id}
-        renderItem={(r) => (
-          <div style={{ height: 100 }} data-testid={`row-${r.id}`}>
-            row {r.id}
-          </div>
-        )}
+        renderItem={renderItem}
       />
     </div>
   );
@@ -62,6 +71,25 @@ beforeEach(() => {
 });
 
 describe('PagedList', () => {
+  it('draws only the cells of a page that comes in, not those already shown', async () => {
+    const draws = new Map<number, number>();
+    const counted = (r: Row) => {
+      draws.set(r.id, (draws.get(r.id) ?? 0) + 1);
+      return drawRow(r);
+    };
+    await render(<Probe renderItem={counted} />);
+    answer(1, rows(1, 10));
+    await expect.element(page.getByTestId('row-10')).toBeInTheDocument();
+    const afterFirst = new Map(draws);
+    await scrollToEnd();
+    await expect.poll(() => asked).toEqual([1, 2]);
+    answer(2, rows(11, 2));
+    await expect.element(page.getByTestId('row-12')).toBeInTheDocument();
+    // the cells of the first page, the one that was last included, were not drawn again
+    for (let id = 1; id <= 10; id++) expect(draws.get(id)).toBe(afterFirst.get(id));
+    expect([draws.get(11), draws.get(12)]).toEqual([1, 1]);
+  });
+
   it('shows the centred progress for the first page, then asks for the next page when the last cell shows', async () => {
     await render(<Probe />);
     await expect.element(page.getByTestId('rows-progress')).toBeVisible();

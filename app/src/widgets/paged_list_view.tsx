@@ -1,5 +1,5 @@
 import { IonContent, type RefresherEventDetail } from '@ionic/react';
-import { useEffect, useRef, type Key, type ReactNode } from 'react';
+import { memo, useEffect, useRef, type Key, type ReactNode } from 'react';
 import { AppColors } from '../utility/app_colors';
 import type { PagedListHandle } from './paged_list';
 import { NoDataWidget, Progress, Spinner } from './spinner';
@@ -55,6 +55,11 @@ export function firstListPageIn(): Promise<void> {
 /** Props of `PagedList`. */
 export interface PagedListProps<T> {
   list: PagedListHandle<T>;
+  /**
+   * Draws one cell. A cell is drawn again only when its item, its place or this function changes:
+   * a screen with a long list keeps the function the same between draws (`useCallback`), so that a
+   * page coming in draws only its own cells.
+   */
   renderItem: (item: T, index: number) => ReactNode;
   itemKey: (item: T, index: number) => Key;
   /** Shown centred while nothing is loading and the list is empty; nothing when absent. */
@@ -140,19 +145,23 @@ export function PagedList<T>({
               key={itemKey(item, index)}
               index={index}
               watched={index === last}
-              onVisibilityChange={(i) => void controller.lastCellVisibilityChanged(i)}
+              controller={controller}
+              more={
+                index === last &&
+                nextLoading &&
+                nextPageProgress && (
+                  <div
+                    className="paged-list-more"
+                    role="progressbar"
+                    aria-label={labels.loading}
+                    data-testid={`${testId}-more`}
+                  >
+                    <Spinner size={24} strokeWidth={3} color={AppColors.blue} />
+                  </div>
+                )
+              }
             >
-              {renderItem(item, index)}
-              {index === last && nextLoading && nextPageProgress && (
-                <div
-                  className="paged-list-more"
-                  role="progressbar"
-                  aria-label={labels.loading}
-                  data-testid={`${testId}-more`}
-                >
-                  <Spinner size={24} strokeWidth={3} color={AppColors.blue} />
-                </div>
-              )}
+              <CellBody item={item} index={index} render={renderItem} />
             </PagedListCell>
           ))}
         </ul>
@@ -171,23 +180,34 @@ export function PagedList<T>({
   );
 }
 
+/** What a cell shows; the same item at the same place is not drawn again. */
+const CellBody = memo(function CellBody({
+  item,
+  index,
+  render,
+}: {
+  item: unknown;
+  index: number;
+  render: (item: never, index: number) => ReactNode;
+}) {
+  return render(item as never, index);
+});
+
 /** One cell; the last one reports every change of its visibility. */
 function PagedListCell({
   index,
   watched,
-  onVisibilityChange,
+  controller,
+  more,
   children,
 }: {
   index: number;
   watched: boolean;
-  onVisibilityChange: (index: number) => void;
+  controller: { lastCellVisibilityChanged(index: number): Promise<void> };
+  more: ReactNode;
   children: ReactNode;
 }) {
   const ref = useRef<HTMLLIElement>(null);
-  const report = useRef(onVisibilityChange);
-  useEffect(() => {
-    report.current = onVisibilityChange;
-  });
   useEffect(() => {
     const element = ref.current;
     if (!watched || element === null) return;
@@ -197,15 +217,16 @@ function PagedListCell({
       for (const entry of entries) {
         if (entry.isIntersecting === visible) continue;
         visible = entry.isIntersecting;
-        report.current(index);
+        void controller.lastCellVisibilityChanged(index);
       }
     });
     observer.observe(element);
     return () => observer.disconnect();
-  }, [watched, index]);
+  }, [watched, index, controller]);
   return (
     <li ref={ref} className="paged-list-cell" data-index={index}>
       {children}
+      {more}
     </li>
   );
 }

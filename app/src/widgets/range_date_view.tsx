@@ -1,8 +1,8 @@
-import { IonIcon } from '@ionic/react';
 import { calendarClear } from 'ionicons/icons';
 import { useTexts } from '../network/language_state';
 import { insetsCss, type EdgeInsets } from './edge_insets';
 import './badge.css';
+import { Glyph } from './glyph';
 
 /** Props of `RangeDateView`. */
 export interface RangeDateViewProps {
@@ -18,7 +18,7 @@ export function RangeDateView({ start, end, margin, testId = 'range-date-view' }
   const t = useTexts();
   return (
     <span className="app-badge app-badge-dates" style={{ margin: insetsCss(margin) }} data-testid={testId}>
-      <IonIcon icon={calendarClear} className="app-badge-icon" aria-hidden="true" />
+      <Glyph icon={calendarClear} className="app-badge-icon" />
       <span>
         {start}
         {t.rangeDash}

@@ -1,7 +1,7 @@
-import { IonIcon } from '@ionic/react';
 import { star } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import './badge.css';
+import { Glyph } from './glyph';
 
 /** Props of `RatingView`. */
 export interface RatingViewProps {
@@ -46,9 +46,7 @@ export function RatingView({
       data-testid={testId}
     >
       {text !== undefined && <span>{text}</span>}
-      {icon ?? (
-        <IonIcon icon={star} className="app-badge-icon" style={{ fontSize: starSize }} aria-hidden="true" />
-      )}
+      {icon ?? <Glyph icon={star} className="app-badge-icon" style={{ fontSize: starSize }} />}
     </span>
   );
 }

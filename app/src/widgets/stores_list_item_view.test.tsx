@@ -44,10 +44,10 @@ describe('RatingView', () => {
       </>,
     );
     await expect.element(page.getByTestId('small')).toHaveTextContent('4.0');
-    const star = page.getByTestId('small').element().querySelector('ion-icon') as HTMLElement;
+    const star = page.getByTestId('small').element().querySelector('svg') as SVGElement;
     expect(getComputedStyle(star).fontSize).toBe('12px');
     await expect.element(page.getByTestId('own-icon')).toBeVisible();
-    expect(page.getByTestId('own').element().querySelector('ion-icon')).toBeNull();
+    expect(page.getByTestId('own').element().querySelector('svg')).toBeNull();
   });
 });
 

@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { location } from 'ionicons/icons';
 import { useMemo } from 'react';
 import { useTexts } from '../network/language_state';
@@ -6,6 +5,7 @@ import { HtmlText, sanitizeHtml } from './html_text';
 import { RatingView } from './rating_view';
 import { CellImage, CellTap, CellTitle, CellViews } from './list_cell';
 import './stores_list_item_view.css';
+import { Glyph } from './glyph';
 
 /** Props of `StoresListItemView`. */
 export interface StoresListItemViewProps {
@@ -72,11 +72,9 @@ export function StoresListItemView({
             <div className="store-cell-address">
               {hasAddress && (
                 <>
-                  <IonIcon icon={location} className="store-cell-pin" aria-hidden="true" />
+                  <Glyph icon={location} className="store-cell-pin" />
                   <span className="app-cell-two-lines" data-testid={`${testId}-address`}>
-                    {address} {t.openBracket}
-                    {distance}
-                    {t.kmClosingBracket}
+                    {`${address} ${t.openBracket}${distance}${t.kmClosingBracket}`}
                   </span>
                 </>
               )}

@@ -1,3 +1,4 @@
+import { useCallback } from 'react';
 import type { EventModel } from '../../model/event_model';
 import { useTexts } from '../../network/language_state';
 import { Api, listQuery, PER_PAGE } from '../../utility/endpoints';
@@ -26,6 +27,16 @@ export function EventsListScreen() {
     request: getEventListApi,
     offlineKey: 'events',
   });
+  const renderEvent = useCallback(
+    (event: EventModel, index: number) => (
+      <EventCell
+        event={event}
+        onTap={() => open(<EventDetailScreen eventId={event.id} />)}
+        testId={`event-${index}`}
+      />
+    ),
+    [open],
+  );
   return (
     <div className="discovery-screen" data-testid="screen-EventsListScreen">
       <OrderByBar
@@ -39,13 +50,7 @@ export function EventsListScreen() {
         testId="events-list"
         emptyText={t.noEventsAvailable}
         itemKey={(event, index) => `${index}-${event.id ?? ''}`}
-        renderItem={(event, index) => (
-          <EventCell
-            event={event}
-            onTap={() => open(<EventDetailScreen eventId={event.id} />)}
-            testId={`event-${index}`}
-          />
-        )}
+        renderItem={renderEvent}
       />
     </div>
   );

@@ -1,3 +1,4 @@
+import { useCallback } from 'react';
 import type { StoreModel } from '../../model/store_model';
 import { useTexts } from '../../network/language_state';
 import { Api, listQuery, PER_PAGE } from '../../utility/endpoints';
@@ -26,6 +27,25 @@ export function StoresListScreen() {
     request: getStoreListApi,
     offlineKey: 'stores',
   });
+  const renderStore = useCallback(
+    (store: StoreModel, index: number) => (
+      <div className="discovery-cell">
+        <StoresListItemView
+          onTap={() => open(<StoreDetailScreen storeId={store.id} />)}
+          imageUrl={store.imageUrl}
+          name={store.name}
+          categoryTitle={store.category?.title}
+          address={store.address}
+          distance={store.distance ?? ''}
+          views={store.views}
+          about={store.about}
+          rating={store.ratingsAvgRating ?? '0'}
+          testId={`store-${index}`}
+        />
+      </div>
+    ),
+    [open],
+  );
   return (
     <div className="discovery-screen" data-testid="screen-StoresListScreen">
       <OrderByBar
@@ -39,22 +59,7 @@ export function StoresListScreen() {
         testId="stores-list"
         emptyText={t.noStoresAvailable}
         itemKey={(store, index) => `${index}-${store.id ?? ''}`}
-        renderItem={(store, index) => (
-          <div className="discovery-cell">
-            <StoresListItemView
-              onTap={() => open(<StoreDetailScreen storeId={store.id} />)}
-              imageUrl={store.imageUrl}
-              name={store.name}
-              categoryTitle={store.category?.title}
-              address={store.address}
-              distance={store.distance ?? ''}
-              views={store.views}
-              about={store.about}
-              rating={store.ratingsAvgRating ?? '0'}
-              testId={`store-${index}`}
-            />
-          </div>
-        )}
+        renderItem={renderStore}
       />
     </div>
   );

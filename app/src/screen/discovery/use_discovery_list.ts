@@ -1,4 +1,4 @@
-import { createElement, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
+import { createElement, useCallback, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 import type { Catalogue } from '../../l10n';
 import type { UserModel } from '../../model/user_model';
 import { useNavigator } from '../../navigation';
@@ -99,9 +99,13 @@ export function useDiscoveryList<T>({
     await list.controller.refresh();
   };
 
-  const open = (detail: ReactElement) => {
-    void user.then((signedIn) => navigator.push(signedIn ? detail : createElement(SignInScreen)));
-  };
+  // the same function from draw to draw, so that the cells built with it are not drawn again
+  const open = useCallback(
+    (detail: ReactElement) => {
+      void user.then((signedIn) => navigator.push(signedIn ? detail : createElement(SignInScreen)));
+    },
+    [user, navigator],
+  );
 
   return { list, sortOptions: sortOptions(texts), selected, pick, open };
 }

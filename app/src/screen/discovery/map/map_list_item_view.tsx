@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { location, navigate, star } from 'ionicons/icons';
 import { Utility } from '../../../utility/utility';
 import { AppImages } from '../../../widgets/app_images';
@@ -6,6 +5,7 @@ import { UserCountView } from '../../../widgets/user_count_view';
 import { useDiscoveryA11y } from '../discovery_a11y';
 import '../../../widgets/badge.css';
 import './map.css';
+import { Glyph } from '../../../widgets/glyph';
 
 /** Props of `MapListItemView`. */
 export interface MapListItemViewProps {
@@ -60,7 +60,7 @@ export function MapListItemView({
         </h3>
         {address !== undefined && address.trim() !== '' && (
           <p className="map-card-address" data-testid={`${testId}-address`}>
-            <IonIcon icon={location} aria-hidden="true" />
+            <Glyph icon={location} />
             <span>{address}</span>
           </p>
         )}
@@ -68,7 +68,7 @@ export function MapListItemView({
           {rating !== undefined && (
             <span className="app-badge map-card-rating" data-testid={`${testId}-rating`}>
               <span>{rating}</span>
-              <IonIcon icon={star} className="app-badge-icon" aria-hidden="true" />
+              <Glyph icon={star} className="app-badge-icon" />
             </span>
           )}
           {goingCount !== undefined && <UserCountView count={goingCount} testId={`${testId}-going`} />}
@@ -83,7 +83,7 @@ export function MapListItemView({
               onClick={onDirections}
               data-testid={`${testId}-directions`}
             >
-              <IonIcon icon={navigate} aria-hidden="true" />
+              <Glyph icon={navigate} />
             </button>
           )}
         </div>

@@ -1,0 +1,46 @@
+import type { CSSProperties } from 'react';
+import './glyph.css';
+
+/** The icon set's pictures, as the SVG data addresses it exports. */
+const parts = new Map<string, { viewBox: string; markup: string }>();
+
+/** The view box and the inner markup of an icon of the set, read once per icon. */
+export function glyphParts(icon: string): { viewBox: string; markup: string } {
+  let found = parts.get(icon);
+  if (found === undefined) {
+    const svg = /<svg\b([^>]*)>([\s\S]*)<\/svg>\s*$/.exec(icon.slice(icon.indexOf(',') + 1));
+    const viewBox = svg === null ? undefined : /viewBox=['"]([^'"]*)['"]/.exec(svg[1])?.[1];
+    found = { viewBox: viewBox ?? '0 0 512 512', markup: svg?.[2] ?? '' };
+    parts.set(icon, found);
+  }
+  return found;
+}
+
+/**
+ * A decorative icon of the set drawn as plain SVG, 1em square in the text's colour: what a card
+ * repeated hundreds of times in a list uses in place of the icon element, which costs a component
+ * and a shadow tree for each.
+ */
+export function Glyph({
+  icon,
+  className,
+  style,
+}: {
+  /** An icon of the set (an SVG data address). */
+  icon: string;
+  className?: string;
+  style?: CSSProperties;
+}) {
+  const { viewBox, markup } = glyphParts(icon);
+  return (
+    <svg
+      className={`app-glyph ionicon${className ? ` ${className}` : ''}`}
+      viewBox={viewBox}
+      aria-hidden="true"
+      focusable="false"
+      style={style}
+      // the set's own markup, bundled with the app
+      dangerouslySetInnerHTML={{ __html: markup }}
+    />
+  );
+}
