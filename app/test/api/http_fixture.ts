@@ -82,6 +82,39 @@ export async function startFixtureServer(): Promise<FixtureServer> {
   return fixture;
 }
 
+/** Requests sent through `fetch` whose replies have not been read to the end yet. */
+let inFlight = 0;
+
+/** `fetch` that counts the requests under way, a reply's body included. */
+function countedFetch(real: typeof fetch): typeof fetch {
+  return async (input, init) => {
+    inFlight++;
+    try {
+      const reply = await real(input, init);
+      const body = await reply.arrayBuffer();
+      const empty = [101, 204, 205, 304].includes(reply.status);
+      return new Response(empty ? null : body, {
+        status: reply.status,
+        statusText: reply.statusText,
+        headers: reply.headers,
+      });
+    } finally {
+      inFlight--;
+    }
+  };
+}
+
+/**
+ * Waits until no request is under way and the code they started has had its turns, however long
+ * the replies take (a machine under load answers late, never wrongly).
+ */
+export async function settle(): Promise<void> {
+  for (let quiet = 0; quiet < 20;) {
+    await new Promise((resolve) => setImmediate(resolve));
+    quiet = inFlight === 0 ? quiet + 1 : 0;
+  }
+}
+
 /**
  * The fixture server behind a whole file of API tests, with the API and map addresses pointed at
  * it (and any other `settings`); each test starts on a fresh platform with nothing recorded and
@@ -89,12 +122,17 @@ export async function startFixtureServer(): Promise<FixtureServer> {
  */
 export function apiTestServer(settings: Partial<AppConfig> = {}): FixtureServer {
   const { fixture, listen } = fixtureServer();
+  const realFetch = globalThis.fetch;
   beforeAll(async () => {
+    globalThis.fetch = countedFetch(realFetch);
     await listen();
     overrideConfig({ serverBaseUrl: fixture.origin, googleMapsBaseUrl: fixture.origin, ...settings });
     setApiLogSink(null);
   });
-  afterAll(() => fixture.close());
+  afterAll(() => {
+    globalThis.fetch = realFetch;
+    return fixture.close();
+  });
   beforeEach(() => {
     resetPlatform();
     fixture.received = [];

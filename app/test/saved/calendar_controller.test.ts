@@ -8,7 +8,7 @@ import {
 } from '../../src/screen/saved/calendar/calendar_controller';
 import { setAddress, setUser } from '../../src/utility/prefs';
 import { onToast } from '../../src/utility/toast';
-import { apiTestServer, type Received, type Reply } from '../api/http_fixture';
+import { apiTestServer, settle, type Received, type Reply } from '../api/http_fixture';
 
 const server = apiTestServer();
 const API = '/orvina-api/public/api';
@@ -52,11 +52,6 @@ function heldDelays() {
       await settle();
     },
   };
-}
-
-/** Waits until the requests under way have been answered and taken. */
-async function settle() {
-  for (let i = 0; i < 30; i++) await new Promise((r) => setImmediate(r));
 }
 
 const requests = () => server.received.map((r) => r.url.replace(API, ''));
