@@ -7,7 +7,8 @@
  *   card, and the JavaScript fetched before the splash shows and before the first card (on the
  *   wire and gzip-compressed). Floor: a static page holding the same first card (its markup and
  *   every stylesheet the app's page had loaded by then).
- * - long lists: 500 store cards loaded in the stores tab; the JS heap after garbage collection,
+ * - long lists: 500 store cards loaded in the stores tab; the JS heap after garbage collection
+ *   (and, for scale, the app's heap with its first page only),
  *   and the long-task time of a scroll from top to bottom with every picture replaced by a 1×1
  *   image, CPU 4× slower. Floor: a static page with the same 500 cards.
  *
@@ -400,6 +401,9 @@ async function longList(browser: Browser, url: string, floorUrl: (html: string) 
   await page.getByTestId('tab-stores').tap({ timeout: 60_000 });
   const cards = page.locator('article[data-testid^="store-"]');
   await cards.first().waitFor({ timeout: 60_000 });
+  const session = await context.newCDPSession(page);
+  // what the app holds with its first page only: the part of the heap the cards do not explain
+  const firstPageHeap = await heapAfterGc(session);
   for (let guard = 0; guard < 200 && (await cards.count()) < 500; guard++) {
     const n = await cards.count();
     await cards.nth(n - 1).scrollIntoViewIfNeeded();
@@ -410,7 +414,6 @@ async function longList(browser: Browser, url: string, floorUrl: (html: string) 
     );
   }
   const count = await cards.count();
-  const session = await context.newCDPSession(page);
   const heap = await heapAfterGc(session);
   await session.send('Emulation.setCPUThrottlingRate', { rate: cpu });
   const scroller = '[data-testid="stores-list"] ion-content';
@@ -444,7 +447,7 @@ async function longList(browser: Browser, url: string, floorUrl: (html: string) 
   await fSession.send('Emulation.setCPUThrottlingRate', { rate: cpu });
   const floorLongTasks = await traced(browser, f.page, 'floor', () => scrollLongTasks(f.page, '#list'));
   await f.context.close();
-  return { count, heap, longTasks, floorHeap, floorLongTasks };
+  return { count, heap, firstPageHeap, longTasks, floorHeap, floorLongTasks };
 }
 
 /** The start-up rounds and their table. */
@@ -504,6 +507,7 @@ async function longLists(browser: Browser) {
   const listFloor = await startFloorServer(listPages, large.url);
   try {
     const heaps: number[] = [];
+    const firstPageHeaps: number[] = [];
     const floorHeaps: number[] = [];
     const tasks: number[] = [];
     const floorTasks: number[] = [];
@@ -515,6 +519,7 @@ async function longLists(browser: Browser) {
       });
       count = r.count;
       heaps.push(r.heap);
+      firstPageHeaps.push(r.firstPageHeap);
       floorHeaps.push(r.floorHeap);
       tasks.push(r.longTasks);
       floorTasks.push(r.floorLongTasks);
@@ -525,6 +530,9 @@ async function longLists(browser: Browser) {
     console.info('|---|---|---|---|');
     console.info(
       `| JS heap after GC | ${mb(median(heaps))} | ${mb(median(floorHeaps))} | ${(median(heaps) / median(floorHeaps)).toFixed(1)} |`,
+    );
+    console.info(
+      `| JS heap after GC, the first page only (app) | ${mb(median(firstPageHeaps))} | — | ${(median(firstPageHeaps) / median(floorHeaps)).toFixed(1)} |`,
     );
     console.info(
       `| scroll long-task time (CPU ${cpu}×, 1×1 pictures) | ${sec(median(tasks))} | ${sec(median(floorTasks))} | ${(median(tasks) / Math.max(1, median(floorTasks))).toFixed(1)} |`,
