@@ -400,20 +400,32 @@ async function longList(browser: Browser, url: string, floorUrl: (html: string) 
   // a finger, not a mouse: a pointer left over the list would make every scroll step a hover test
   await page.getByTestId('tab-stores').tap({ timeout: 60_000 });
   const cards = page.locator('article[data-testid^="store-"]');
+  const cells = page.locator('[data-testid="stores-list"] li.paged-list-cell');
   await cards.first().waitFor({ timeout: 60_000 });
   const session = await context.newCDPSession(page);
   // what the app holds with its first page only: the part of the heap the cards do not explain
   const firstPageHeap = await heapAfterGc(session);
-  for (let guard = 0; guard < 200 && (await cards.count()) < 500; guard++) {
-    const n = await cards.count();
-    await cards.nth(n - 1).scrollIntoViewIfNeeded();
+  // the cards as the app draws them, gathered while they are drawn (a long list draws only those
+  // near the visible part), for the floor
+  const drawn = new Map<number, string>();
+  const gather = async () => {
+    for (const [id, html] of await cards.evaluateAll((els) =>
+      els.map((e) => [(e as HTMLElement).dataset.testid ?? '', e.outerHTML]),
+    ))
+      drawn.set(Number(id.replace('store-', '')), html);
+  };
+  for (let guard = 0; guard < 200 && (await cells.count()) < 500; guard++) {
+    const n = await cells.count();
+    await gather();
+    await cells.nth(n - 1).scrollIntoViewIfNeeded();
     await page.waitForFunction(
       ([sel, count]) => document.querySelectorAll(sel as string).length > (count as number),
-      ['article[data-testid^="store-"]', n],
+      ['[data-testid="stores-list"] li.paged-list-cell', n],
       { timeout: 20_000 },
     );
   }
-  const count = await cards.count();
+  await gather();
+  const count = await cells.count();
   const heap = await heapAfterGc(session);
   await session.send('Emulation.setCPUThrottlingRate', { rate: cpu });
   const scroller = '[data-testid="stores-list"] ion-content';
@@ -424,12 +436,11 @@ async function longList(browser: Browser, url: string, floorUrl: (html: string) 
   const longTasks = await traced(browser, page, 'app', () => scrollLongTasks(page, scroller));
   if (process.env.BENCH_PROFILE)
     printProfile(((await session.send('Profiler.stop')) as { profile: CpuProfile }).profile);
-  const markup = await cards.evaluateAll((els) =>
-    els
-      .slice(0, 500)
-      .map((e) => e.outerHTML)
-      .join(''),
-  );
+  const markup = [...drawn]
+    .sort(([a], [b]) => a - b)
+    .slice(0, 500)
+    .map(([, html]) => html)
+    .join('');
   const stylesheets = await stylesheetsOf(page);
   await context.close();
 

@@ -25,8 +25,13 @@ afterAll(async () => stack?.close());
 const controlled = (page: Page) =>
   page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 15000 });
 
-const cellNames = (page: Page, list: 'stores' | 'events') =>
-  page.getByTestId(`${list}-list`).locator('.paged-list-cell h2.app-cell-title').allInnerTexts();
+/** The names on the first cells of a list (those in sight at the top, which are always drawn). */
+const cellNames = async (page: Page, list: 'stores' | 'events') =>
+  (
+    await page.getByTestId(`${list}-list`).locator('.paged-list-cell h2.app-cell-title').allInnerTexts()
+  ).slice(0, 3);
+const cellCount = (page: Page, list: 'stores' | 'events') =>
+  page.getByTestId(`${list}-list`).locator('.paged-list-cell').count();
 
 async function shoot(page: Page, name: string) {
   if (!SHOTS) return;
@@ -94,7 +99,8 @@ describe('offline', () => {
       await page.getByTestId('tab-stores').click();
       await page.getByTestId('stores-list').locator('.paged-list-cell').first().waitFor();
       const stores = await cellNames(page, 'stores');
-      expect(stores).toHaveLength(10);
+      expect(stores).toHaveLength(3);
+      expect(await cellCount(page, 'stores')).toBe(10);
       await page.getByTestId('store-1').click();
       const detail = page.getByTestId('screen-StoreDetailScreen').last();
       await detail.and(page.locator('[data-state="loaded"]')).waitFor();
@@ -115,6 +121,7 @@ describe('offline', () => {
       await page.getByTestId('tab-stores').click();
       await page.getByTestId('stores-list-offline').waitFor();
       expect(await cellNames(page, 'stores')).toEqual(stores);
+      expect(await cellCount(page, 'stores')).toBe(10);
       await expect(page.getByTestId('stores-list-empty').count()).resolves.toBe(0);
       await shoot(page, `stores-offline-${language}`);
 

@@ -21,9 +21,11 @@ const drawRow = (r: Row) => (
 
 function Probe({
   nextPageProgress,
+  windowed,
   renderItem = (r) => drawRow(r),
 }: {
   nextPageProgress?: boolean;
+  windowed?: boolean;
   renderItem?: (r: Row) => ReactNode;
 }) {
   const list = usePagedList<Row>({
@@ -40,6 +42,7 @@ function Probe({
         testId="rows"
         emptyText="Nothing here"
         nextPageProgress={nextPageProgress}
+        windowed={windowed}
         itemKey={(r) => r.id}
         renderItem={renderItem}
       />
@@ -71,6 +74,32 @@ beforeEach(() => {
 });
 
 describe('PagedList', () => {
+  it('windowed, draws only the cells within a screen of what is visible, keeping the others’ places', async () => {
+    await render(<Probe windowed />);
+    answer(1, rows(1, 30));
+    await expect.element(page.getByTestId('row-1')).toBeInTheDocument();
+    const content = document.querySelector('ion-content') as HTMLIonContentElement;
+    const scroller = await content.getScrollElement();
+    // 500 visible and a screen below: the first ten cells are drawn, the rest kept empty
+    await expect.poll(() => page.getByTestId('row-20').query()).toBeNull();
+    expect(page.getByTestId('row-10').query()).not.toBeNull();
+    const height = scroller.scrollHeight;
+    expect(height).toBeGreaterThanOrEqual(3000);
+
+    await content.scrollToPoint(0, 1500, 0);
+    await expect.element(page.getByTestId('row-20')).toBeInTheDocument();
+    await expect.poll(() => page.getByTestId('row-1').query()).toBeNull();
+    // a cell drawn again or put away leaves every other where it was
+    expect(scroller.scrollHeight).toBe(height);
+    expect(page.getByTestId('row-16').element().getBoundingClientRect().top).toBe(
+      scroller.getBoundingClientRect().top,
+    );
+
+    await content.scrollToTop(0);
+    await expect.element(page.getByTestId('row-1')).toBeInTheDocument();
+    expect(scroller.scrollHeight).toBe(height);
+  });
+
   it('draws only the cells of a page that comes in, not those already shown', async () => {
     const draws = new Map<number, number>();
     const counted = (r: Row) => {

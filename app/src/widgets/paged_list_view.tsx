@@ -1,5 +1,15 @@
 import { IonContent, type RefresherEventDetail } from '@ionic/react';
-import { memo, useEffect, useRef, type Key, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type Key,
+  type ReactNode,
+} from 'react';
+import { CellWindow } from './cell_window';
 import { AppColors } from '../utility/app_colors';
 import type { PagedListHandle } from './paged_list';
 import { NoDataWidget, Progress, Spinner } from './spinner';
@@ -74,6 +84,11 @@ export interface PagedListProps<T> {
   header?: ReactNode;
   /** Lines between the cells. */
   dividers?: boolean;
+  /**
+   * Only the cells within a screen of what is visible are drawn; the others keep their place
+   * empty (false). For the long lists, which may hold hundreds of cards.
+   */
+  windowed?: boolean;
   testId: string;
   className?: string;
 }
@@ -93,6 +108,7 @@ export function PagedList<T>({
   refreshEndsAtOnce = false,
   header,
   dividers = false,
+  windowed = false,
   testId,
   className,
 }: PagedListProps<T>) {
@@ -122,6 +138,20 @@ export function PagedList<T>({
     defineRefresher();
     announceFirstPage();
   }, [firstPageIn]);
+  const content = useRef<HTMLIonContentElement>(null);
+  const [cellWindow] = useState(() => (windowed ? new CellWindow() : undefined));
+  useEffect(() => {
+    const element = content.current;
+    if (cellWindow === undefined || element === null) return;
+    let gone = false;
+    void element.getScrollElement().then((root) => {
+      if (!gone) cellWindow.setRoot(root);
+    });
+    return () => {
+      gone = true;
+      cellWindow.disconnect();
+    };
+  }, [cellWindow]);
   const last = items.length - 1;
   return (
     <div
@@ -130,7 +160,7 @@ export function PagedList<T>({
       onPointerDown={defineRefresher}
       onTouchStart={defineRefresher}
     >
-      <IonContent className="paged-list-content">
+      <IonContent ref={content} className="paged-list-content">
         <ion-refresher ref={refresher} slot="fixed" data-testid={`${testId}-refresher`}>
           <ion-refresher-content />
         </ion-refresher>
@@ -143,6 +173,8 @@ export function PagedList<T>({
           {items.map((item, index) => (
             <PagedListCell
               key={itemKey(item, index)}
+              cellKey={itemKey(item, index)}
+              cellWindow={cellWindow}
               index={index}
               watched={index === last}
               controller={controller}
@@ -195,12 +227,16 @@ const CellBody = memo(function CellBody({
 
 /** One cell; the last one reports every change of its visibility. */
 function PagedListCell({
+  cellKey,
+  cellWindow,
   index,
   watched,
   controller,
   more,
   children,
 }: {
+  cellKey: Key;
+  cellWindow: CellWindow | undefined;
   index: number;
   watched: boolean;
   controller: { lastCellVisibilityChanged(index: number): Promise<void> };
@@ -208,6 +244,16 @@ function PagedListCell({
   children: ReactNode;
 }) {
   const ref = useRef<HTMLLIElement>(null);
+  const subscribe = useCallback(
+    (listener: () => void) => cellWindow?.subscribe(cellKey, listener) ?? (() => undefined),
+    [cellWindow, cellKey],
+  );
+  const farHeight = useSyncExternalStore(subscribe, () => cellWindow?.farHeight(cellKey));
+  useEffect(() => {
+    const element = ref.current;
+    if (cellWindow === undefined || element === null) return;
+    return cellWindow.watch(element, cellKey);
+  }, [cellWindow, cellKey]);
   useEffect(() => {
     const element = ref.current;
     if (!watched || element === null) return;
@@ -224,9 +270,18 @@ function PagedListCell({
     return () => observer.disconnect();
   }, [watched, index, controller]);
   return (
-    <li ref={ref} className="paged-list-cell" data-index={index}>
-      {children}
-      {more}
+    <li
+      ref={ref}
+      className="paged-list-cell"
+      data-index={index}
+      style={farHeight === undefined ? undefined : { height: farHeight }}
+    >
+      {farHeight === undefined && (
+        <>
+          {children}
+          {more}
+        </>
+      )}
     </li>
   );
 }

@@ -50,6 +50,7 @@ export function EventsListScreen() {
         testId="events-list"
         emptyText={t.noEventsAvailable}
         itemKey={(event, index) => `${index}-${event.id ?? ''}`}
+        windowed
         renderItem={renderEvent}
       />
     </div>

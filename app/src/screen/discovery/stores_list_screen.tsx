@@ -59,6 +59,7 @@ export function StoresListScreen() {
         testId="stores-list"
         emptyText={t.noStoresAvailable}
         itemKey={(store, index) => `${index}-${store.id ?? ''}`}
+        windowed
         renderItem={renderStore}
       />
     </div>
