@@ -11,7 +11,7 @@ import { openDatabase, type Db } from '../src/db/schema';
 import { loadFixture } from '../src/db/seed';
 import { localizeReply, type Lang } from '../src/lib/i18n';
 import { listPage, type ListQuery } from '../src/lib/listing';
-import { listReplyText } from '../src/lib/list_text';
+import { listReplyBytes } from '../src/lib/list_text';
 import { listReply } from '../src/lib/pages';
 import { eventItemTexts, eventItems, storeItemTexts, storeItems } from '../src/lib/records';
 import type { EventRow, UserRow } from '../src/lib/wire';
@@ -56,7 +56,7 @@ function both(
     kind === 'stores' ? storeItemTexts(db, lang, user, rows) : eventItemTexts(db, lang, user, rows);
   return {
     expected: JSON.stringify(localizeReply(listReply(lang, objects, nextPage), lang)),
-    text: listReplyText(lang, texts, nextPage),
+    text: listReplyBytes(lang, texts, nextPage).toString('utf8'),
     count: rows.length,
   };
 }
