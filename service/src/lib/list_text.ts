@@ -29,27 +29,31 @@ interface KeptText {
   text: Buffer | readonly [Buffer, Buffer];
 }
 
-const kept = new WeakMap<object, Map<string, KeptText>>();
+const kept = new WeakMap<object, Array<KeptText | undefined>>();
 
-const sameDeps = (a: readonly unknown[], b: readonly unknown[]) =>
-  a.length === b.length && a.every((x, i) => x === b[i]);
+function sameDeps(a: readonly unknown[], b: readonly unknown[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
 
 /**
- * The JSON of one list item. `build` makes the item as an object with any distance (its
- * `distance` field is replaced); `distance` is the item's distance text, absent when it has none.
+ * The JSON of one list item. `flags` are the caller's flags on the row as a small whole number
+ * (one bit each); `build` makes the item as an object with any distance (its `distance` field is
+ * replaced); `distance` is the item's distance text, absent when it has none.
  */
 export function itemText(
   row: object,
-  key: string,
+  flags: number,
   deps: readonly unknown[],
   distance: string | undefined,
   lang: Lang,
   build: (withDistance: boolean) => Json,
 ): ItemBytes {
   let perRow = kept.get(row);
-  if (!perRow) kept.set(row, (perRow = new Map()));
-  const k = `${lang}|${key}|${distance === undefined ? '-' : 'd'}`;
-  let hit = perRow.get(k);
+  if (!perRow) kept.set(row, (perRow = []));
+  const k = flags * 4 + (lang === 'it' ? 2 : 0) + (distance === undefined ? 0 : 1);
+  let hit = perRow[k];
   if (!hit || !sameDeps(hit.deps, deps)) {
     const item = localizeReply(build(distance !== undefined), lang);
     if (distance !== undefined) {
@@ -62,9 +66,10 @@ export function itemText(
     } else {
       hit = { deps, text: Buffer.from(JSON.stringify(item)) };
     }
-    perRow.set(k, hit);
+    perRow[k] = hit;
   }
-  return Buffer.isBuffer(hit.text) ? hit.text : [hit.text[0], JSON.stringify(distance), hit.text[1]];
+  // a distance text is digits and a point: its JSON is the text in quotes
+  return Buffer.isBuffer(hit.text) ? hit.text : [hit.text[0], `"${distance}"`, hit.text[1]];
 }
 
 const OPEN = Buffer.from('{"data":[');

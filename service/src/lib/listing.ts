@@ -11,6 +11,7 @@ import { decimalField, indexedList, positiveInt, textField, type Json } from './
 import { nearestPage, type NearIndex, type RowTest } from './near_index';
 import { nextPageText } from './pages';
 import { rowsByIds } from './row_cache';
+import { prepared } from './statements';
 
 /** A point on the map. */
 export interface Position {
@@ -172,19 +173,6 @@ export function listPage<Row>(db: Db, query: Json, what: ListQuery): { rows: Lis
 
 const EARTH_HALF_CIRCUMFERENCE_KM = 20_040;
 const EARTH_RADIUS_KM = 6371;
-const statements = new WeakMap<Db, Map<string, import('better-sqlite3').Statement>>();
-
-function prepared(db: Db, sql: string) {
-  let cache = statements.get(db);
-  if (!cache) statements.set(db, (cache = new Map()));
-  let st = cache.get(sql);
-  if (!st) {
-    st = db.prepare(sql);
-    cache.set(sql, st);
-  }
-  return st;
-}
-
 interface Box {
   minLat: number;
   maxLat: number;

@@ -253,7 +253,7 @@ interface KeptOrder {
   /** Every row passing the conditions is in it. */
   complete: boolean;
   /** Per kind of changing condition: the positions of the rows that pass it, while they all do. */
-  live?: Map<string, { positions: Int32Array; validUntil: number }>;
+  live?: Map<string, { positions: Int32Array; since: number; validUntil: number }>;
 }
 
 const MAX_KEPT_ORDERS = 256;
@@ -292,7 +292,8 @@ function computeOrder(ix: NearIndex, q: NearQuery, k: number): KeptOrder {
 function passingPositions(ix: NearIndex, q: NearQuery, order: KeptOrder): Int32Array {
   const { liveTest, liveUntil, liveKey } = q;
   const hit = liveKey !== undefined ? order.live?.get(liveKey) : undefined;
-  if (hit && q.now < hit.validUntil) return hit.positions;
+  // a clock set back could bring back rows that had ended: they are looked at again
+  if (hit && hit.since <= q.now && q.now < hit.validUntil) return hit.positions;
   const positions: number[] = [];
   let validUntil = liveUntil && liveKey !== undefined ? Infinity : -Infinity;
   for (let pos = 0; pos < order.rows.length; pos++) {
@@ -301,7 +302,8 @@ function passingPositions(ix: NearIndex, q: NearQuery, order: KeptOrder): Int32A
     if (liveUntil) validUntil = Math.min(validUntil, liveUntil(ix, order.rows[pos]));
   }
   const kept = Int32Array.from(positions);
-  if (liveKey !== undefined) (order.live ??= new Map()).set(liveKey, { positions: kept, validUntil });
+  if (liveKey !== undefined)
+    (order.live ??= new Map()).set(liveKey, { positions: kept, since: q.now, validUntil });
   return kept;
 }
 

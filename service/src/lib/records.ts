@@ -115,7 +115,7 @@ export function storeItemTexts(
     const isLiked = liked.has(r.id);
     return itemText(
       kept.get(r.id) ?? r,
-      isLiked ? 'liked' : '',
+      isLiked ? 1 : 0,
       [category],
       distanceText(r.d),
       lang,
@@ -147,7 +147,7 @@ export function eventItemTexts(
     const isGoing = going.has(r.id);
     return itemText(
       kept.get(r.id) ?? r,
-      `${isLiked ? 'liked' : ''}|${isGoing ? 'going' : ''}`,
+      (isLiked ? 1 : 0) + (isGoing ? 2 : 0),
       [category, store],
       distanceText(r.d),
       lang,
