@@ -100,4 +100,15 @@ describe('list replies from kept texts', () => {
     expect(ev.text).toBe(ev.expected);
     expect(ev.text).toContain('(new)');
   });
+
+  it('an edited event is written anew', () => {
+    const q = { page: '1', per_page: '10', ...milan };
+    const before = both('events', q, 'en', follower);
+    expect(before.count).toBeGreaterThan(0);
+    db.prepare('UPDATE events SET title = title || ?, end_at = end_at + 3600000').run(' (moved)');
+    const after = both('events', q, 'en', follower);
+    expect(after.text).toBe(after.expected);
+    expect(after.text).toContain('(moved)');
+    expect(after.text).not.toBe(before.text);
+  });
 });
