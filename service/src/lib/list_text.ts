@@ -38,6 +38,16 @@ function sameDeps(a: readonly unknown[], b: readonly unknown[]): boolean {
 }
 
 /**
+ * A text as UTF-8 in memory of its own: kept texts live long, and a small buffer from the shared
+ * pool would hold on to the whole pool after the rest of it is dropped.
+ */
+function encoded(text: string): Buffer {
+  const bytes = Buffer.allocUnsafeSlow(Buffer.byteLength(text));
+  bytes.write(text);
+  return bytes;
+}
+
+/**
  * The JSON of one list item. `flags` are the caller's flags on the row as a small whole number
  * (one bit each); `build` makes the item as an object with any distance (its `distance` field is
  * replaced); `distance` is the item's distance text, absent when it has none.
@@ -61,10 +71,10 @@ export function itemText(
       const at = json.indexOf(DISTANCE_JSON);
       hit = {
         deps,
-        text: [Buffer.from(json.slice(0, at)), Buffer.from(json.slice(at + DISTANCE_JSON.length))],
+        text: [encoded(json.slice(0, at)), encoded(json.slice(at + DISTANCE_JSON.length))],
       };
     } else {
-      hit = { deps, text: Buffer.from(JSON.stringify(item)) };
+      hit = { deps, text: encoded(JSON.stringify(item)) };
     }
     perRow[k] = hit;
   }
