@@ -11,7 +11,7 @@ import { openDatabase, type Db } from '../src/db/schema';
 import { loadFixture } from '../src/db/seed';
 import { localizeReply, type Lang } from '../src/lib/i18n';
 import { listPage, type ListQuery } from '../src/lib/listing';
-import { listReplyText } from '../src/lib/list_text';
+import { listReplyBytes } from '../src/lib/list_text';
 import { listReply } from '../src/lib/pages';
 import { eventItemTexts, eventItems, storeItemTexts, storeItems } from '../src/lib/records';
 import type { EventRow, UserRow } from '../src/lib/wire';
@@ -56,7 +56,7 @@ function both(
     kind === 'stores' ? storeItemTexts(db, lang, user, rows) : eventItemTexts(db, lang, user, rows);
   return {
     expected: JSON.stringify(localizeReply(listReply(lang, objects, nextPage), lang)),
-    text: listReplyText(lang, texts, nextPage),
+    text: listReplyBytes(lang, texts, nextPage).toString('utf8'),
     count: rows.length,
   };
 }
@@ -86,18 +86,18 @@ describe('list replies from kept texts', () => {
     expect(both(kind, q, lang, user).text).toBe(first.expected);
   });
 
-  it('a row changed in the database is written anew', () => {
+  it.each([
+    ['a store', 'stores', 'UPDATE users SET views = views + 1000, name = name || ?', ' (new)'],
+    ['an event', 'events', 'UPDATE events SET title = title || ?, end_at = end_at + 3600000', ' (moved)'],
+    ["an event's organiser", 'events', 'UPDATE users SET name = name || ?', ' (renamed)'],
+  ] as const)('%s changed in the database is written anew', (_name, kind, sql, mark) => {
     const q = { page: '1', per_page: '10', ...milan };
-    const before = both('stores', q, 'en', follower);
+    const before = both(kind, q, 'en', follower);
     expect(before.count).toBeGreaterThan(0);
-    db.prepare('UPDATE users SET views = views + 1000, name = name || ?').run(' (new)');
-    const after = both('stores', q, 'en', follower);
+    db.prepare(sql).run(mark);
+    const after = both(kind, q, 'en', follower);
     expect(after.text).toBe(after.expected);
     expect(after.text).not.toBe(before.text);
-    expect(after.text).toContain('(new)');
-    // an organiser's change shows in its events
-    const ev = both('events', q, 'it', undefined);
-    expect(ev.text).toBe(ev.expected);
-    expect(ev.text).toContain('(new)');
+    expect(after.text).toContain(mark);
   });
 });

@@ -6,6 +6,7 @@ import crypto from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from '../db/schema';
 import { nowText } from './http';
+import { prepared } from './statements';
 
 /** The account a request was made by, when it carries a valid token. */
 export interface Caller {
@@ -47,9 +48,10 @@ export function callerOf(db: Db, req: FastifyRequest): Caller | undefined {
 export function callerOfToken(db: Db, token: unknown): Caller | undefined {
   if (typeof token !== 'string' || token.length === 0 || token.length > 200) return undefined;
   const hash = sha256(token);
-  const row = db
-    .prepare('SELECT u.id, u.role_id FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = ?')
-    .get(hash) as { id: number; role_id: number } | undefined;
+  const row = prepared(
+    db,
+    'SELECT u.id, u.role_id FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = ?',
+  ).get(hash) as { id: number; role_id: number } | undefined;
   return row ? { id: row.id, roleId: row.role_id, tokenHash: hash } : undefined;
 }
 

@@ -2,6 +2,7 @@
 import type { Db } from '../db/schema';
 import { nowText } from './http';
 import { placeholders } from './listing';
+import { prepared } from './statements';
 
 /** A table linking users to stores or events. */
 export type LinkTable = 'store_likes' | 'event_likes' | 'event_going';
@@ -17,11 +18,10 @@ export function linkedIds(
   ids: number[],
 ): Set<number> {
   if (userId === undefined || ids.length === 0) return new Set();
-  const rows = db
-    .prepare(
-      `SELECT ${column} AS id FROM ${table} WHERE user_id = ? AND ${column} IN (${placeholders(ids.length)})`,
-    )
-    .all(userId, ...ids) as Array<{ id: number }>;
+  const rows = prepared(
+    db,
+    `SELECT ${column} AS id FROM ${table} WHERE user_id = ? AND ${column} IN (${placeholders(ids.length)})`,
+  ).all(userId, ...ids) as Array<{ id: number }>;
   return new Set(rows.map((r) => r.id));
 }
 

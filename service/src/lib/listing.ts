@@ -11,6 +11,7 @@ import { decimalField, indexedList, positiveInt, textField, type Json } from './
 import { nearestPage, type NearIndex, type RowTest } from './near_index';
 import { nextPageText } from './pages';
 import { rowsByIds } from './row_cache';
+import { prepared } from './statements';
 
 /** A point on the map. */
 export interface Position {
@@ -172,19 +173,6 @@ export function listPage<Row>(db: Db, query: Json, what: ListQuery): { rows: Lis
 
 const EARTH_HALF_CIRCUMFERENCE_KM = 20_040;
 const EARTH_RADIUS_KM = 6371;
-const statements = new WeakMap<Db, Map<string, import('better-sqlite3').Statement>>();
-
-function prepared(db: Db, sql: string) {
-  let cache = statements.get(db);
-  if (!cache) statements.set(db, (cache = new Map()));
-  let st = cache.get(sql);
-  if (!st) {
-    st = db.prepare(sql);
-    cache.set(sql, st);
-  }
-  return st;
-}
-
 interface Box {
   minLat: number;
   maxLat: number;
@@ -205,11 +193,109 @@ function boxAround(p: Position, km: number): Box {
   };
 }
 
+interface Located {
+  latitude: number | null;
+  longitude: number | null;
+}
+
+/** The squared chord of a distance on the ground (a hair more, so that rounding keeps the edge). */
+function chordLimit(radiusKm: number): number {
+  const c = 2 * Math.sin(Math.min(Math.PI / 2, radiusKm / (2 * EARTH_RADIUS_KM)));
+  return c * c * (1 + 1e-12);
+}
+
+/**
+ * Each row with its distance from `p`, on an object of its own that reads the rest from the row:
+ * rows can be kept (shared) rows, and copying their many columns was most of a page's cost.
+ */
+function withDistances<T extends Located>(p: Position, rows: readonly T[]): Array<T & { d: number | null }> {
+  const out: Array<T & { d: number | null }> = new Array(rows.length);
+  for (let i = 0; i < rows.length; i++) {
+    const r = rows[i];
+    const row = Object.create(r) as T & { d: number | null };
+    row.d =
+      r.latitude === null || r.longitude === null ? null : distanceKm(p.lat, p.lng, r.latitude, r.longitude);
+    out[i] = row;
+  }
+  return out;
+}
+
+/** The rows of a page of (id, squared chord) pairs, in its order, with their distances. */
+function rowsOfPage<Row>(
+  db: Db,
+  plan: ListPlan,
+  p: Position,
+  page: ReadonlyArray<[number, number]>,
+): Listed<Row> {
+  if (page.length === 0) return [];
+  const ids: number[] = new Array(page.length);
+  for (let i = 0; i < page.length; i++) ids[i] = page[i][0];
+  const byId = rowsByIds<Row & { id: number } & Located>(db, plan.table, ids);
+  const rows: Array<Row & { id: number } & Located> = [];
+  for (const id of ids) {
+    const row = byId.get(id);
+    if (row) rows.push(row);
+  }
+  return withDistances(p, rows) as Listed<Row>;
+}
+
+/** One test passing when all of these pass (undefined: no test at all). */
+function allOf(tests: readonly RowTest[]): RowTest | undefined {
+  if (tests.length === 0) return undefined;
+  if (tests.length === 1) return tests[0];
+  return (ix, r) => tests.every((t) => t(ix, r));
+}
+
+type MemoryTest = NonNullable<Cond['memory']>;
+type LiveTest = Extract<MemoryTest, { live: true }>;
+
+/** A nearest-first page from the in-memory index, for conditions that all have a test there. */
+function nearestInMemory<Row>(db: Db, plan: ListPlan, p: Position, conds: readonly Cond[]): Listed<Row> {
+  const ceiling = Math.min(plan.maxKm ?? EARTH_HALF_CIRCUMFERENCE_KM, EARTH_HALF_CIRCUMFERENCE_KM);
+  const fixed: MemoryTest[] = [];
+  const live: LiveTest[] = [];
+  for (const c of conds) {
+    const m = c.memory!;
+    if (m.live) live.push(m);
+    else fixed.push(m);
+  }
+  const fixedTests: RowTest[] = fixed.map((m) => m.test);
+  const box = plan.maxKm === undefined ? undefined : boxAround(p, ceiling);
+  if (box)
+    fixedTests.push(
+      (ix, r) =>
+        ix.maxLat[r] >= box.minLat &&
+        ix.minLat[r] <= box.maxLat &&
+        ix.maxLng[r] >= box.minLng &&
+        ix.minLng[r] <= box.maxLng,
+    );
+  let now = 0;
+  for (const m of live) now = Math.max(now, m.now);
+  const page = nearestPage(db, {
+    table: plan.rtree,
+    point: unitVector(p.lat, p.lng),
+    bound: chordLimit(ceiling),
+    fixedTest: allOf(fixedTests),
+    fixedKey: `${box ? `box:${ceiling}` : ''}|${fixed.map((m) => m.key).join('|')}`,
+    liveTest: allOf(live.map((m) => m.test)),
+    liveUntil: live.length === 1 ? live[0].until : (ix, r) => Math.min(...live.map((m) => m.until(ix, r))),
+    liveKey: live.map((m) => m.key).join('|'),
+    now,
+    offset: plan.offset,
+    limit: plan.limit,
+  });
+  return rowsOfPage<Row>(db, plan, p, page);
+}
+
 /** Rows of a list page (`t.*` plus `d`, the distance in km or null). */
 export function runList<Row>(db: Db, plan: ListPlan): Listed<Row> {
+  const { position: p } = plan;
+  const treeConds = plan.conds.filter((c) => !c.impliedByTree);
+  // nearest first in memory, when every condition can be tested there
+  if (p && !plan.order && treeConds.every((c) => c.memory)) return nearestInMemory(db, plan, p, treeConds);
+
   const tableWhere = plan.conds.length ? plan.conds.map((c) => c.sql).join(' AND ') : '1';
   const tableParams = plan.conds.flatMap((c) => c.params ?? []);
-  const { position: p } = plan;
   if (!p) {
     const sql = `SELECT t.*, NULL AS d FROM ${plan.table} t WHERE ${tableWhere} ORDER BY ${plan.order ?? plan.fallbackOrder} LIMIT ? OFFSET ?`;
     return prepared(db, sql).all(...tableParams, plan.limit, plan.offset) as Listed<Row>;
@@ -224,7 +310,6 @@ export function runList<Row>(db: Db, plan: ListPlan): Listed<Row> {
   // Rows within a radius: the tree gives the box; the exact test and the order use the straight
   // line between unit vectors (it orders exactly as the great-circle distance); the table is
   // joined only for conditions the tree cannot answer.
-  const treeConds = plan.conds.filter((c) => !c.impliedByTree);
   const joined = treeConds.some((c) => c.tree === undefined);
   const where = treeConds.map((c) => c.tree ?? c.sql);
   const params = treeConds.flatMap((c) => c.params ?? []);
@@ -237,21 +322,6 @@ export function runList<Row>(db: Db, plan: ListPlan): Listed<Row> {
     const b = boxAround(p, radius);
     return [b.minLat, b.maxLat, b.minLng, b.maxLng, ...params];
   };
-  const chordLimit = (radius: number) => {
-    const c = 2 * Math.sin(Math.min(Math.PI / 2, radius / (2 * EARTH_RADIUS_KM)));
-    return c * c * (1 + 1e-12);
-  };
-  // each row gets its distance on an object of its own that reads the rest from the row: rows
-  // can be kept (shared) rows, and copying their many columns was most of a page's cost
-  const withDistances = <T extends { latitude: number | null; longitude: number | null }>(rows: T[]) =>
-    rows.map((r) => {
-      const row = Object.create(r) as T & { d: number | null };
-      row.d =
-        r.latitude === null || r.longitude === null
-          ? null
-          : distanceKm(p.lat, p.lng, r.latitude, r.longitude);
-      return row;
-    });
 
   if (plan.order) {
     // another order within a maximum distance
@@ -271,58 +341,10 @@ export function runList<Row>(db: Db, plan: ListPlan): Listed<Row> {
       plan.limit,
       plan.offset,
     );
-    return withDistances(
-      rows as Array<Row & { latitude: number | null; longitude: number | null }>,
-    ) as Listed<Row>;
+    return withDistances(p, rows as Array<Row & Located>) as Listed<Row>;
   }
 
-  const rowsOf = (page: Array<[number, number]>): Listed<Row> => {
-    if (page.length === 0) return [];
-    const byId = rowsByIds<Row & { id: number; latitude: number | null; longitude: number | null }>(
-      db,
-      plan.table,
-      page.map(([id]) => id),
-    );
-    return withDistances(page.flatMap(([id]) => (byId.has(id) ? [byId.get(id)!] : []))) as Listed<Row>;
-  };
   const ceiling = Math.min(plan.maxKm ?? EARTH_HALF_CIRCUMFERENCE_KM, EARTH_HALF_CIRCUMFERENCE_KM);
-
-  // nearest first in memory, when every condition can be tested there
-  if (treeConds.every((c) => c.memory)) {
-    const fixed = treeConds.flatMap((c) => (c.memory && !c.memory.live ? [c.memory] : []));
-    const live = treeConds.flatMap((c) => (c.memory?.live ? [c.memory] : []));
-    const box = plan.maxKm === undefined ? undefined : boxAround(p, ceiling);
-    const fixedTests: RowTest[] = fixed.map((m) => m.test);
-    if (box)
-      fixedTests.push(
-        (ix, r) =>
-          ix.maxLat[r] >= box.minLat &&
-          ix.minLat[r] <= box.maxLat &&
-          ix.maxLng[r] >= box.minLng &&
-          ix.minLng[r] <= box.maxLng,
-      );
-    const all = (tests: RowTest[]): RowTest | undefined =>
-      tests.length === 0
-        ? undefined
-        : tests.length === 1
-          ? tests[0]
-          : (ix, r) => tests.every((t) => t(ix, r));
-    return rowsOf(
-      nearestPage(db, {
-        table: plan.rtree,
-        point: [px, py, pz],
-        bound: chordLimit(ceiling),
-        fixedTest: all(fixedTests),
-        fixedKey: `${box ? `box:${ceiling}` : ''}|${fixed.map((m) => m.key).join('|')}`,
-        liveTest: all(live.map((m) => m.test)),
-        liveUntil: (ix, r) => Math.min(...live.map((m) => (m.live ? m.until(ix, r) : Infinity))),
-        liveKey: live.map((m) => m.key).join('|'),
-        now: Math.max(...live.map((m) => (m.live ? m.now : 0))),
-        offset: plan.offset,
-        limit: plan.limit,
-      }),
-    );
-  }
 
   // nearest first: counting the entries of a box is cheap, so the radius is first fitted by
   // counts to hold the rows up to the end of the page (growing or shrinking with the density
@@ -370,7 +392,7 @@ export function runList<Row>(db: Db, plan: ListPlan): Listed<Row> {
     if (page.length === plan.limit || radius >= ceiling) break;
     radius = Math.min(ceiling, radius * 2);
   }
-  return rowsOf(page);
+  return rowsOfPage<Row>(db, plan, p, page);
 }
 
 /** A LIKE pattern matching the text anywhere (wildcards in the text match themselves). */

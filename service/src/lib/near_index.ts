@@ -253,7 +253,7 @@ interface KeptOrder {
   /** Every row passing the conditions is in it. */
   complete: boolean;
   /** Per kind of changing condition: the positions of the rows that pass it, while they all do. */
-  live?: Map<string, { positions: Int32Array; validUntil: number }>;
+  live?: Map<string, { positions: Int32Array; since: number; validUntil: number }>;
 }
 
 const MAX_KEPT_ORDERS = 256;
@@ -282,58 +282,64 @@ export interface NearQuery {
   limit: number;
 }
 
+/** The first `k` rows of the order (or all of them, fewer, when fewer pass). */
+function computeOrder(ix: NearIndex, q: NearQuery, k: number): KeptOrder {
+  const found = nearest(ix, q.point, k, q.bound, q.fixedTest);
+  return { ...found, complete: found.rows.length < k || k >= ix.n };
+}
+
+/** The positions in the order of the rows passing the live conditions, kept until one stops. */
+function passingPositions(ix: NearIndex, q: NearQuery, order: KeptOrder): Int32Array {
+  const { liveTest, liveUntil, liveKey } = q;
+  const hit = liveKey !== undefined ? order.live?.get(liveKey) : undefined;
+  // a clock set back could bring back rows that had ended: they are looked at again
+  if (hit && hit.since <= q.now && q.now < hit.validUntil) return hit.positions;
+  const positions: number[] = [];
+  let validUntil = liveUntil && liveKey !== undefined ? Infinity : -Infinity;
+  for (let pos = 0; pos < order.rows.length; pos++) {
+    if (!liveTest!(ix, order.rows[pos])) continue;
+    positions.push(pos);
+    if (liveUntil) validUntil = Math.min(validUntil, liveUntil(ix, order.rows[pos]));
+  }
+  const kept = Int32Array.from(positions);
+  if (liveKey !== undefined)
+    (order.live ??= new Map()).set(liveKey, { positions: kept, since: q.now, validUntil });
+  return kept;
+}
+
 /** The ids and squared chords of one nearest-first page, as the database would order them. */
 export function nearestPage(db: Db, q: NearQuery): Array<[number, number]> {
   const ix = nearIndex(db, q.table);
   let kept = orders.get(db);
   if (!kept) orders.set(db, (kept = new Map()));
   const key = `${q.table}|${q.point.join(',')}|${q.bound}|${q.fixedKey}`;
-  let order = kept.get(key);
-  const compute = (k: number): KeptOrder => {
-    const found = nearest(ix, q.point, k, q.bound, q.fixedTest);
-    return { ...found, complete: found.rows.length < k || k >= ix.n };
-  };
   const wanted = q.offset + q.limit;
-  if (!order) order = compute(q.liveTest ? Math.ceil(wanted * 1.25) + 16 : wanted);
+  let order = kept.get(key) ?? computeOrder(ix, q, q.liveTest ? Math.ceil(wanted * 1.25) + 16 : wanted);
   // most recently used last
   kept.delete(key);
   kept.set(key, order);
   if (kept.size > MAX_KEPT_ORDERS) kept.delete(kept.keys().next().value!);
 
   const page: Array<[number, number]> = [];
-  const grow = (size: number) => {
-    order = compute(Math.max(size, order!.rows.length * 2));
-    kept!.set(key, order);
-  };
   if (!q.liveTest) {
-    while (order.rows.length < wanted && !order.complete) grow(wanted);
+    while (order.rows.length < wanted && !order.complete) {
+      order = computeOrder(ix, q, Math.max(wanted, order.rows.length * 2));
+      kept.set(key, order);
+    }
     for (let pos = q.offset; pos < Math.min(wanted, order.rows.length); pos++)
       page.push([ix.id[order.rows[pos]], order.c[pos]]);
     return page;
   }
-  const { liveTest, liveUntil, liveKey } = q;
-  const passing = (o: KeptOrder) => {
-    const hit = liveKey !== undefined ? o.live?.get(liveKey) : undefined;
-    if (hit && q.now < hit.validUntil) return hit.positions;
-    const positions: number[] = [];
-    let validUntil = liveUntil && liveKey !== undefined ? Infinity : -Infinity;
-    for (let pos = 0; pos < o.rows.length; pos++) {
-      if (!liveTest(ix, o.rows[pos])) continue;
-      positions.push(pos);
-      if (liveUntil) validUntil = Math.min(validUntil, liveUntil(ix, o.rows[pos]));
-    }
-    const kept = Int32Array.from(positions);
-    if (liveKey !== undefined) (o.live ??= new Map()).set(liveKey, { positions: kept, validUntil });
-    return kept;
-  };
   for (;;) {
-    const positions = passing(order);
+    const positions = passingPositions(ix, q, order);
     if (positions.length >= wanted || order.complete) {
       for (let i = q.offset; i < Math.min(wanted, positions.length); i++)
         page.push([ix.id[order.rows[positions[i]]], order.c[positions[i]]]);
       return page;
     }
     // the share of rows passing tells how far to look
-    grow(Math.ceil((wanted * order.rows.length) / Math.max(1, positions.length)) + 16);
+    const size = Math.ceil((wanted * order.rows.length) / Math.max(1, positions.length)) + 16;
+    order = computeOrder(ix, q, Math.max(size, order.rows.length * 2));
+    kept.set(key, order);
   }
 }

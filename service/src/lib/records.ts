@@ -4,7 +4,7 @@ import { cachedByVersion } from './data_version';
 import type { Json } from './http';
 import type { Lang } from './i18n';
 import { linkedIds } from './follows';
-import { itemText } from './list_text';
+import { itemText, type ItemBytes } from './list_text';
 import { rowsByIds } from './row_cache';
 import {
   categoryModel,
@@ -99,13 +99,13 @@ export function eventItems(
   );
 }
 
-/** Store rows as list items' JSON texts (the same bytes as `storeItems`, kept between requests). */
+/** Store rows as list items' JSON (the same bytes as `storeItems`, kept between requests). */
 export function storeItemTexts(
   db: Db,
   lang: Lang,
   userId: number | undefined,
   rows: Array<UserRow & { d: number | null }>,
-): string[] {
+): ItemBytes[] {
   const categories = categoriesById(db, lang);
   const ids = rows.map((r) => r.id);
   const liked = linkedIds(db, 'store_likes', 'store_id', userId, ids);
@@ -115,7 +115,7 @@ export function storeItemTexts(
     const isLiked = liked.has(r.id);
     return itemText(
       kept.get(r.id) ?? r,
-      isLiked ? 'liked' : '',
+      isLiked ? 1 : 0,
       [category],
       distanceText(r.d),
       lang,
@@ -124,13 +124,13 @@ export function storeItemTexts(
   });
 }
 
-/** Event rows as list items' JSON texts (the same bytes as `eventItems`, kept between requests). */
+/** Event rows as list items' JSON (the same bytes as `eventItems`, kept between requests). */
 export function eventItemTexts(
   db: Db,
   lang: Lang,
   userId: number | undefined,
   rows: Array<EventRow & { d: number | null }>,
-): string[] {
+): ItemBytes[] {
   const categories = categoriesById(db, lang);
   const ids = rows.map((r) => r.id);
   const liked = linkedIds(db, 'event_likes', 'event_id', userId, ids);
@@ -147,7 +147,7 @@ export function eventItemTexts(
     const isGoing = going.has(r.id);
     return itemText(
       kept.get(r.id) ?? r,
-      `${isLiked ? 'liked' : ''}|${isGoing ? 'going' : ''}`,
+      (isLiked ? 1 : 0) + (isGoing ? 2 : 0),
       [category, store],
       distanceText(r.d),
       lang,

@@ -6,6 +6,7 @@
  */
 import type { Db } from '../db/schema';
 import { dataVersion } from './data_version';
+import { prepared } from './statements';
 
 /** The tables whose rows are kept. */
 export type CachedTable = 'users' | 'events';
@@ -18,7 +19,6 @@ interface Kept {
   rows: Record<CachedTable, Map<number, unknown>>;
   changed: import('better-sqlite3').Statement;
   forget: import('better-sqlite3').Statement;
-  byIds: Map<string, import('better-sqlite3').Statement>;
 }
 
 const kept = new WeakMap<Db, Kept>();
@@ -38,7 +38,6 @@ function keptOf(db: Db): Kept {
       rows: { users: new Map(), events: new Map() },
       changed: db.prepare('SELECT tbl, id FROM changed_rows').raw(),
       forget: db.prepare('DELETE FROM changed_rows'),
-      byIds: new Map(),
     };
     kept.set(db, k);
   }
@@ -76,8 +75,7 @@ export function rowsByIds<Row extends { id: number }>(
   if (missing.length) {
     const unique = [...new Set(missing)];
     const sql = `SELECT * FROM ${table} WHERE id IN (${unique.map(() => '?').join(', ')})`;
-    let st = k.byIds.get(sql);
-    if (!st) k.byIds.set(sql, (st = db.prepare(sql)));
+    const st = prepared(db, sql);
     if (rows.size + unique.length > MAX_ROWS) rows.clear();
     for (const row of st.all(...unique) as Row[]) {
       rows.set(row.id, row);

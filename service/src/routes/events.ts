@@ -24,7 +24,7 @@ import {
   searchCond,
   type Cond,
 } from '../lib/listing';
-import { listReplyText } from '../lib/list_text';
+import { listReplyBytes } from '../lib/list_text';
 import { listReply } from '../lib/pages';
 import { categoriesById, eventItemTexts, galleryOf } from '../lib/records';
 import { eventModel, ticketModel, userModel, type EventRow, type UserRow } from '../lib/wire';
@@ -82,7 +82,7 @@ export function eventRoutes(app: FastifyInstance, ctx: Ctx): void {
     });
     return reply
       .type('application/json; charset=utf-8')
-      .send(listReplyText(lang, eventItemTexts(db, lang, caller?.id, rows), nextPage));
+      .send(listReplyBytes(lang, eventItemTexts(db, lang, caller?.id, rows), nextPage));
   });
 
   app.get(`${API}/v1/events/:id/detail`, async (req, reply) => {

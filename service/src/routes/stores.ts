@@ -9,7 +9,7 @@ import { linkedIds, toggleLink } from '../lib/follows';
 import { fail, idParam, textField, type Json } from '../lib/http';
 import { langOf, msg } from '../lib/i18n';
 import { categoriesCond, followedCond, listPage, searchCond, type Cond } from '../lib/listing';
-import { listReplyText } from '../lib/list_text';
+import { listReplyBytes } from '../lib/list_text';
 import { listReply } from '../lib/pages';
 import { categoriesById, eventItems, galleryOf, publicUsersById, storeItemTexts } from '../lib/records';
 import {
@@ -53,7 +53,7 @@ export function storeRoutes(app: FastifyInstance, ctx: Ctx): void {
     });
     return reply
       .type('application/json; charset=utf-8')
-      .send(listReplyText(lang, storeItemTexts(db, lang, caller?.id, rows), nextPage));
+      .send(listReplyBytes(lang, storeItemTexts(db, lang, caller?.id, rows), nextPage));
   });
 
   app.get(`${API}/v1/store/:id/detail`, async (req, reply) => {
