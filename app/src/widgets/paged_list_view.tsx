@@ -170,32 +170,35 @@ export function PagedList<T>({
           className={`paged-list-items${dividers ? ' paged-list-dividers' : ''}`}
           aria-busy={firstLoading || nextLoading}
         >
-          {items.map((item, index) => (
-            <PagedListCell
-              key={itemKey(item, index)}
-              cellKey={itemKey(item, index)}
-              cellWindow={cellWindow}
-              index={index}
-              watched={index === last}
-              controller={controller}
-              more={
-                index === last &&
-                nextLoading &&
-                nextPageProgress && (
-                  <div
-                    className="paged-list-more"
-                    role="progressbar"
-                    aria-label={labels.loading}
-                    data-testid={`${testId}-more`}
-                  >
-                    <Spinner size={24} strokeWidth={3} color={AppColors.blue} />
-                  </div>
-                )
-              }
-            >
-              <CellBody item={item} index={index} render={renderItem} />
-            </PagedListCell>
-          ))}
+          {items.map((item, index) => {
+            const key = itemKey(item, index);
+            return (
+              <PagedListCell
+                key={key}
+                cellKey={key}
+                cellWindow={cellWindow}
+                index={index}
+                watched={index === last}
+                controller={controller}
+                more={
+                  index === last &&
+                  nextLoading &&
+                  nextPageProgress && (
+                    <div
+                      className="paged-list-more"
+                      role="progressbar"
+                      aria-label={labels.loading}
+                      data-testid={`${testId}-more`}
+                    >
+                      <Spinner size={24} strokeWidth={3} color={AppColors.blue} />
+                    </div>
+                  )
+                }
+              >
+                <CellBody item={item} index={index} render={renderItem} />
+              </PagedListCell>
+            );
+          })}
         </ul>
       </IonContent>
       {firstLoading && firstPageProgress && (

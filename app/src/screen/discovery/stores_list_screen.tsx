@@ -3,7 +3,7 @@ import type { StoreModel } from '../../model/store_model';
 import { useTexts } from '../../network/language_state';
 import { Api, listQuery, PER_PAGE } from '../../utility/endpoints';
 import { PagedList } from '../../widgets/paged_list_view';
-import { StoresListItemView } from '../../widgets/stores_list_item_view';
+import { StoreCell } from '../../widgets/store_cell';
 import { StoreDetailScreen } from '../../navigation/screens';
 import { OrderByBar } from './order_by_bar';
 import { storeSortFields, storeSortOptions } from './sort_orders';
@@ -29,20 +29,12 @@ export function StoresListScreen() {
   });
   const renderStore = useCallback(
     (store: StoreModel, index: number) => (
-      <div className="discovery-cell">
-        <StoresListItemView
-          onTap={() => open(<StoreDetailScreen storeId={store.id} />)}
-          imageUrl={store.imageUrl}
-          name={store.name}
-          categoryTitle={store.category?.title}
-          address={store.address}
-          distance={store.distance ?? ''}
-          views={store.views}
-          about={store.about}
-          rating={store.ratingsAvgRating ?? '0'}
-          testId={`store-${index}`}
-        />
-      </div>
+      <StoreCell
+        store={store}
+        about={store.about}
+        onTap={() => open(<StoreDetailScreen storeId={store.id} />)}
+        testId={`store-${index}`}
+      />
     ),
     [open],
   );

@@ -6,7 +6,7 @@ import { useTexts } from '../../network/language_state';
 import { Api, pageQuery, PER_PAGE, positionQuery, storedPosition } from '../../utility/endpoints';
 import { usePagedList, type PageReply } from '../../widgets/paged_list';
 import { PagedList } from '../../widgets/paged_list_view';
-import { StoresListItemView } from '../../widgets/stores_list_item_view';
+import { StoreCell } from '../../widgets/store_cell';
 import { EventDetailScreen } from '../details/event_detail_screen';
 import { StoreDetailScreen } from '../details/store_detail_screen';
 import { EventCell } from '../../widgets/event_cell';
@@ -66,20 +66,13 @@ export function SavedStoresListScreen() {
       refreshEndsAtOnce
       itemKey={(store, index) => `${index}-${store.id ?? ''}`}
       renderItem={(store, index) => (
-        <div className="saved-cell">
-          <StoresListItemView
-            onTap={() => void navigator.push(createElement(StoreDetailScreen, { storeId: store.id }))}
-            imageUrl={store.imageUrl}
-            name={store.name}
-            categoryTitle={store.category?.title}
-            address={store.address}
-            distance={store.distance ?? ''}
-            views={store.views}
-            about={store.description}
-            rating={store.ratingsAvgRating ?? '0'}
-            testId={`saved-store-${index}`}
-          />
-        </div>
+        <StoreCell
+          className="saved-cell"
+          store={store}
+          about={store.description}
+          onTap={() => void navigator.push(createElement(StoreDetailScreen, { storeId: store.id }))}
+          testId={`saved-store-${index}`}
+        />
       )}
     />
   );
