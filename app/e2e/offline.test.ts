@@ -150,6 +150,9 @@ describe('offline', () => {
       serviceWorkers: 'allow',
     });
     await controlled(page);
+    // pictures asked for before the worker took the page over were never its to keep: the page
+    // is opened again under it
+    await page.reload();
     await waitForShell(page);
     await page.getByTestId('events-list').locator('.paged-list-cell').first().waitFor();
     await expect.poll(() => readPref(page, 'OFFLINE_CACHE')).not.toBeNull();
