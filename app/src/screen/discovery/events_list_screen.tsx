@@ -1,30 +1,21 @@
 import { useCallback } from 'react';
 import type { EventModel } from '../../model/event_model';
 import { useTexts } from '../../network/language_state';
-import { Api, listQuery, PER_PAGE } from '../../utility/endpoints';
 import { PagedList } from '../../widgets/paged_list_view';
 import { EventDetailScreen } from '../../navigation/screens';
 import { EventCell } from '../../widgets/event_cell';
 import { OrderByBar } from './order_by_bar';
-import { eventSortFields, eventSortOptions } from './sort_orders';
-import { useDiscoveryList, type DiscoveryRequest } from './use_discovery_list';
+import { eventsPage } from './events_pages';
+import { eventSortOptions } from './sort_orders';
+import { useDiscoveryList } from './use_discovery_list';
 import './discovery.css';
-
-/** One page of events in the chosen order, around the stored position. */
-export async function getEventListApi({ page, selected, texts, categoryIds, position }: DiscoveryRequest) {
-  const reply = await Api.eventList({
-    ...listQuery(page, PER_PAGE, position),
-    ...eventSortFields(selected, texts, categoryIds, position),
-  });
-  return { ok: reply.status === '1', items: reply.data };
-}
 
 /** The Events tab: the events around the position, ten at a time, in the order picked. */
 export function EventsListScreen() {
   const t = useTexts();
   const { list, sortOptions, selected, pick, open } = useDiscoveryList<EventModel>({
     sortOptions: eventSortOptions,
-    request: getEventListApi,
+    request: eventsPage,
     offlineKey: 'events',
   });
   const renderEvent = useCallback(

@@ -9,7 +9,8 @@ export const SPLASH_DELAY_MS = 3000;
 
 /**
  * The brand-blue splash; after 3 seconds it opens sign-in, the first position or the home shell.
- * The screen it is going to open is fetched meanwhile, so that it opens without a wait.
+ * The screen it is going to open is fetched meanwhile, so that it opens without a wait (for the
+ * home shell, with the first page of its events tab).
  */
 export function SplashScreen() {
   const navigator = useNavigator();
@@ -27,7 +28,14 @@ export function SplashScreen() {
           : address === undefined
             ? SetYourPositionScreen
             : BottomNavigationScreen;
-      return next.preload().catch(() => undefined);
+      const opening = next.preload();
+      // the home shell opens on the events tab: its first page is asked for meanwhile too
+      if (next === BottomNavigationScreen)
+        void opening
+          .then(() => import('../discovery/events_pages'))
+          .then((m) => m.askFirstEventsPageAhead())
+          .catch(() => undefined);
+      return opening.catch(() => undefined);
     });
     const navigate = setTimeout(async () => {
       await Promise.all([varifyUser, fetchaddressData]);

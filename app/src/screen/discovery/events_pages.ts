@@ -1,0 +1,72 @@
+import { catalogueFor } from '../../l10n';
+import type { EventModel } from '../../model/event_model';
+import { Api, listQuery, PER_PAGE, storedPosition } from '../../utility/endpoints';
+import { languageOnScreen } from '../../utility/request_locale';
+import type { QueryMap } from '../../utility/api_manager';
+import type { PageReply } from '../../widgets/paged_list';
+import { eventSortFields } from './sort_orders';
+import type { DiscoveryRequest } from './use_discovery_list';
+
+/** The query of one page of events in the chosen order, around the given position. */
+function eventsQuery({ page, selected, texts, categoryIds, position }: DiscoveryRequest): QueryMap {
+  return {
+    ...listQuery(page, PER_PAGE, position),
+    ...eventSortFields(selected, texts, categoryIds, position),
+  };
+}
+
+/** One page of events in the chosen order, around the stored position. */
+export async function getEventListApi(request: DiscoveryRequest) {
+  const reply = await Api.eventList(eventsQuery(request));
+  return { ok: reply.status === '1', items: reply.data };
+}
+
+/** How long a page asked for ahead may wait for the events tab before it is thought stale. */
+export const AHEAD_FOR_MS = 30_000;
+
+interface Ahead {
+  key: string;
+  at: number;
+  reply: Promise<PageReply<EventModel>>;
+}
+
+let ahead: Ahead | undefined;
+
+/** Two requests are the same when they send the same query in the same language. */
+function keyOf(r: DiscoveryRequest, language: string): string {
+  return JSON.stringify([eventsQuery(r), language]);
+}
+
+/**
+ * Asks for the events tab's first page now, as the tab opening around the stored position would
+ * (nearest first, no category), so that the tab finds it come in already. The splash does this
+ * while it is shown; the tab takes the page once.
+ */
+export async function askFirstEventsPageAhead(): Promise<void> {
+  const language = await languageOnScreen();
+  const texts = catalogueFor(language);
+  const request: DiscoveryRequest = {
+    page: 1,
+    selected: texts.distanceToMe,
+    texts,
+    categoryIds: undefined,
+    position: await storedPosition(),
+  };
+  ahead = { key: keyOf(request, language), at: Date.now(), reply: getEventListApi(request) };
+}
+
+/**
+ * One page of the events tab: the page asked for ahead when it is this very request, still fresh
+ * and a reply the server gave; otherwise a request of its own.
+ */
+export async function eventsPage(request: DiscoveryRequest): Promise<PageReply<EventModel>> {
+  const kept = ahead;
+  ahead = undefined;
+  if (kept && Date.now() - kept.at <= AHEAD_FOR_MS) {
+    if (kept.key === keyOf(request, await languageOnScreen())) {
+      const reply = await kept.reply;
+      if (reply.ok) return reply;
+    }
+  }
+  return getEventListApi(request);
+}
