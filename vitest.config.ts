@@ -23,9 +23,22 @@ const appDependencies = Object.keys(
 );
 const browserDeps = [
   ...appDependencies.flatMap((name) => entryPoints[name] ?? [name]),
-  // toolkit components the app defines on demand
-  '@ionic/core/components/ion-refresher.js',
-  '@ionic/core/components/ion-refresher-content.js',
+  // toolkit components the app defines on demand or wraps itself
+  '@ionic/core/components',
+  ...[
+    'ion-refresher',
+    'ion-refresher-content',
+    'ion-toast',
+    'ion-input-otp',
+    'ion-accordion',
+    'ion-accordion-group',
+    'ion-item',
+    'ion-label',
+    'ion-radio',
+    'ion-radio-group',
+    'ion-footer',
+  ].map((name) => `@ionic/core/components/${name}.js`),
+  '@stencil/react-output-target/runtime',
   'vitest-browser-react',
 ];
 

@@ -77,7 +77,14 @@ export default defineConfig({
     chunkSizeWarningLimit: 2000,
     // every browser the app supports preloads modules itself
     modulePreload: { polyfill: false },
-    rollupOptions: { treeshake: { moduleSideEffects: (id: string) => !ionicComponent.test(id) } },
+    rollupOptions: {
+      treeshake: {
+        moduleSideEffects: (id: string) => !ionicComponent.test(id),
+        // the toolkit's React module builds some wrappers with these two without saying that
+        // they are pure, which would keep wrappers (and their components) the app never uses
+        manualPureFunctions: ['createForwardRef', 'createReactComponent'],
+      },
+    },
   },
   server: { host: '127.0.0.1', port: 5173 },
 });

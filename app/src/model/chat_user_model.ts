@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { formatDate } from './date_format';
 import { defineRecord, f, type RecordOf } from './record';
 
 /**
@@ -56,7 +56,7 @@ export function chatTimeStampDate(message: ChatUserModel, now: Date = new Date()
 
 /** The send time in local time as "hh:mm a" (09:05 PM). */
 export function chatFormmetedTime(message: ChatUserModel, now: Date = new Date()): string {
-  return format(chatTimeStampDate(message, now), 'hh:mm a');
+  return formatDate(chatTimeStampDate(message, now), 'hh:mm a');
 }
 
 /** The summary document of a conversation: its last message and both unread counts. */

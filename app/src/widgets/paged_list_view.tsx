@@ -15,6 +15,7 @@ import type { PagedListHandle } from './paged_list';
 import { NoDataWidget, Progress, Spinner } from './spinner';
 import { OfflineNotice } from './offline_notice';
 import { useA11yLabels } from './a11y_labels';
+import { announceFirstListPage } from './first_list_page';
 import './paged_list.css';
 
 declare module 'react' {
@@ -30,7 +31,7 @@ declare module 'react' {
 let refresherDefined: Promise<void> | undefined;
 
 /**
- * The pull-to-refresh control is defined once a list's first page is in (or at the first touch),
+ * The pull-to-refresh control is defined once a list's first cells are painted (or at the first touch),
  * so that the first cards do not wait for its code; its element is in place from the start and
  * comes to life when defined.
  */
@@ -52,14 +53,6 @@ function loadRefresher(): Promise<void> {
       throw error;
     },
   ));
-}
-
-let announceFirstPage: () => void = () => undefined;
-const firstPage = new Promise<void>((resolve) => (announceFirstPage = resolve));
-
-/** Resolves once any list of the app has its first page in: what waits for it stays off the first cards. */
-export function firstListPageIn(): Promise<void> {
-  return firstPage;
 }
 
 /** Props of `PagedList`. */
@@ -135,8 +128,13 @@ export function PagedList<T>({
   const firstPageIn = !firstLoading && (items.length > 0 || list.noMoreData || list.page > 0);
   useEffect(() => {
     if (!firstPageIn) return;
-    defineRefresher();
-    announceFirstPage();
+    // once the frame with the first cells is painted: what waits for them does not hold it up
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        defineRefresher();
+        announceFirstListPage();
+      }),
+    );
   }, [firstPageIn]);
   const content = useRef<HTMLIonContentElement>(null);
   const [cellWindow] = useState(() => (windowed ? new CellWindow() : undefined));

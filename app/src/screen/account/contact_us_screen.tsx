@@ -1,4 +1,5 @@
-import { IonContent, IonFooter, IonIcon } from '@ionic/react';
+import { IonContent, IonIcon } from '@ionic/react';
+import { IonFooter } from '../../widgets/ionic/footer';
 import { call, mail, mailOutline, pencilOutline } from 'ionicons/icons';
 import { config } from '../../config';
 import { useTexts } from '../../network/language_state';

@@ -1,4 +1,7 @@
-import { IonContent, IonFooter, IonItem, IonRadio, IonRadioGroup } from '@ionic/react';
+import { IonContent } from '@ionic/react';
+import { IonFooter } from '../../widgets/ionic/footer';
+import { IonItem } from '../../widgets/ionic/item';
+import { IonRadio, IonRadioGroup } from '../../widgets/ionic/radio';
 import { useState } from 'react';
 import type { Locale } from '../../l10n';
 import { useScreen } from '../../navigation';

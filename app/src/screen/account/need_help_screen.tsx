@@ -1,4 +1,6 @@
-import { IonAccordion, IonAccordionGroup, IonContent, IonItem, IonLabel } from '@ionic/react';
+import { IonContent } from '@ionic/react';
+import { IonAccordion, IonAccordionGroup } from '../../widgets/ionic/accordion';
+import { IonItem, IonLabel } from '../../widgets/ionic/item';
 import type { QuestionAnswerModel } from '../../model/question_answer_model';
 import { useTexts } from '../../network/language_state';
 import { Api } from '../../utility/endpoints';

@@ -22,7 +22,7 @@ import {
 import { EventsListScreen } from '../discovery/events_list_screen';
 import { BottomBar } from './bottom_bar';
 import { lazyScreen } from '../../navigation/lazy_screen';
-import { firstListPageIn } from '../../widgets/paged_list_view';
+import { firstListPageIn } from '../../widgets/first_list_page';
 import { shareLinkTarget } from './share_link_target';
 import { Tabs, useBottomNavigation } from './use_bottom_navigation';
 import './bottom_navigation_screen.css';

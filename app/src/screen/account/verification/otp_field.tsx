@@ -1,4 +1,4 @@
-import { IonInputOtp } from '@ionic/react';
+import { IonInputOtp } from '../../../widgets/ionic/input_otp';
 import { useEffect, useId, useRef, useState } from 'react';
 import { FieldMessage } from '../../../widgets/field_parts';
 import { useFieldValidation, type Validator } from '../../../widgets/form';

@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { formatDate } from '../../../model/date_format';
 import type { EventModel } from '../../../model/event_model';
 import { parseDateTime } from '../../../model/time_ago';
 import { UserCountView } from '../../../widgets/user_count_view';
@@ -35,7 +35,7 @@ export function CalendarEventListItemView({
       <span className="calendar-cell-top">
         <span>
           <span className="calendar-cell-date" data-testid={`${testId}-date`}>
-            {format(start, 'dd MMM, yyyy')}
+            {formatDate(start, 'dd MMM, yyyy')}
           </span>
           <span className="calendar-cell-title" data-testid={`${testId}-title`}>
             {event.title ?? ''}

@@ -1,6 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { chevronBack, chevronForward } from 'ionicons/icons';
-import { addDays, addMonths, endOfMonth, format, isSameDay, startOfMonth } from 'date-fns';
+import { addDays, addMonths, endOfMonth, isSameDay, startOfMonth } from 'date-fns';
+import { formatDate } from '../../../model/date_format';
 import { useLanguageState, useTexts } from '../../../network/language_state';
 import { MonthGrid } from '../../../widgets/month_grid';
 import { CalendarMarkColors } from '../../../model/calendar_data_response';
@@ -62,7 +63,7 @@ export function MonthCalendar(props: MonthCalendarProps) {
       <div className="month-calendar-header">
         <ArrowButton icon={chevronBack} label={names[0]} onTap={() => move(-1)} testId="calendar-back" />
         <h2 className="month-calendar-period" data-testid="calendar-period">
-          {format(date, dayMode ? 'd MMMM' : 'MMMM') + t.periodComma + format(date, 'yyyy')}
+          {formatDate(date, dayMode ? 'd MMMM' : 'MMMM') + t.periodComma + formatDate(date, 'yyyy')}
         </h2>
         <ArrowButton icon={chevronForward} label={names[1]} onTap={() => move(1)} testId="calendar-forward" />
       </div>
@@ -77,7 +78,7 @@ export function MonthCalendar(props: MonthCalendarProps) {
             dayClassName={(day) => (isSameDay(day, props.selectedDay) ? 'calendar-day-selected' : undefined)}
             dayLabel={(day) => {
               const mark = markOf(day);
-              const name = format(day, 'd MMMM yyyy');
+              const name = formatDate(day, 'd MMMM yyyy');
               return mark ? `${name}, ${mark.count} ${t.eventsLegend}` : name;
             }}
             renderDay={(day, inMonth) => {
