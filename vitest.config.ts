@@ -53,6 +53,7 @@ export default defineConfig({
           root: './app',
           include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
           environment: 'node',
+          setupFiles: ['./test/support/node_setup.ts'],
         },
       },
       {

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
-import type { Locale } from './l10n';
+import { loadCatalogues, type Locale } from './l10n';
 import { LanguageStateContext, type LanguageStateValue } from './network/language_state';
 import { NavigationStack } from './navigation';
 import { lazyScreen } from './navigation/lazy_screen';
@@ -14,12 +14,13 @@ let prepareFrame: () => Promise<unknown> = () => Promise.resolve();
 let frame: Promise<typeof import('./app_frame')> | undefined;
 
 /**
- * Fetches the toolkit's frame (Ionic, set up as it arrives), once (again after a failed fetch).
+ * Fetches the toolkit's frame (Ionic, set up as it arrives) and the text catalogues, once (again
+ * after a failed fetch).
  * Start-up gives `prepare`, what must be in place before any page in the frame is drawn.
  */
 export function loadAppFrame(prepare?: () => Promise<unknown>) {
   if (prepare) prepareFrame = prepare;
-  return (frame ??= Promise.all([import('./app_frame'), prepareFrame()]).then(
+  return (frame ??= Promise.all([import('./app_frame'), prepareFrame(), loadCatalogues()]).then(
     ([m]) => m,
     (error: unknown) => {
       frame = undefined;

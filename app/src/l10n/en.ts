@@ -1,4 +1,5 @@
 import { same } from './same';
+import { startUpTexts } from './start_up';
 
 /**
  * The English catalogue: one entry per visible text. The Italian catalogue has exactly the same
@@ -6,9 +7,9 @@ import { same } from './same';
  */
 export const en = {
   ...same,
+  ...startUpTexts.en,
 
   // shared by many screens
-  noInternetConnection: 'No internet connection',
   views: 'views', // after a view count and a blank
   address: 'Address',
   getDirection: 'Get Direction',
@@ -221,7 +222,4 @@ export const en = {
 
   // offline copies: a list or a page kept on the device, shown without a network
   offlineCopyNotice: 'You are offline: this is what you saw last time',
-
-  // navigation: a screen whose code could not be fetched offers another attempt
-  tryAgain: 'Try again',
 } as const;

@@ -1,11 +1,8 @@
 import type { Catalogue, TextKey } from './catalogue';
-import { en } from './en';
-import { it } from './it';
 
 export type { Catalogue, TextKey } from './catalogue';
-export { en } from './en';
-export { it } from './it';
 export { same } from './same';
+export { startUpTexts } from './start_up';
 
 /** A language the app can be shown in. */
 export type Locale = 'en' | 'it';
@@ -13,12 +10,33 @@ export type Locale = 'en' | 'it';
 /** The supported locales, in the order the app declares them. */
 export const supportedLocales = ['en', 'it'] as const satisfies readonly Locale[];
 
+let catalogues: { en: Catalogue; it: Catalogue } | undefined;
+let fetching: Promise<void> | undefined;
+
+/**
+ * Fetches both catalogues, once (again after a failed fetch), so that a change of language
+ * shows at once. They are not part of the start-up code: the frame waits for them before it
+ * draws any page, and so does anything else that needs texts before the first page.
+ */
+export function loadCatalogues(): Promise<void> {
+  return (fetching ??= Promise.all([import('./en'), import('./it')]).then(
+    ([{ en }, { it }]) => {
+      catalogues = { en, it };
+    },
+    (error: unknown) => {
+      fetching = undefined;
+      throw error;
+    },
+  ));
+}
+
 /**
  * The catalogue for a language code: "it" gives Italian, "en" English. The app never puts
- * another code in force; an unknown one gets English.
+ * another code in force; an unknown one gets English. Throws before `loadCatalogues` is done.
  */
 export function catalogueFor(locale: string): Catalogue {
-  return locale === 'it' ? it : en;
+  if (catalogues === undefined) throw new Error('the text catalogues have not been fetched yet');
+  return locale === 'it' ? catalogues.it : catalogues.en;
 }
 
 /** The sort options of the stores list, in menu order. */

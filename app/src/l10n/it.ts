@@ -1,5 +1,6 @@
 import type { Catalogue } from './catalogue';
 import { same } from './same';
+import { startUpTexts } from './start_up';
 
 /**
  * The Italian catalogue. Typed as a `Catalogue`, so a missing entry and an entry the English
@@ -8,9 +9,9 @@ import { same } from './same';
  */
 export const it: Catalogue = {
   ...same,
+  ...startUpTexts.it,
 
   // shared by many screens
-  noInternetConnection: 'Connessione internet assente',
   views: 'viste',
   address: 'Posizione',
   getDirection: 'Indicazioni stradali',
@@ -223,7 +224,4 @@ export const it: Catalogue = {
 
   // offline copies: a list or a page kept on the device, shown without a network
   offlineCopyNotice: 'Sei offline: ecco quello che hai visto l’ultima volta',
-
-  // navigation: a screen whose code could not be fetched offers another attempt
-  tryAgain: 'Riprova',
 };

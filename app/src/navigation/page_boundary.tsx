@@ -1,12 +1,14 @@
 import { Component, Suspense, type ReactNode } from 'react';
-import { useTexts } from '../network/language_state';
+import { startUpTexts } from '../l10n';
+import { useLanguageState } from '../network/language_state';
 import { Progress } from '../widgets/spinner';
 import { ScreenLoadError } from './lazy_screen';
 import './navigation.css';
 
 /** The page of a screen whose code could not be fetched: the reason and another attempt. */
 function LoadFailed({ onRetry }: { onRetry: () => void }) {
-  const t = useTexts();
+  // also shown when the catalogues have not arrived either
+  const t = startUpTexts[useLanguageState().locale];
   return (
     <div className="nav-page-failed" role="alert" data-testid="screen-load-failed">
       <p>{t.noInternetConnection}</p>

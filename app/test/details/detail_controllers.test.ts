@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { config, overrideConfig } from '../../src/config';
-import { en } from '../../src/l10n';
+import { en } from '../../src/l10n/en';
 import { installPlatform, resetPlatform } from '../../src/platform';
 import type { UrlLauncher } from '../../src/platform/launcher';
 import { isLaunchableUrl } from '../../src/platform/launcher';

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { en } from '../../src/l10n';
+import { en } from '../../src/l10n/en';
 import { installPlatform } from '../../src/platform';
 import { EventDetailController } from '../../src/screen/details/event_detail/event_detail_controller';
 import { StoreDetailController } from '../../src/screen/details/store_detail/store_detail_controller';

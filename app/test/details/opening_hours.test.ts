@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { en, it as itTexts } from '../../src/l10n';
+import { en } from '../../src/l10n/en';
+import { it as itTexts } from '../../src/l10n/it';
 import type { StoreModel, Timetables } from '../../src/model';
 import {
   dayLines,

@@ -1,10 +1,8 @@
 import { describe, expect, it as test } from 'vitest';
 import {
   catalogueFor,
-  en,
   eventSortKeys,
   genderKeys,
-  it,
   popularityKeys,
   reviewSortKeys,
   same,
@@ -14,6 +12,8 @@ import {
   type Catalogue,
   type TextKey,
 } from '../../src/l10n';
+import { en } from '../../src/l10n/en';
+import { it } from '../../src/l10n/it';
 
 // Compile-time checks, run by the type checker: an entry the English catalogue lacks, and a
 // catalogue missing an entry, are both refused.

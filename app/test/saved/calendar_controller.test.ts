@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { en } from '../../src/l10n';
+import { en } from '../../src/l10n/en';
 import { installPlatform } from '../../src/platform';
 import {
   CalendarController,

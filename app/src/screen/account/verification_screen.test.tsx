@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { overrideConfig } from '../../config';
-import { en, it as italian } from '../../l10n';
+import { en } from '../../l10n/en';
+import { it as italian } from '../../l10n/it';
 import { installPlatform, resetPlatform } from '../../platform';
 import { setApiLogSink } from '../../utility/api_manager';
 import { getPref, getUser } from '../../utility/prefs';

@@ -1,4 +1,4 @@
-import { catalogueFor } from '../../l10n';
+import { catalogueFor, loadCatalogues } from '../../l10n';
 import type { EventModel } from '../../model/event_model';
 import { Api, listQuery, PER_PAGE, storedPosition } from '../../utility/endpoints';
 import { languageOnScreen } from '../../utility/request_locale';
@@ -43,6 +43,7 @@ function keyOf(r: DiscoveryRequest, language: string): string {
  * while it is shown; the tab takes the page once.
  */
 export async function askFirstEventsPageAhead(): Promise<void> {
+  await loadCatalogues();
   const language = await languageOnScreen();
   const texts = catalogueFor(language);
   const request: DiscoveryRequest = {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { en, it as italian } from '../../../l10n';
+import { en } from '../../../l10n/en';
+import { it as italian } from '../../../l10n/it';
 import { applyInputFilters } from '../../../widgets/input_filters';
 import { genderFromWire, genderOptions, wireGender } from './gender';
 import { mobileNumberFilter } from './mobile_filter';

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { en } from '../../../l10n';
+import { en } from '../../../l10n/en';
 import type { AddressModel } from '../../../model/address_model';
 import { installPlatform, platform } from '../../../platform';
 import { getAddress, setAddress } from '../../../utility/prefs';

@@ -1,5 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { en, it as italian, type Catalogue } from '../../../l10n';
+import { type Catalogue } from '../../../l10n';
+import { en } from '../../../l10n/en';
+import { it as italian } from '../../../l10n/it';
 import type { AddressModel } from '../../../model/address_model';
 import { installPlatform } from '../../../platform';
 import { HttpGeocoder, type Geocoder, type Placemark } from '../../../platform/geocoder';

@@ -1,0 +1,4 @@
+import { loadCatalogues } from '../../src/l10n';
+
+// The app fetches its text catalogues before it draws a page; so do the tests.
+await loadCatalogues();
