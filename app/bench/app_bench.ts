@@ -10,7 +10,8 @@
  * - long lists: 500 store cards loaded in the stores tab; the JS heap after garbage collection
  *   (and, for scale, the app's heap with its first page only),
  *   and the long-task time of a scroll from top to bottom with every picture replaced by a 1×1
- *   image, CPU 4× slower. Floor: a static page with the same 500 cards.
+ *   image, CPU 4× slower, and the mean time from frame to frame over that scroll (steadier: it
+ *   has no 50 ms threshold). Floor: a static page with the same 500 cards.
  *
  * Medians of BENCH_ROUNDS (5) rounds, app and floor interleaved. Run it with `npm run bench:app`
  * (it builds the app first). Settings: BENCH_ROUNDS, BENCH_CPU (4), BENCH_LATENCY_MS (150),
@@ -325,8 +326,16 @@ async function heapAfterGc(session: CDPSession): Promise<number> {
   return usedSize;
 }
 
+/** What a scroll from top to bottom cost. */
+interface ScrollCost {
+  /** The time of the tasks over 50 ms, whole. */
+  longTasks: number;
+  /** The mean time from one frame to the next (the steadier figure: it has no threshold). */
+  frame: number;
+}
+
 /** Scrolls the element from top to bottom in steps of one frame; the long-task time meanwhile. */
-async function scrollLongTasks(page: Page, scroller: string): Promise<number> {
+async function scrollLongTasks(page: Page, scroller: string): Promise<ScrollCost> {
   // a plain text: the compiler's helpers must not end up in the page
   return page.evaluate(`(async () => {
     const host = document.querySelector(${JSON.stringify(scroller)});
@@ -341,14 +350,17 @@ async function scrollLongTasks(page: Page, scroller: string): Promise<number> {
     // (a next page asked for on the way is part of the app's cost, but it does not lengthen the
     // scroll)
     const end = el.scrollHeight - el.clientHeight;
-    for (let last = -1; el.scrollTop < end && el.scrollTop !== last; ) {
+    let steps = 0;
+    const started = performance.now();
+    for (let last = -1; el.scrollTop < end && el.scrollTop !== last; steps++) {
       last = el.scrollTop;
       el.scrollTop = Math.min(end, el.scrollTop + 120);
       await new Promise((r) => requestAnimationFrame(r));
     }
+    const frame = (performance.now() - started) / Math.max(1, steps);
     await new Promise((r) => setTimeout(r, 300));
     observer.disconnect();
-    return total;
+    return { longTasks: total, frame };
   })()`);
 }
 
@@ -433,7 +445,7 @@ async function longList(browser: Browser, url: string, floorUrl: (html: string) 
     await session.send('Profiler.enable');
     await session.send('Profiler.start');
   }
-  const longTasks = await traced(browser, page, 'app', () => scrollLongTasks(page, scroller));
+  const scroll = await traced(browser, page, 'app', () => scrollLongTasks(page, scroller));
   if (process.env.BENCH_PROFILE)
     printProfile(((await session.send('Profiler.stop')) as { profile: CpuProfile }).profile);
   const markup = [...drawn]
@@ -456,9 +468,9 @@ async function longList(browser: Browser, url: string, floorUrl: (html: string) 
   const fSession = await f.context.newCDPSession(f.page);
   const floorHeap = await heapAfterGc(fSession);
   await fSession.send('Emulation.setCPUThrottlingRate', { rate: cpu });
-  const floorLongTasks = await traced(browser, f.page, 'floor', () => scrollLongTasks(f.page, '#list'));
+  const floorScroll = await traced(browser, f.page, 'floor', () => scrollLongTasks(f.page, '#list'));
   await f.context.close();
-  return { count, heap, firstPageHeap, longTasks, floorHeap, floorLongTasks };
+  return { count, heap, firstPageHeap, scroll, floorHeap, floorScroll };
 }
 
 /** The start-up rounds and their table. */
@@ -522,6 +534,8 @@ async function longLists(browser: Browser) {
     const floorHeaps: number[] = [];
     const tasks: number[] = [];
     const floorTasks: number[] = [];
+    const frames: number[] = [];
+    const floorFrames: number[] = [];
     let count = 0;
     for (let i = 0; i < rounds; i++) {
       const r = await longList(browser, large.url, async (html) => {
@@ -532,8 +546,10 @@ async function longLists(browser: Browser) {
       heaps.push(r.heap);
       firstPageHeaps.push(r.firstPageHeap);
       floorHeaps.push(r.floorHeap);
-      tasks.push(r.longTasks);
-      floorTasks.push(r.floorLongTasks);
+      tasks.push(r.scroll.longTasks);
+      floorTasks.push(r.floorScroll.longTasks);
+      frames.push(r.scroll.frame);
+      floorFrames.push(r.floorScroll.frame);
     }
     const mb = (b: number) => `${(b / 1024 / 1024).toFixed(1)} MB`;
     console.info(`\nlong list: ${count} store cards, median of ${rounds}\n`);
@@ -547,6 +563,9 @@ async function longLists(browser: Browser) {
     );
     console.info(
       `| scroll long-task time (CPU ${cpu}×, 1×1 pictures) | ${sec(median(tasks))} | ${sec(median(floorTasks))} | ${(median(tasks) / Math.max(1, median(floorTasks))).toFixed(1)} |`,
+    );
+    console.info(
+      `| scroll: mean time per frame (same steps) | ${median(frames).toFixed(1)} ms | ${median(floorFrames).toFixed(1)} ms | ${(median(frames) / median(floorFrames)).toFixed(2)} |`,
     );
   } finally {
     await listFloor.close();

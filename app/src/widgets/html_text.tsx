@@ -1,5 +1,6 @@
 import DOMPurify from 'dompurify';
 import { useMemo, type CSSProperties } from 'react';
+import { textMemo } from '../utility/text_memo';
 import './html_text.css';
 
 /** Tags and attributes that server HTML may keep; everything else (scripts, handlers, styles) goes. */
@@ -51,9 +52,9 @@ function purifier() {
 }
 
 /** Sanitises HTML that came from the server. */
-export function sanitizeHtml(html: string): string {
-  return purifier().sanitize(html, PURIFY_OPTIONS) as string;
-}
+export const sanitizeHtml: (html: string) => string = textMemo(
+  (html) => purifier().sanitize(html, PURIFY_OPTIONS) as string,
+);
 
 /** HTML from the server, sanitised, optionally cut to a number of lines with an ellipsis. */
 export function HtmlText({
