@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startStack, type Stack } from './harness';
+import { signInPrefs, startStack, type Stack } from './harness';
 
 let stack: Stack;
 beforeAll(async () => {
@@ -36,6 +36,24 @@ describe('splash', () => {
     // the splash is gone from the stack for good: nothing to go back to
     expect(await page.getByTestId('splash').count()).toBe(0);
     expect(await page.evaluate(() => history.state?.navGuard ?? false)).toBe(false);
+    await context.close();
+  });
+
+  it("opening the home shell, it asks for the events tab's first page once, while it is shown", async () => {
+    const prefs = { ...(await signInPrefs(stack, '+393331112222')), ADDRESS_KEY: address };
+    const { page, context } = await stack.open({ prefs, geolocation: { latitude: 45.46, longitude: 9.19 } });
+    const asked: { url: string; at: number }[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/v1/events/?')) asked.push({ url: r.url(), at: Date.now() });
+    });
+    await page.getByTestId('splash').waitFor();
+    await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 10000 });
+    const splashGone = Date.now();
+    await page.locator('article[data-testid^="event-"]').first().waitFor();
+    // the tab has settled: nothing more is coming
+    await page.waitForTimeout(1000);
+    expect(asked.map((r) => new URL(r.url).searchParams.get('page'))).toEqual(['1']);
+    expect(asked[0].at).toBeLessThan(splashGone);
     await context.close();
   });
 });
