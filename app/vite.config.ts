@@ -4,6 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 // Ionic's per-component modules only define custom elements when a React wrapper uses them, so
 // they are free of side effects: saying so lets the bundle drop the components the app never uses.
 const ionicComponent = /[\\/]@ionic[\\/]core[\\/]components[\\/]/;
+const ionicReact = /[\\/]@ionic[\\/]react[\\/]/;
 
 // The installable web app: its manifest, and a service worker that keeps the built app itself so
 // that a second visit starts without a network. Server replies are never kept by it (what a user
@@ -78,6 +79,13 @@ export default defineConfig({
     // every browser the app supports preloads modules itself
     modulePreload: { polyfill: false },
     rollupOptions: {
+      output: {
+        // the chunk with the toolkit is named after it, not after one of the app's modules in it
+        chunkFileNames: (chunk) =>
+          chunk.moduleIds.some((id) => ionicReact.test(id))
+            ? 'assets/ionic-[hash].js'
+            : 'assets/[name]-[hash].js',
+      },
       treeshake: {
         moduleSideEffects: (id: string) => !ionicComponent.test(id),
         // the toolkit's React module builds some wrappers with these two without saying that
