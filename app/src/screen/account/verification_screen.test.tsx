@@ -118,6 +118,20 @@ describe('the code field', () => {
     await expect.element(page.getByTestId('otp-error')).not.toBeInTheDocument();
   });
 
+  it('a tap on Submit straight after the code went in sends that code', async () => {
+    await sendCode(WITH_ADDRESSES);
+    await renderScreen(<VerificationScreen mobileNumber={WITH_ADDRESSES} fromSignIn={true} />);
+    // in the same task: no draw comes between the entry and the tap (a wrong code, so the
+    // screen stays and says what the server said)
+    paste('654321');
+    (page.getByTestId('verification-submit').element() as HTMLElement).click();
+    await expect.poll(() => toasts.length).toBe(1);
+    await expect.element(page.getByTestId('verification-submit')).not.toHaveAttribute('aria-busy');
+    expect(requests.filter((r) => r.includes('verify-otp'))).toHaveLength(1);
+    expect(toasts[0]).not.toBe(en.noInternetConnection);
+    await expect.element(page.getByTestId('otp-error')).not.toBeInTheDocument();
+  });
+
   it.each([
     ['nothing', '', en.pleaseEnterOtp],
     ['five digits', '12345', en.pleaseEnterValidOtp],

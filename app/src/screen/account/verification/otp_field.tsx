@@ -1,5 +1,6 @@
 import { IonInputOtp } from '../../../widgets/ionic/input_otp';
 import { useEffect, useId, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { FieldMessage } from '../../../widgets/field_parts';
 import { useFieldValidation, type Validator } from '../../../widgets/form';
 
@@ -67,8 +68,12 @@ export function OtpField({
         aria-describedby={message ? `${id}-message` : undefined}
         className={message ? 'otp-field-invalid' : undefined}
         onIonInput={(e) => {
-          setTyped(true);
-          onChange(e.detail.value ?? '');
+          // drawn at once, as a native field's typing is: a tap on Submit right after the last
+          // digit, or the next digit, never meets the code of an older draw
+          flushSync(() => {
+            setTyped(true);
+            onChange(e.detail.value ?? '');
+          });
         }}
         data-testid={testId}
       />
