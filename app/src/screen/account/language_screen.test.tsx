@@ -54,6 +54,15 @@ describe('language screen', () => {
     expect(await localeHeader()).toBe('en');
   });
 
+  it('a tap on Save straight after the pick saves the pick', async () => {
+    await openLanguage();
+    // in the same task: no draw comes between the pick and the tap
+    (radio('English').element() as HTMLElement).click();
+    (page.getByTestId('language-save').element() as HTMLElement).click();
+    await expect.poll(stored).toBe('en');
+    await expect.element(page.getByTestId('screen-AccountScreen')).toBeVisible();
+  });
+
   it('going back discards the choice', async () => {
     await openLanguage();
     await userEvent.click(radio('English'));

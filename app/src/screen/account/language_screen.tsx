@@ -3,6 +3,7 @@ import { IonFooter } from '../../widgets/ionic/footer';
 import { IonItem } from '../../widgets/ionic/item';
 import { IonRadio, IonRadioGroup } from '../../widgets/ionic/radio';
 import { useState } from 'react';
+import { flushSync } from 'react-dom';
 import type { Locale } from '../../l10n';
 import { useScreen } from '../../navigation';
 import { useLanguageState, useTexts } from '../../network/language_state';
@@ -46,7 +47,8 @@ export function LanguageScreen() {
       <IonContent data-testid="screen-LanguageScreen">
         <IonRadioGroup
           value={selected}
-          onIonChange={(e) => select(e.detail.value as Locale)}
+          // drawn at once, as a native control is, so that a tap on Save right after meets the pick
+          onIonChange={(e) => flushSync(() => select(e.detail.value as Locale))}
           aria-label={t.language}
         >
           <div className="language-list">
