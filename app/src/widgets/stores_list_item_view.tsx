@@ -4,9 +4,8 @@ import { useTexts } from '../network/language_state';
 import { HtmlText, sanitizeHtml } from './html_text';
 import { RatingView } from './rating_view';
 import { CellImage, CellTap, CellTitle, CellViews } from './list_cell';
-import { Glyph } from './glyph';
-import { textMemo } from '../utility/text_memo';
 import './stores_list_item_view.css';
+import { Glyph } from './glyph';
 
 /** Props of `StoresListItemView`. */
 export interface StoresListItemViewProps {
@@ -30,14 +29,14 @@ export interface StoresListItemViewProps {
  * The HTML of a cell's description: sanitised, its links turned into plain text, since the whole
  * cell is one tap target and a link inside it could never be reached.
  */
-export const cellHtml: (html: string) => string = textMemo((html) => {
+export function cellHtml(html: string): string {
   const clean = sanitizeHtml(html);
   if (!clean.includes('<a')) return clean;
   const template = document.createElement('template');
   template.innerHTML = clean;
   template.content.querySelectorAll('a').forEach((a) => a.replaceWith(...Array.from(a.childNodes)));
   return template.innerHTML;
-});
+}
 
 /** The store card: its picture with the rating, the name band, and the description under it. */
 export function StoresListItemView({
