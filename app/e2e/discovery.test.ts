@@ -254,9 +254,20 @@ describe('without a network or an answer', () => {
     await context.close();
   });
 
-  it('a failed reply is the end of the list: the empty state, no message', async () => {
+  it('a request that reaches no server is offline too: the toast and the empty state', async () => {
     const { page, context } = await openList('events', { ...userA, LANGUAGE_KEY: 'it' });
     await page.route('**/orvina-api/public/api/v1/store/**', (route) => route.abort('connectionrefused'));
+    await page.getByTestId('tab-stores').click();
+    await page.getByTestId('stores-list-empty').getByText('Nessun locale presente').waitFor();
+    await expect.poll(() => toastMessage(page)).toBe('Connessione internet assente');
+    await context.close();
+  });
+
+  it('a reply the server refuses is the end of the list: the empty state, no message', async () => {
+    const { page, context } = await openList('events', { ...userA, LANGUAGE_KEY: 'it' });
+    await page.route('**/orvina-api/public/api/v1/store/**', (route) =>
+      route.fulfill({ status: 500, contentType: 'application/json', body: '{"message":"x","status":"0"}' }),
+    );
     await page.getByTestId('tab-stores').click();
     await page.getByTestId('stores-list-empty').getByText('Nessun locale presente').waitFor();
     expect(await toastMessage(page)).toBeUndefined();

@@ -1,5 +1,5 @@
 import { mkdirSync } from 'node:fs';
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { en } from '../src/l10n/en';
 import { AppColors } from '../src/utility/app_colors';
@@ -78,13 +78,23 @@ describe('the installable web app', () => {
   });
 });
 
+/** The two ways a network goes: the device says so, or it says online and nothing gets through. */
+const losses = {
+  'the device is offline': (context: BrowserContext) => context.setOffline(true),
+  // a Wi-Fi with nothing behind it, a captive portal, a server that is down
+  'requests reach no server': (context: BrowserContext) =>
+    context.route('**/orvina-api/**', (route) => route.abort('internetdisconnected')),
+};
+
 describe('offline', () => {
   it.each([
-    ['en', en],
-    ['it', itTexts],
+    ['en', 'the device is offline', en],
+    ['it', 'the device is offline', itTexts],
+    ['en', 'requests reach no server', en],
+    ['it', 'requests reach no server', itTexts],
   ] as const)(
-    'in %s: a second visit without a network shows the lists and the page seen last',
-    async (language, t) => {
+    'in %s, when %s: a second visit shows the lists and the page seen last',
+    async (language, loss, t) => {
       const { context, page } = await stack.open({
         prefs: { ...userA, ADDRESS_KEY: CENTRE_ADDRESS, LANGUAGE_KEY: language },
         geolocation: MILAN,
@@ -110,20 +120,20 @@ describe('offline', () => {
         .poll(async () => JSON.parse((await readPref(page, 'OFFLINE_CACHE')) ?? '{}').details?.length)
         .toBe(1);
 
-      await context.setOffline(true);
+      await losses[loss](context);
       await page.reload();
       await waitForShell(page);
       await page.getByTestId('events-list-offline').getByText(t.offlineCopyNotice).waitFor();
       expect(await cellNames(page, 'events')).toEqual(events);
       await waitForToast(page, t.noInternetConnection);
-      await shoot(page, `events-offline-${language}`);
+      await shoot(page, `events-offline-${language}-${loss}`);
 
       await page.getByTestId('tab-stores').click();
       await page.getByTestId('stores-list-offline').waitFor();
       expect(await cellNames(page, 'stores')).toEqual(stores);
       expect(await cellCount(page, 'stores')).toBe(10);
       await expect(page.getByTestId('stores-list-empty').count()).resolves.toBe(0);
-      await shoot(page, `stores-offline-${language}`);
+      await shoot(page, `stores-offline-${language}-${loss}`);
 
       await page.getByTestId('store-1').click();
       const kept = page.getByTestId('screen-StoreDetailScreen').last();
@@ -131,7 +141,7 @@ describe('offline', () => {
       expect(await kept.getByTestId('detail-name').innerText()).toBe(storeName);
       await kept.getByTestId('StoreDetailScreen-offline').getByText(t.offlineCopyNotice).waitFor();
       await waitForToast(page, t.noInternetConnection);
-      await shoot(page, `store-offline-${language}`);
+      await shoot(page, `store-offline-${language}-${loss}`);
 
       // a store that was never opened has nothing kept: the page stays empty, as before
       await page.goBack();

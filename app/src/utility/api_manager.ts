@@ -4,6 +4,7 @@ import { CommonResponseDef } from '../response/common_response';
 import { clearPref, getPref } from './prefs';
 import { languageOnScreen } from './request_locale';
 import { AppString } from './app_string';
+import { catalogueFor } from '../l10n';
 
 /**
  * A query for `getCall`: names in the order they are written; an absent or empty value gives the
@@ -115,6 +116,39 @@ function envelope(message: string, status: string): unknown {
   return JSON.parse(JSON.stringify(CommonResponseDef.encode({ message, status })));
 }
 
+// The envelopes built for requests that never reached a server (no route, refused, reset). A
+// weak set, so that the envelope stays a plain value with just its two keys.
+const networkFailures = new WeakSet<object>();
+
+/**
+ * Whether `reply` is the envelope of a request that failed at the network level, or a record
+ * decoded from one (`markNetworkFailure`): the user is offline, whatever the device says. A reply
+ * from a server, with any status, is not.
+ */
+export function isNetworkFailure(reply: unknown): boolean {
+  return typeof reply === 'object' && reply !== null && networkFailures.has(reply);
+}
+
+/** Gives `decoded` the network-failure mark of `reply`, for a record decoded from it. */
+export function markNetworkFailure<T>(reply: unknown, decoded: T): T {
+  if (isNetworkFailure(reply) && typeof decoded === 'object' && decoded !== null) networkFailures.add(decoded);
+  return decoded;
+}
+
+// A request that reached no server reads to the user as being offline: its message is the
+// offline text of the language on screen (the platform's own wording before the texts are in).
+async function networkFailure(error: unknown): Promise<unknown> {
+  let message: string;
+  try {
+    message = catalogueFor(await languageOnScreen()).noInternetConnection;
+  } catch {
+    message = describe(error);
+  }
+  const reply = envelope(message, '0');
+  networkFailures.add(reply as object);
+  return reply;
+}
+
 /**
  * The gateway to the REST server (and the place search). It holds no state: make a fresh one
  * for each request. Every operation completes with a decoded JSON value, never with an error:
@@ -200,14 +234,20 @@ export class ApiManager {
     contentType?: string,
     unauthenticated: { message: string; status: string } = { message: 'Unauthenticated.', status: '0' },
   ): Promise<unknown> {
-    let response: Response;
+    let headers: Record<string, string>;
     try {
-      const headers = await this.getHeaders(url);
-      if (contentType !== undefined) headers['Content-Type'] = contentType;
-      response = await createHttpClient()(url, { method, headers, body });
+      headers = await this.getHeaders(url);
     } catch (e) {
       log(url, 'failed');
       return envelope(describe(e), '0');
+    }
+    if (contentType !== undefined) headers['Content-Type'] = contentType;
+    let response: Response;
+    try {
+      response = await createHttpClient()(url, { method, headers, body });
+    } catch (e) {
+      log(url, 'failed');
+      return networkFailure(e);
     }
     log(url, response.status);
     // No test for 200: any reply but a 401 is handed over as decoded.

@@ -7,7 +7,7 @@ import { setApiLogSink } from '../utility/api_manager';
 import { Api, listQuery, PER_PAGE, storedPosition } from '../utility/endpoints';
 import { onToast } from '../utility/toast';
 import type { StoreModel } from '../model/store_model';
-import { PagedListController, type PagedListOptions } from './paged_list';
+import { PagedListController, pageReply, type PagedListOptions } from './paged_list';
 
 // A real server on 127.0.0.1 whose answer to each request may be held back until released.
 type Answer = { status?: number; body: unknown };
@@ -51,7 +51,7 @@ const pagesOf =
 // The stores list's own request: the counter's page, ten a page, the stored position.
 const loadStores: PagedListOptions<StoreModel>['load'] = async (p) => {
   const reply = await Api.storeList(listQuery(p, PER_PAGE, await storedPosition()));
-  return { ok: reply.status === '1', items: reply.data };
+  return pageReply(reply);
 };
 const list = (extra: Partial<PagedListOptions<StoreModel>> = {}) =>
   new PagedListController<StoreModel>({
@@ -165,7 +165,49 @@ describe('offline', () => {
     expect(ids(c)).toHaveLength(expectedItems);
     expect(received).toHaveLength(expectedItems === 0 ? 0 : 1);
   });
+  it.each([
+    ['the first page', 0, 0],
+    ['a next page', 1, 10],
+  ])(
+    'the device says online but %s reaches no server: the same as offline, and the next try asks again',
+    async (_name, expectedPage, expectedItems) => {
+      answer = pagesOf(10, 10);
+      const c = list();
+      if (expectedItems > 0) await c.start();
+      const serverUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+      overrideConfig({ serverBaseUrl: await closedPortUrl() });
+      try {
+        await (expectedItems > 0 ? c.lastCellVisibilityChanged(9) : c.start());
+      } finally {
+        overrideConfig({ serverBaseUrl: serverUrl });
+      }
+      expect(toasts).toEqual(['No internet connection']);
+      expect(c.getState()).toMatchObject({ page: expectedPage, noMoreData: false, nextLoading: false });
+      expect(ids(c)).toHaveLength(expectedItems);
+      // with the server back, the same page is asked for
+      received.length = 0;
+      await (expectedItems > 0 ? c.lastCellVisibilityChanged(9) : c.refresh());
+      expect(pagesAsked()).toEqual([String(expectedPage + 1)]);
+    },
+  );
+
+  it('a reply from the server, even a failure, is not offline', async () => {
+    answer = () => ({ status: 503, body: { message: 'busy', status: '0' } });
+    const c = list();
+    await c.start();
+    expect(toasts).toEqual([]);
+    expect(c.getState()).toMatchObject({ page: 0, noMoreData: true });
+  });
 });
+
+/** The address of a port that nothing listens on. */
+async function closedPortUrl(): Promise<string> {
+  const probe = createServer();
+  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+  const { port } = probe.address() as AddressInfo;
+  await new Promise<void>((resolve) => probe.close(() => resolve()));
+  return `http://127.0.0.1:${port}`;
+}
 
 describe('refresh', () => {
   it('drops the reply of a first page that was still running', async () => {

@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useTexts } from '../network/language_state';
-import { ApiManager } from '../utility/api_manager';
+import { ApiManager, isNetworkFailure } from '../utility/api_manager';
 import { keepFirstPage, lastFirstPage, offlineEpoch } from '../utility/offline_cache';
 import { toast } from '../utility/toast';
 
@@ -15,6 +15,16 @@ export interface PageReply<T> {
    * refresh; for what a screen keeps beside the list (a review average, a count).
    */
   onTaken?: () => void;
+  /** The request reached no server: shown as being offline (the toast, the kept copy). */
+  offline?: boolean;
+}
+
+/** A page from a list reply: its records when `status` is "1"; offline when it reached no server. */
+export function pageReply<T>(
+  reply: { status?: string; data?: readonly T[] },
+  onTaken?: () => void,
+): PageReply<T> {
+  return { ok: reply.status === '1', items: reply.data, onTaken, offline: isNetworkFailure(reply) };
 }
 
 /** How a paged list behaves. */
@@ -158,15 +168,7 @@ export class PagedListController<T> {
     if (!current()) return;
     if (!online) {
       // nothing was asked for, so the counter stays where it was
-      const kept = first ? await this.keptFirstPage() : undefined;
-      if (!current()) return;
-      if (kept !== undefined) {
-        // the copy is one page of an older list: paging waits for a refresh with a network
-        this.set({ ...this.state, items: kept, noMoreData: true, firstLoading: false, offlineCopy: true });
-      } else {
-        this.set(first ? { ...this.state, firstLoading: false } : { ...this.state, nextLoading: false });
-      }
-      toast(this.options.offlineMessage());
+      await this.showOffline(first, current);
       return;
     }
 
@@ -180,6 +182,12 @@ export class PagedListController<T> {
       reply = { ok: false, items: undefined };
     }
     if (!current()) return;
+    if (reply.offline === true) {
+      // the request reached no server: offline, whatever the device reported
+      this.set({ ...this.state, page: this.state.page - 1 });
+      await this.showOffline(first, current);
+      return;
+    }
 
     const items = reply.items ?? [];
     const replacing = first && this.options.replaceOnFirstPage === true;
@@ -196,6 +204,22 @@ export class PagedListController<T> {
     if (first && reply.ok && offlineKey !== undefined) void keepFirstPage(offlineKey, items, epoch);
     if (first && reply.ok) next = { ...next, offlineCopy: false };
     this.set({ ...next, firstLoading: false, nextLoading: false });
+  }
+
+  /**
+   * Without a network: the kept first page for a list that is empty, and the offline toast. The
+   * counter is where it was before the page, so the next try asks for the same page.
+   */
+  private async showOffline(first: boolean, current: () => boolean): Promise<void> {
+    const kept = first ? await this.keptFirstPage() : undefined;
+    if (!current()) return;
+    if (kept !== undefined) {
+      // the copy is one page of an older list: paging waits for a refresh with a network
+      this.set({ ...this.state, items: kept, noMoreData: true, firstLoading: false, offlineCopy: true });
+    } else {
+      this.set({ ...this.state, firstLoading: false, nextLoading: false });
+    }
+    toast(this.options.offlineMessage());
   }
 
   /** The first page kept on the device, for a list that is empty and keeps one. */

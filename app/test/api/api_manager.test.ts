@@ -2,7 +2,15 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { installPlatform } from '../../src/platform';
 import { MemoryPreferences } from '../../src/platform/preferences';
 import { PreferencesTokenStore } from '../../src/platform/token_store';
-import { ApiManager, setApiLogSink, withQuery, type QueryMap } from '../../src/utility/api_manager';
+import { CommonResponseDef } from '../../src/response/common_response';
+import {
+  ApiManager,
+  isNetworkFailure,
+  setApiLogSink,
+  withQuery,
+  type QueryMap,
+} from '../../src/utility/api_manager';
+import { decodeReply } from '../../src/utility/endpoints';
 import { AppString } from '../../src/utility/app_string';
 import { PrefKeys, setPref, type LanguageCode } from '../../src/utility/prefs';
 import { setShownLanguage } from '../../src/utility/request_locale';
@@ -179,16 +187,38 @@ describe('reply handling', () => {
     });
   });
 
-  it('a transport failure gives status "0" with a description', async () => {
-    const closed = await startFixtureServer();
-    await closed.close();
-    const reply = (await api().getCall(`${closed.origin}/orvina-api/public/api/v1/store/`, {})) as Record<
-      string,
-      unknown
-    >;
-    expect(Object.keys(reply)).toEqual(['message', 'status']);
-    expect(reply.status).toBe('0');
-    expect(String(reply.message).length).toBeGreaterThan(0);
+  it.each([
+    ['en', 'No internet connection'],
+    ['it', 'Connessione internet assente'],
+  ] as const)(
+    'a request that reaches no server gives status "0", reads as offline in %s and is marked so',
+    async (language, message) => {
+      const closed = await startFixtureServer();
+      await closed.close();
+      setShownLanguage(language);
+      try {
+        const reply = await api().getCall(`${closed.origin}/orvina-api/public/api/v1/store/`, {});
+        expect(reply).toEqual({ message, status: '0' });
+        expect(isNetworkFailure(reply)).toBe(true);
+        // a record decoded from it keeps the mark
+        expect(isNetworkFailure(decodeReply(CommonResponseDef, reply))).toBe(true);
+      } finally {
+        setShownLanguage(undefined);
+      }
+    },
+  );
+
+  it('a reply from the server, an error page or a refusal, is no network failure', async () => {
+    for (const r of [
+      { status: 500, body: '<html>oops</html>', contentType: 'text/html' },
+      { status: 422, body: '{"message":"no","status":"0"}' },
+      { status: 401, body: '{}' },
+    ] satisfies Reply[]) {
+      server.answer = () => r;
+      const reply = await api().postCall(AppString.url('contactUs'), {});
+      expect(isNetworkFailure(reply), String(r.status)).toBe(false);
+      expect(isNetworkFailure(decodeReply(CommonResponseDef, reply))).toBe(false);
+    }
   });
 });
 

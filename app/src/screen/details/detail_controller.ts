@@ -2,7 +2,8 @@ import { useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { Catalogue } from '../../l10n';
 import { useTexts } from '../../network/language_state';
 import { platform } from '../../platform';
-import { ApiManager } from '../../utility/api_manager';
+import { ApiManager, isNetworkFailure } from '../../utility/api_manager';
+import { keepDetail, lastDetail, offlineEpoch } from '../../utility/offline_cache';
 import { toast } from '../../utility/toast';
 
 /** What a detail controller takes from its surroundings (tests give their own). */
@@ -78,6 +79,32 @@ export abstract class DetailController<S> {
     if (await new ApiManager().checkInternet()) return true;
     toast(this.texts.noInternetConnection);
     return false;
+  }
+
+  /**
+   * Loads the page's record and shows it; the record is kept on the device for reading offline.
+   * Without a network, or when the request reaches no server, the copy kept of it is shown
+   * instead (marked offline) after the offline toast. Any other failure shows nothing.
+   */
+  protected async loadRecord<R>(
+    kind: 'store' | 'event',
+    id: number,
+    request: () => Promise<{ status?: string; data?: R }>,
+    show: (record: R, offline: boolean) => void,
+  ): Promise<void> {
+    if (await new ApiManager().checkInternet()) {
+      const since = offlineEpoch();
+      const reply = await request();
+      if (reply.status === '1' && reply.data !== undefined) {
+        show(reply.data, false);
+        void keepDetail(kind, id, reply.data, since);
+        return;
+      }
+      if (!isNetworkFailure(reply)) return;
+    }
+    toast(this.texts.noInternetConnection);
+    const kept = await lastDetail<R>(kind, id);
+    if (kept !== undefined) show(kept, true);
   }
 
   /** Opens an address from the server; one the launcher refuses toasts "Invalid Url". */

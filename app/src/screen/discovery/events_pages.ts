@@ -3,7 +3,7 @@ import type { EventModel } from '../../model/event_model';
 import { Api, listQuery, PER_PAGE, storedPosition } from '../../utility/endpoints';
 import { languageOnScreen } from '../../utility/request_locale';
 import type { QueryMap } from '../../utility/api_manager';
-import type { PageReply } from '../../widgets/paged_list';
+import { pageReply, type PageReply } from '../../widgets/paged_list';
 import { eventSortFields } from './sort_orders';
 import type { DiscoveryRequest } from './use_discovery_list';
 
@@ -18,7 +18,7 @@ function eventsQuery({ page, selected, texts, categoryIds, position }: Discovery
 /** One page of events in the chosen order, around the stored position. */
 export async function getEventListApi(request: DiscoveryRequest) {
   const reply = await Api.eventList(eventsQuery(request));
-  return { ok: reply.status === '1', items: reply.data };
+  return pageReply(reply);
 }
 
 /** How long a page asked for ahead may wait for the events tab before it is thought stale. */

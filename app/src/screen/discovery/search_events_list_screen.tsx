@@ -5,7 +5,7 @@ import { useTexts } from '../../network/language_state';
 import { Api, storedPosition } from '../../utility/endpoints';
 import { AppBarWidget } from '../../widgets/app_bar_widget';
 import { PagedList } from '../../widgets/paged_list_view';
-import { usePagedList } from '../../widgets/paged_list';
+import { pageReply, usePagedList } from '../../widgets/paged_list';
 import { EventDetailScreen } from '../details/event_detail_screen';
 import { EventCell } from '../../widgets/event_cell';
 import { searchEventsQuery, type SearchEventsArgs } from './search/search_events_query';
@@ -17,7 +17,7 @@ export type { SearchEventsArgs } from './search/search_events_query';
 /** One page of the events for the given criteria. */
 export async function searchEventsApi(args: SearchEventsArgs, page: number) {
   const reply = await Api.eventList(searchEventsQuery(args, page, await storedPosition()));
-  return { ok: reply.status === '1', items: reply.data };
+  return pageReply(reply);
 }
 
 /**

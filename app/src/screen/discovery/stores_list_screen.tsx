@@ -2,6 +2,7 @@ import { useCallback } from 'react';
 import type { StoreModel } from '../../model/store_model';
 import { useTexts } from '../../network/language_state';
 import { Api, listQuery, PER_PAGE } from '../../utility/endpoints';
+import { pageReply } from '../../widgets/paged_list';
 import { PagedList } from '../../widgets/paged_list_view';
 import { StoreCell } from '../../widgets/store_cell';
 import { StoreDetailScreen } from '../../navigation/screens';
@@ -16,7 +17,7 @@ export async function getStoreListApi({ page, selected, texts, categoryIds, posi
     ...listQuery(page, PER_PAGE, position),
     ...storeSortFields(selected, texts, categoryIds),
   });
-  return { ok: reply.status === '1', items: reply.data };
+  return pageReply(reply);
 }
 
 /** The Stores tab: the stores around the position, ten at a time, in the order picked. */

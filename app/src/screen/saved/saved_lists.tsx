@@ -4,7 +4,7 @@ import type { StoreModel } from '../../model/store_model';
 import { useNavigator } from '../../navigation';
 import { useTexts } from '../../network/language_state';
 import { Api, pageQuery, PER_PAGE, positionQuery, storedPosition } from '../../utility/endpoints';
-import { usePagedList, type PageReply } from '../../widgets/paged_list';
+import { pageReply, usePagedList, type PageReply } from '../../widgets/paged_list';
 import { PagedList } from '../../widgets/paged_list_view';
 import { StoreCell } from '../../widgets/store_cell';
 import { EventDetailScreen } from '../details/event_detail_screen';
@@ -20,13 +20,13 @@ async function savedQuery(page: number) {
 /** One page of the events the user follows. */
 export async function getEventListApi(page: number): Promise<PageReply<EventModel>> {
   const reply = await Api.eventList(await savedQuery(page));
-  return { ok: reply.status === '1', items: reply.data };
+  return pageReply(reply);
 }
 
 /** One page of the stores the user follows. */
 export async function getStoreListApi(page: number): Promise<PageReply<StoreModel>> {
   const reply = await Api.storeList(await savedQuery(page));
-  return { ok: reply.status === '1', items: reply.data };
+  return pageReply(reply);
 }
 
 /** The saved events tab: ten followed events at a time, each opening its detail. */

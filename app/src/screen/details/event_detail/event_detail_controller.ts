@@ -2,7 +2,6 @@ import type { EventModel, GalleryProducts } from '../../../model';
 import type { CommonResponse } from '../../../response';
 import { DynamicLinkService } from '../../../utility/dynamic_link_service';
 import { Api } from '../../../utility/endpoints';
-import { keepDetail, lastDetail, offlineEpoch } from '../../../utility/offline_cache';
 import { toast } from '../../../utility/toast';
 import { DetailController, wait, type DetailDeps } from '../detail_controller';
 import { flipLiked, imageList } from '../detail_state';
@@ -32,22 +31,16 @@ export class EventDetailController extends DetailController<EventDetailState> {
     this.eventId = eventId ?? 0;
   }
 
-  /** Loads the event once; any reply but a success leaves the page empty, without a message. */
+  /** Loads the event once; a reply that is not a success leaves the page empty (offline: the kept copy). */
   async eventDetailsApi(): Promise<void> {
     this.set({ loading: true });
-    if (!(await this.online())) {
-      const kept = await lastDetail<EventModel>('event', this.eventId);
-      if (kept !== undefined)
-        this.set({ event: kept, images: imageList(kept.imageUrl, kept.galleryProducts), offline: true });
-      this.set({ loading: false });
-      return;
-    }
-    const since = offlineEpoch();
-    const reply = await Api.eventDetail(this.eventId);
-    if (reply.status === '1' && reply.data !== undefined) {
-      this.set({ event: reply.data, images: imageList(reply.data.imageUrl, reply.data.galleryProducts) });
-      void keepDetail('event', this.eventId, reply.data, since);
-    }
+    await this.loadRecord(
+      'event',
+      this.eventId,
+      () => Api.eventDetail(this.eventId),
+      (event, offline) =>
+        this.set({ event, images: imageList(event.imageUrl, event.galleryProducts), offline }),
+    );
     this.set({ loading: false });
   }
 

@@ -7,7 +7,7 @@ import { ApiManager } from '../../../utility/api_manager';
 import { Api } from '../../../utility/endpoints';
 import { getPref } from '../../../utility/prefs';
 import { toast } from '../../../utility/toast';
-import { usePagedList, type PagedListHandle } from '../../../widgets/paged_list';
+import { pageReply, usePagedList, type PagedListHandle } from '../../../widgets/paged_list';
 import { SignInScreen } from '../../account/sign_in_screen';
 import { AddReviewScreen } from './add_review_screen';
 import { reviewCountOf, reviewSortOptions, reviewSortOrder } from './review_orders';
@@ -89,7 +89,7 @@ export function useReadAllReviews(store: StoreModel | undefined): ReadAllReviews
   const list = usePagedList<ReviewModel>({
     load: async (page) => {
       const reply = await request(page);
-      return { ok: reply.status === '1', items: reply.data, onTaken: () => takeSummary(reply) };
+      return pageReply(reply, () => takeSummary(reply));
     },
   });
 

@@ -1,7 +1,6 @@
 import type { GalleryProducts, StoreModel } from '../../../model';
 import { DynamicLinkService } from '../../../utility/dynamic_link_service';
 import { Api } from '../../../utility/endpoints';
-import { keepDetail, lastDetail, offlineEpoch } from '../../../utility/offline_cache';
 import { DetailController, type DetailDeps } from '../detail_controller';
 import { flipLiked, imageList } from '../detail_state';
 import { weekdayOf, type Weekday } from './opening_hours';
@@ -34,22 +33,15 @@ export class StoreDetailController extends DetailController<StoreDetailState> {
     this.storeId = storeId ?? 0;
   }
 
-  /** Loads the store once; any reply but a success leaves the page empty, without a message. */
+  /** Loads the store once; a reply that is not a success leaves the page empty (offline: the kept copy). */
   async getStoreDetailApi(): Promise<void> {
     this.set({ loading: true });
-    if (!(await this.online())) {
-      const kept = await lastDetail<StoreModel>('store', this.storeId);
-      if (kept !== undefined)
-        this.set({ store: kept, images: imageList(kept.imageUrl, kept.galleryStores), offline: true });
-      this.set({ loading: false });
-      return;
-    }
-    const since = offlineEpoch();
-    const reply = await Api.storeDetail(this.storeId);
-    if (reply.status === '1' && reply.data !== undefined) {
-      this.set({ store: reply.data, images: imageList(reply.data.imageUrl, reply.data.galleryStores) });
-      void keepDetail('store', this.storeId, reply.data, since);
-    }
+    await this.loadRecord(
+      'store',
+      this.storeId,
+      () => Api.storeDetail(this.storeId),
+      (store, offline) => this.set({ store, images: imageList(store.imageUrl, store.galleryStores), offline }),
+    );
     this.set({ loading: false });
   }
 

@@ -5,7 +5,7 @@ import { useNavigator } from '../../../navigation';
 import { Api, listQuery, PER_PAGE, storedPosition } from '../../../utility/endpoints';
 import { cancelDebounce, debounce } from '../../../utility/named_debounce';
 import { getRecentSearch, getUser, setRecentSearch, withRecentSearch } from '../../../utility/prefs';
-import { usePagedList, type PagedListHandle } from '../../../widgets/paged_list';
+import { pageReply, usePagedList, type PagedListHandle } from '../../../widgets/paged_list';
 import { SignInScreen } from '../../account/sign_in_screen';
 import { EventDetailScreen } from '../../details/event_detail_screen';
 
@@ -45,7 +45,7 @@ export function useSearch(): SearchState {
         ...listQuery(page, PER_PAGE, await storedPosition()),
         search: textRef.current.trim(),
       });
-      return { ok: reply.status === '1', items: reply.data };
+      return pageReply(reply);
     },
   });
   const controller = results.controller;

@@ -3,13 +3,13 @@ import type { UserModel } from '../../../model/user_model';
 import { useNavigator } from '../../../navigation';
 import { Api } from '../../../utility/endpoints';
 import { getUser } from '../../../utility/prefs';
-import { usePagedList, type PageReply, type PagedListHandle } from '../../../widgets/paged_list';
+import { pageReply, usePagedList, type PageReply, type PagedListHandle } from '../../../widgets/paged_list';
 import { ChatDetailScreen } from '../chat_detail_screen';
 
 /** One page of the user's chat partners. */
 export async function getChatListApi(page: number): Promise<PageReply<UserModel>> {
   const reply = await Api.chatList(page);
-  return { ok: reply.status === '1', items: reply.data };
+  return pageReply(reply);
 }
 
 /** The state and actions of the chat list. */

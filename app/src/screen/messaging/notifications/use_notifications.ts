@@ -1,11 +1,11 @@
 import type { NotificationModel } from '../../../model/notification_model';
 import { Api } from '../../../utility/endpoints';
-import { usePagedList, type PageReply, type PagedListHandle } from '../../../widgets/paged_list';
+import { pageReply, usePagedList, type PageReply, type PagedListHandle } from '../../../widgets/paged_list';
 
 /** One page of the signed-in user's notifications, in the server's order. */
 export async function getEventListApi(page: number): Promise<PageReply<NotificationModel>> {
   const reply = await Api.notifications(page);
-  return { ok: reply.status === '1', items: reply.data };
+  return pageReply(reply);
 }
 
 /**

@@ -3,14 +3,14 @@ import type { AddressModel } from '../../../model/address_model';
 import { useNavigator } from '../../../navigation';
 import { useTexts } from '../../../network/language_state';
 import { Api } from '../../../utility/endpoints';
-import { usePagedList } from '../../../widgets/paged_list';
+import { pageReply, usePagedList } from '../../../widgets/paged_list';
 import { SetYourPositionScreen } from '../set_your_position_screen';
 import { AddressDeletion } from './address_deletion';
 
 /** One page of the saved addresses. */
 export async function getAddressListApi(page: number) {
   const reply = await Api.addressList(page);
-  return { ok: reply.status === '1', items: reply.data };
+  return pageReply(reply);
 }
 
 /** The saved-addresses list, its deletion dialog and the way to add an address. */

@@ -14,7 +14,7 @@ import {
 } from '../../../utility/endpoints';
 import { getUser } from '../../../utility/prefs';
 import { toast } from '../../../utility/toast';
-import { PagedListController, type PageReply } from '../../../widgets/paged_list';
+import { pageReply, PagedListController, type PageReply } from '../../../widgets/paged_list';
 
 /** How long the screen waits before its first requests. */
 export const OPENING_DELAY_MS = 1500;
@@ -219,7 +219,7 @@ export class CalendarController {
       start_date: calendarDate(this.state.selectedDay),
       ...positionQuery(await storedPosition()),
     });
-    return { ok: reply.status === '1', items: reply.data };
+    return pageReply(reply);
   }
 
   private set(patch: Partial<CalendarState>): void {
