@@ -42,6 +42,10 @@ const browserDeps = [
   'vitest-browser-react',
 ];
 
+// A hook that starts a server, an emulator or a browser gets room for a slow, busy machine: the
+// Firestore emulator alone takes 3 s on an idle machine and 9 s on a loaded one.
+const SERVER_SETUP_MS = 60_000;
+
 export default defineConfig({
   test: {
     projects: [
@@ -54,6 +58,7 @@ export default defineConfig({
           include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
           environment: 'node',
           setupFiles: ['./test/support/node_setup.ts'],
+          hookTimeout: SERVER_SETUP_MS,
         },
       },
       {
@@ -66,6 +71,7 @@ export default defineConfig({
           sequence: { groupOrder: 1 },
           include: ['src/**/*.test.tsx', 'test/**/*.test.tsx'],
           setupFiles: ['./test/support/browser_setup.ts'],
+          hookTimeout: SERVER_SETUP_MS,
           browser: {
             enabled: true,
             headless: true,
@@ -85,6 +91,16 @@ export default defineConfig({
           include: ['test/**/*.test.ts'],
           environment: 'node',
           pool: 'forks',
+          hookTimeout: SERVER_SETUP_MS,
+        },
+      },
+      {
+        // the repository's own scripts (the closing line of CI)
+        test: {
+          name: 'scripts',
+          root: './scripts',
+          include: ['**/*.test.ts'],
+          environment: 'node',
         },
       },
       {
@@ -96,8 +112,9 @@ export default defineConfig({
           sequence: { groupOrder: 2 },
           include: ['e2e/**/*.test.ts'],
           environment: 'node',
+          setupFiles: ['./test/support/e2e_setup.ts'],
           testTimeout: 60000,
-          hookTimeout: 60000,
+          hookTimeout: SERVER_SETUP_MS,
           // a journey polls for a state the service and the page reach in their own time: on a
           // busy machine that is more than the default second
           expect: { poll: { timeout: 10000 } },

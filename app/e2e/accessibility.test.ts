@@ -18,7 +18,7 @@ const CASA = JSON.stringify({
 const FIXED_CODE = '424242';
 
 beforeAll(async () => {
-  stack = await startStack('small', { FIXED_OTP: FIXED_CODE, LOG_REQUESTS: '0', SMS_TO_CONSOLE: '0' });
+  stack = await startStack('small', { FIXED_OTP: FIXED_CODE });
   userA = await signInPrefs(stack, '+393331112222');
 });
 afterAll(async () => stack?.close());

@@ -27,8 +27,6 @@ beforeAll(async () => {
   stack = await startStack('small', {
     DEMO_CHAT_REPLY: '1',
     DEMO_CHAT_REPLY_DELAY_MS: '100',
-    LOG_REQUESTS: '0',
-    SMS_TO_CONSOLE: '0',
   });
 });
 afterAll(() => stack?.close());

@@ -3,6 +3,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AppColors } from '../src/utility/app_colors';
 import { startStack, type Stack } from './harness';
+import { layoutFaults } from '../test/support/layout_audit';
 import {
   CENTRE_ADDRESS,
   deliverLink,
@@ -15,12 +16,13 @@ import {
 
 let stack: Stack;
 let token: string;
-const SHOTS = process.env.DETAIL_SHOTS ?? '/tmp/det-shots';
+// DETAIL_SHOTS=folder keeps a screenshot of each page the layout pass looks at, to look at by eye
+const SHOTS = process.env.DETAIL_SHOTS;
 
 beforeAll(async () => {
   stack = await startStack('small');
   token = await signIn(stack);
-  mkdirSync(SHOTS, { recursive: true });
+  if (SHOTS) mkdirSync(SHOTS, { recursive: true });
 });
 afterAll(async () => stack?.close());
 beforeEach(async () => {
@@ -474,61 +476,62 @@ describe('share links', () => {
   });
 });
 
-describe('screenshots at 412 x 823', () => {
-  it.each(['en', 'it'] as const)('%s', async (language) => {
+/** The page at rest has no element past the screen's sides and no text cut off. */
+async function look(page: Page, name: string): Promise<void> {
+  await settled(page);
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
+  expect(await layoutFaults(page), name).toEqual([]);
+}
+
+describe('the pages at 412 x 823', () => {
+  it.each(['en', 'it'] as const)('in %s: nothing reaches past the screen, no text is cut off', async (language) => {
     const store = await openLink('/?storeId=3', { language, at: comingWeekday(2, 12, 0) });
     await detail(store.page, 'StoreDetailScreen');
     await store.page.waitForLoadState('networkidle');
-    await settled(store.page);
-    await store.page.screenshot({ path: `${SHOTS}/store-${language}.png` });
+    await look(store.page, `store-${language}`);
     await store.page
       .getByTestId('screen-StoreDetailScreen')
       .evaluate((el) => (el as HTMLElement & { scrollToBottom(d: number): Promise<void> }).scrollToBottom(0));
-    await store.page.screenshot({ path: `${SHOTS}/store-${language}-bottom.png` });
+    await look(store.page, `store-${language}-bottom`);
     const presented = store.page.evaluate(
       () => new Promise((done) => document.addEventListener('ionModalDidPresent', done, { once: true })),
     );
     await store.page.getByTestId('detail-view-more').click();
     await presented;
-    await store.page.screenshot({ path: `${SHOTS}/store-${language}-hours.png` });
+    await look(store.page, `store-${language}-hours`);
     await store.context.close();
 
     const bar = await openLink('/?storeId=1', { language, at: comingWeekday(5, 22, 0) });
     await detail(bar.page, 'StoreDetailScreen');
     await bar.page.waitForLoadState('networkidle');
-    await settled(bar.page);
-    await bar.page.screenshot({ path: `${SHOTS}/bar-${language}.png` });
+    await look(bar.page, `bar-${language}`);
     await bar.page
       .getByTestId('screen-StoreDetailScreen')
       .evaluate((el) => (el as HTMLElement & { scrollToBottom(d: number): Promise<void> }).scrollToBottom(0));
-    await bar.page.screenshot({ path: `${SHOTS}/bar-${language}-bottom.png` });
+    await look(bar.page, `bar-${language}-bottom`);
     const viewerPresented = bar.page.evaluate(
       () => new Promise((done) => document.addEventListener('ionModalDidPresent', done, { once: true })),
     );
     await bar.page.getByTestId('detail-header-page-0').click();
     await viewerPresented;
     await bar.page.getByTestId('image-viewer-next').click();
-    await settled(bar.page);
-    await bar.page.screenshot({ path: `${SHOTS}/bar-${language}-viewer.png` });
+    await look(bar.page, `bar-${language}-viewer`);
     await bar.context.close();
 
     const event = await openLink('/?eventId=1', { language });
     await detail(event.page, 'EventDetailScreen');
     await event.page.waitForLoadState('networkidle');
-    await settled(event.page);
-    await event.page.screenshot({ path: `${SHOTS}/event-${language}.png` });
+    await look(event.page, `event-${language}`);
     await event.page
       .getByTestId('screen-EventDetailScreen')
       .evaluate((el) => (el as HTMLElement & { scrollToBottom(d: number): Promise<void> }).scrollToBottom(0));
-    await event.page.screenshot({ path: `${SHOTS}/event-${language}-bottom.png` });
+    await look(event.page, `event-${language}-bottom`);
     await deliverLink(event.page, `${stack.url}/?eventId=999`); // one the server does not know
     await event.page.locator('[data-testid="screen-EventDetailScreen"][data-state="empty"]').waitFor();
-    await settled(event.page);
-    await event.page.screenshot({ path: `${SHOTS}/event-${language}-empty.png` });
+    await look(event.page, `event-${language}-empty`);
     await deliverLink(event.page, `${stack.url}/?storeId=999`);
     await event.page.locator('[data-testid="screen-StoreDetailScreen"][data-state="empty"]').waitFor();
-    await settled(event.page);
-    await event.page.screenshot({ path: `${SHOTS}/store-${language}-empty.png` });
+    await look(event.page, `store-${language}-empty`);
     await event.context.close();
   });
 });

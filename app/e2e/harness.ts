@@ -4,6 +4,7 @@ import { join, resolve } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { chromiumArgs, chromiumPath } from '../test/support/chromium';
+import { watchContext } from '../test/support/e2e_witness';
 
 /** A running stand-in service (serving the built app) and a Chromium to drive it. */
 export interface Stack {
@@ -34,6 +35,8 @@ export interface OpenOptions {
   serviceWorkers?: 'allow' | 'block';
   /** `false` turns Ionic's own animations off, for checks of the page at rest. */
   animated?: false;
+  /** Runs in the page before the app's own code, from the first load on. */
+  initScript?: () => void;
 }
 
 /** The Capacitor preferences plugin keeps values in localStorage under this prefix on the web. */
@@ -62,6 +65,9 @@ export async function startStack(
       OTP_SENDS_PER_ADDRESS: '1000',
       OTP_FAILURES_PER_ADDRESS: '1000',
       REGISTRATIONS_PER_ADDRESS: '1000',
+      // quiet: what a journey's pages asked for is printed only when it fails (e2e_witness)
+      LOG_REQUESTS: '0',
+      SMS_TO_CONSOLE: '0',
       ...env,
     }),
   );
@@ -84,9 +90,12 @@ export async function startStack(
         locale: 'it-IT',
         serviceWorkers: options.serviceWorkers ?? 'block',
       });
+      watchContext(context);
       const prefs = options.prefs ?? {};
       await context.addInitScript(
         ({ entries, prefix }) => {
+          // an opaque document (the first blank page) has no storage of its own
+          if (location.origin === 'null') return;
           if (sessionStorage.getItem('e2e-prefs-done')) return;
           sessionStorage.setItem('e2e-prefs-done', '1');
           for (const [k, v] of entries) localStorage.setItem(prefix + k, v);
@@ -98,6 +107,7 @@ export async function startStack(
           (window as unknown as { Ionic: unknown }).Ionic = { config: { animated: false } };
         });
       }
+      if (options.initScript) await context.addInitScript(options.initScript);
       const page = await context.newPage();
       await page.goto(url + (options.path ?? '/'));
       return { context, page };

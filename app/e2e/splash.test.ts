@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { signInPrefs, startStack, type Stack } from './harness';
+import { signInPrefs, startStack, waitForShell, type Stack } from './harness';
 
 let stack: Stack;
 beforeAll(async () => {
@@ -15,6 +15,21 @@ const address = JSON.stringify({
   latitude: '45.46',
 });
 
+interface SplashTimes {
+  splashTimes: { shownAt?: number; goneAt?: number };
+}
+
+/** Notes, in the page, when the splash first shows and when it leaves the page. */
+function timeSplash() {
+  const times: SplashTimes['splashTimes'] = {};
+  (window as unknown as SplashTimes).splashTimes = times;
+  new MutationObserver(() => {
+    const shown = document.querySelector('[data-testid="splash"]') !== null;
+    if (shown) times.shownAt ??= performance.now();
+    else if (times.shownAt !== undefined) times.goneAt ??= performance.now();
+  }).observe(document, { childList: true, subtree: true });
+}
+
 describe('splash', () => {
   it.each([
     ['no token: sign-in', {}, 'SignInScreen'],
@@ -25,14 +40,15 @@ describe('splash', () => {
       'BottomNavigationScreen',
     ],
   ])('%s', async (_name, prefs, screen) => {
-    const { page, context } = await stack.open({ prefs });
+    const { page, context } = await stack.open({ prefs, initScript: timeSplash });
     await expect(page.getByTestId('splash').isVisible()).resolves.toBe(true);
     const logo = await page.getByTestId('splash').locator('img').boundingBox();
     expect(Math.round(logo!.y)).toBe(Math.round(823 / 3));
-    // still the splash just before the 3 seconds are over
-    await page.waitForTimeout(2500);
-    expect(await page.getByTestId('splash').count()).toBe(1);
-    await page.getByTestId(`screen-${screen}`).waitFor({ timeout: 3000 });
+    await page.getByTestId(`screen-${screen}`).waitFor({ timeout: 10000 });
+    await page.getByTestId('splash').waitFor({ state: 'detached' });
+    // shown for the whole 3 seconds (a busy machine only makes it later, never sooner)
+    const { shownAt, goneAt } = await page.evaluate(() => (window as unknown as SplashTimes).splashTimes);
+    expect(goneAt! - shownAt!).toBeGreaterThanOrEqual(3000);
     // the splash is gone from the stack for good: nothing to go back to
     expect(await page.getByTestId('splash').count()).toBe(0);
     expect(await page.evaluate(() => history.state?.navGuard ?? false)).toBe(false);
@@ -50,8 +66,8 @@ describe('splash', () => {
     await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 10000 });
     const splashGone = Date.now();
     await page.locator('article[data-testid^="event-"]').first().waitFor();
-    // the tab has settled: nothing more is coming
-    await page.waitForTimeout(1000);
+    // the shell has settled (the device and the addresses have answered): no redraw reloads the tab
+    await waitForShell(page);
     expect(asked.map((r) => new URL(r.url).searchParams.get('page'))).toEqual(['1']);
     expect(asked[0].at).toBeLessThan(splashGone);
     await context.close();

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { page, userEvent } from 'vitest/browser';
 import type { ReactNode } from 'react';
@@ -48,11 +48,15 @@ describe('screens fetched on first use', () => {
 
   it('a fetch that fails says so and fetches again on "Try again"', async () => {
     const { Screen, fetches } = controlledCode(Detail);
+    // React reports the error its boundary caught; that report is this test's subject, not noise
+    const reported = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    onTestFinished(() => reported.mockRestore());
     await render(<NavigationStack initial={<Home />} />);
     void navigatorKey.current!.replace(<Screen id={3} />);
     await expect.poll(() => fetches.length).toBe(1);
     fetches[0].reject();
     await expect.element(page.getByTestId('screen-load-failed')).toHaveTextContent('No internet connection');
+    expect(String(reported.mock.calls[0]?.[0])).toContain('ScreenLoadError');
     await userEvent.click(page.getByTestId('screen-load-retry'));
     await expect.poll(() => fetches.length).toBe(2);
     fetches[1].resolve();
