@@ -135,7 +135,8 @@ async function milanEvents(): Promise<Array<{ id: number; end_date: string; stor
 }
 
 describe('list replies', () => {
-  it('are the replies built as objects, for 300 random asks, each asked twice', async () => {
+  // about 1.5 s on an idle machine, several times that on a busy one
+  it('are the replies built as objects, for 300 random asks, each asked twice', { timeout: 30_000 }, async () => {
     const asks = randomAsks(11, 300);
     const first = await compare(asks);
     // the second time from what the first one kept
