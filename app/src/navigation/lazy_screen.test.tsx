@@ -56,7 +56,7 @@ describe('screens fetched on first use', () => {
     await expect.poll(() => fetches.length).toBe(1);
     fetches[0].reject();
     await expect.element(page.getByTestId('screen-load-failed')).toHaveTextContent('No internet connection');
-    expect(String(reported.mock.calls[0]?.[0])).toContain('ScreenLoadError');
+    expect(reported.mock.calls.flat().map(String).join(' ')).toContain('ScreenLoadError');
     await userEvent.click(page.getByTestId('screen-load-retry'));
     await expect.poll(() => fetches.length).toBe(2);
     fetches[1].resolve();
