@@ -34,6 +34,8 @@ export interface FirestoreEmulator {
   port: number;
   /** Deletes every document of a project. */
   clear(projectId: string): Promise<void>;
+  /** Writes the backend's marker document `stores/{id}` of each store, past the rules. */
+  markStores(projectId: string, stores: ReadonlyArray<{ id: number; name: string }>): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -94,6 +96,19 @@ export async function startFirestoreEmulator(): Promise<FirestoreEmulator> {
         method: 'DELETE',
       });
       if (!r.ok) throw new Error(`clearing the emulator failed: ${r.status}`);
+    },
+    async markStores(projectId, stores) {
+      const documents = `projects/${projectId}/databases/(default)/documents`;
+      const writes = stores.map((s) => ({
+        update: { name: `${documents}/stores/${s.id}`, fields: { name: { stringValue: s.name } } },
+      }));
+      // "owner" is the emulator's own credential that the rules do not apply to
+      const r = await fetch(`${base}/v1/${documents}:commit`, {
+        method: 'POST',
+        headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
+        body: JSON.stringify({ writes }),
+      });
+      if (!r.ok) throw new Error(`marking the stores failed: ${r.status}`);
     },
     async stop() {
       if (exited || child.pid === undefined) return;
