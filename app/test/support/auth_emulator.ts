@@ -7,9 +7,9 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
+import { freePort } from './firestore_emulator';
 
 /** The project's Firebase settings, whose emulator section the tests start from. */
 const FIREBASE_JSON = resolve(__dirname, '../../../firebase.json');
@@ -40,18 +40,6 @@ export interface AuthEmulator {
   ready: Promise<void>;
   /** Stops it, whether or not it became ready. */
   stop(): Promise<void>;
-}
-
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const server = createServer();
-    server.once('error', fail);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      server.close(() => done(port));
-    });
-  });
 }
 
 async function answers(url: string): Promise<boolean> {
