@@ -32,7 +32,7 @@ import { authEmulatorOrNotice, launchAuthEmulator, type AuthEmulator } from '../
 import {
   FIRESTORE_RULES,
   firestoreEmulatorOrNotice,
-  startFirestoreEmulator,
+  launchFirestoreEmulator,
   type FirestoreEmulator,
 } from '../support/firestore_emulator';
 import { standInBackend, type StandInBackend } from './chat_backends';
@@ -66,11 +66,11 @@ describe.skipIf(!runs)('the chat sign-in', () => {
 
   beforeAll(async () => {
     setLogLevel('silent');
-    // the two emulators and the service start side by side: each takes seconds on a busy machine
-    const launched = launchAuthEmulator(projectId).then((a) => (auth = a));
+    // the two emulators and the service start side by side: each takes seconds on a busy machine;
+    // each emulator is held from its launch, so that afterAll stops it even when it never answers
     const started = await Promise.allSettled([
-      launched.then((a) => a.ready),
-      startFirestoreEmulator().then((f) => (firestore = f)),
+      launchAuthEmulator(projectId).then((a) => (auth = a).ready),
+      launchFirestoreEmulator().then((f) => (firestore = f).ready),
       standInBackend({
         CHAT_TOKEN_CLIENT_EMAIL: 'signer@orvina-test.iam.gserviceaccount.com',
         CHAT_TOKEN_PRIVATE_KEY: privateKey.export({ type: 'pkcs8', format: 'pem' }).toString(),

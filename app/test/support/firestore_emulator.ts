@@ -62,6 +62,19 @@ async function answers(url: string): Promise<boolean> {
 
 /** Starts the emulator (with the project's rules) and waits until it answers. */
 export async function startFirestoreEmulator(): Promise<FirestoreEmulator> {
+  const emulator = await launchFirestoreEmulator();
+  await emulator.ready;
+  return emulator;
+}
+
+/** An emulator that has been started, held by its caller so that it can be stopped before it is ready. */
+export interface LaunchedFirestoreEmulator extends FirestoreEmulator {
+  /** Resolves once it answers; rejects when it stops before. */
+  ready: Promise<void>;
+}
+
+/** Starts the emulator (with the project's rules) without waiting for it. */
+export async function launchFirestoreEmulator(): Promise<LaunchedFirestoreEmulator> {
   const bin = firestoreEmulatorBin();
   if (!bin) throw new Error('no Cloud Firestore emulator on this machine');
   const host = '127.0.0.1';
@@ -85,13 +98,16 @@ export async function startFirestoreEmulator(): Promise<FirestoreEmulator> {
     process.off('exit', killOnExit);
   });
   const base = `http://${host}:${port}`;
-  while (!(await answers(`${base}/`))) {
-    if (exited) throw new Error('the Cloud Firestore emulator stopped at start-up');
-    await new Promise((r) => setTimeout(r, 200));
-  }
+  const whenReady = async () => {
+    while (!(await answers(`${base}/`))) {
+      if (exited) throw new Error('the Cloud Firestore emulator stopped at start-up');
+      await new Promise((r) => setTimeout(r, 200));
+    }
+  };
   return {
     host,
     port,
+    ready: whenReady(),
     async clear(projectId) {
       const r = await fetch(`${base}/emulator/v1/projects/${projectId}/databases/(default)/documents`, {
         method: 'DELETE',
