@@ -28,7 +28,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { config, overrideConfig } from '../../src/config';
 import { platform, resetPlatform } from '../../src/platform';
 import { chatCustomToken } from '../../src/platform/documents';
-import { authEmulatorOrNotice, launchAuthEmulator, type AuthEmulator } from '../support/auth_emulator';
+import { authEmulatorOrNotice, startAuthEmulator, type AuthEmulator } from '../support/auth_emulator';
 import {
   FIRESTORE_RULES,
   firestoreEmulatorOrNotice,
@@ -69,7 +69,7 @@ describe.skipIf(!runs)('the chat sign-in', () => {
     // the two emulators and the service start side by side: each takes seconds on a busy machine;
     // each emulator is held from its launch, so that afterAll stops it even when it never answers
     const started = await Promise.allSettled([
-      launchAuthEmulator(projectId).then((a) => (auth = a).ready),
+      startAuthEmulator(projectId).then((a) => (auth = a)),
       launchFirestoreEmulator().then((f) => (firestore = f).ready),
       standInBackend({
         CHAT_TOKEN_CLIENT_EMAIL: 'signer@orvina-test.iam.gserviceaccount.com',

@@ -1,24 +1,26 @@
 /**
  * The Firebase Auth emulator of firebase-tools (a dev dependency of the project), started by the
- * tests that need it on free ports and stopped after them. It runs in Node and needs no network:
- * the project id starts with "demo-", so the CLI asks no Google service for the project. A
+ * tests that need it on a free port in the test's own process and stopped after them. Its server
+ * is started directly, not through the firebase command line, which would also fetch its message
+ * of the day and probe for a cloud metadata server: the emulator itself needs no network. A
  * machine without firebase-tools skips those tests with a one-line notice.
  */
-import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import type { Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { createRequire } from 'node:module';
-import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
-import { freePort } from './firestore_emulator';
+import { resolve } from 'node:path';
 
-/** The project's Firebase settings, whose emulator section the tests start from. */
-const FIREBASE_JSON = resolve(__dirname, '../../../firebase.json');
+/** The emulator's own server module inside firebase-tools. */
+const AUTH_SERVER = 'firebase-tools/lib/emulator/auth/server.js';
 
-/** The firebase CLI's entry point, or undefined when firebase-tools is not installed. */
-export function firebaseCli(): string | undefined {
+type RequestListener = ((req: unknown, res: unknown) => void) & {
+  listen(port: number, host: string, done: () => void): Server;
+};
+type AuthServerModule = { createApp(projectId: string): Promise<RequestListener> };
+
+function loadAuthServer(): AuthServerModule | undefined {
   try {
-    const require = createRequire(FIREBASE_JSON);
-    return join(dirname(require.resolve('firebase-tools/package.json')), 'lib/bin/firebase.js');
+    return createRequire(resolve(__dirname, '../../../package.json'))(AUTH_SERVER) as AuthServerModule;
   } catch {
     return undefined;
   }
@@ -26,82 +28,39 @@ export function firebaseCli(): string | undefined {
 
 /** Whether the emulator can run here; prints the notice once for a suite that skips. */
 export function authEmulatorOrNotice(suite: string): boolean {
-  if (firebaseCli()) return true;
+  if (loadAuthServer()) return true;
   console.info(`${suite}: skipped, firebase-tools is not installed (npm install at the root)`);
   return false;
 }
 
 /** An Auth emulator that has been started. */
 export interface AuthEmulator {
-  /** "127.0.0.1:port", as `connectAuthEmulator` and `__FIREBASE_DEFAULTS__` take it. */
+  /** "127.0.0.1:port", as `connectAuthEmulator` takes it. */
   host: string;
   projectId: string;
-  /** Resolves once it answers; rejects, with its output, when it stops before. */
-  ready: Promise<void>;
-  /** Stops it, whether or not it became ready. */
+  /** Stops it. */
   stop(): Promise<void>;
 }
 
-async function answers(url: string): Promise<boolean> {
-  try {
-    const r = await fetch(url);
-    return r.ok && ((await r.json()) as { authEmulator?: { ready?: boolean } }).authEmulator?.ready === true;
-  } catch {
-    return false;
-  }
-}
-
-/**
- * Starts the Auth emulator for `projectId` (which must start with "demo-"); the caller holds
- * it, to stop it, before it is ready. Its output is kept and shown only when it does not start.
- */
-export async function launchAuthEmulator(projectId: string): Promise<AuthEmulator> {
-  const cli = firebaseCli();
-  if (!cli) throw new Error('firebase-tools is not installed');
+/** Starts the Auth emulator for `projectId` (which must start with "demo-") and waits until it listens. */
+export async function startAuthEmulator(projectId: string): Promise<AuthEmulator> {
+  const module = loadAuthServer();
+  if (!module) throw new Error('firebase-tools is not installed');
   if (!projectId.startsWith('demo-'))
     throw new Error('the Auth emulator runs offline only for a demo- project');
-  const [auth, hub, logging] = [await freePort(), await freePort(), await freePort()];
-  // the project's settings with ports of this run's own, in a folder of its own, which also
-  // takes the CLI's debug log
-  const settings = JSON.parse(readFileSync(FIREBASE_JSON, 'utf8')) as { emulators: Record<string, unknown> };
-  const emulators = {
-    ...settings.emulators,
-    auth: { host: '127.0.0.1', port: auth },
-    hub: { host: '127.0.0.1', port: hub },
-    logging: { host: '127.0.0.1', port: logging },
+  const app = await module.createApp(projectId);
+  const server = await new Promise<Server>((done, fail) => {
+    const s = app.listen(0, '127.0.0.1', () => done(s));
+    s.once('error', fail);
+  });
+  const { port } = server.address() as AddressInfo;
+  return {
+    host: `127.0.0.1:${port}`,
+    projectId,
+    stop: () =>
+      new Promise<void>((done) => {
+        server.closeAllConnections();
+        server.close(() => done());
+      }),
   };
-  const dir = mkdtempSync(join(tmpdir(), 'orvina-auth-'));
-  const config = join(dir, 'firebase.json');
-  writeFileSync(config, JSON.stringify({ emulators }));
-  const child: ChildProcess = spawn(
-    process.execPath,
-    [cli, 'emulators:start', '--only', 'auth', '--project', projectId, '--config', config],
-    { cwd: dir, stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, NO_UPDATE_NOTIFIER: '1' } },
-  );
-  let output = '';
-  child.stdout?.on('data', (d: Buffer) => (output += d.toString()));
-  child.stderr?.on('data', (d: Buffer) => (output += d.toString()));
-  let exited = false;
-  const killOnExit = () => child.kill('SIGKILL');
-  process.once('exit', killOnExit);
-  const gone = new Promise<void>((done) =>
-    child.once('exit', () => {
-      exited = true;
-      process.off('exit', killOnExit);
-      rmSync(dir, { recursive: true, force: true });
-      done();
-    }),
-  );
-  const stop = async () => {
-    if (!exited) child.kill('SIGTERM');
-    await gone;
-  };
-  const host = `127.0.0.1:${auth}`;
-  const whenReady = async () => {
-    while (!(await answers(`http://${host}/`))) {
-      if (exited) throw new Error(`the Auth emulator stopped at start-up:\n${output}`);
-      await new Promise((r) => setTimeout(r, 200));
-    }
-  };
-  return { host, projectId, ready: whenReady(), stop };
 }
