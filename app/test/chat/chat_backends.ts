@@ -13,6 +13,7 @@ import type { DocumentDatabase } from '../../src/platform/documents';
 import { FirestoreDocuments } from '../../src/platform/documents/firestore_documents';
 import { LocalDocuments } from '../../src/platform/documents/local_documents';
 import type { SocketLike } from '../../src/platform/documents/live_channel';
+import { SMALL_STORES } from '../../../service/src/db/fixtures/small';
 import { startFirestoreEmulator, type FirestoreEmulator } from '../support/firestore_emulator';
 
 /** A database to run the chat on. */
@@ -121,11 +122,13 @@ let projects = 0;
 /**
  * The Firestore adapter on the emulator, each user signed in as its own id. A reset moves to a
  * project of its own instead of emptying the last one: the emulator empties a project while it
- * already answers, so a test's first writes could go with the previous test's documents.
+ * already answers, so a test's first writes could go with the previous test's documents. Each
+ * project holds the store markers of the stand-in's `small` data, as the backend writes them.
  */
 export async function firestoreBackend(): Promise<ChatBackend> {
   const emulator: FirestoreEmulator = await startFirestoreEmulator();
   let projectId = `orvina-chat-${process.pid}-${++projects}`;
+  await emulator.markStores(projectId, SMALL_STORES);
   const made: FirestoreDocuments[] = [];
   return {
     name: 'Firestore',
@@ -141,6 +144,7 @@ export async function firestoreBackend(): Promise<ChatBackend> {
     },
     async reset() {
       projectId = `orvina-chat-${process.pid}-${++projects}`;
+      await emulator.markStores(projectId, SMALL_STORES);
     },
     async close() {
       await Promise.all(made.map((d) => d.terminate()));

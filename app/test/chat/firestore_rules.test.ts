@@ -1,6 +1,7 @@
 /**
  * The Firestore rules of the chat on the emulator: the two users of a conversation read and
- * write it within the shared document format; nobody else does anything.
+ * write it within the shared document format; nobody else does anything. User 4 is a store (its
+ * marker document `stores/4` is there, as the backend writes it); 102 and 103 are customers.
  */
 import { readFileSync } from 'node:fs';
 import {
@@ -13,6 +14,7 @@ import {
   addDoc,
   collection,
   deleteDoc,
+  deleteField,
   doc,
   getDoc,
   getDocs,
@@ -56,6 +58,16 @@ const message = () => ({
   sender_id: '102',
   type: 'message',
 });
+/** A first conversation and a first message from `from` to `to`, as the app writes them. */
+const opening = (from: string, to: string) => {
+  const key = Number(from) < Number(to) ? `${from}-${to}` : `${to}-${from}`;
+  return {
+    conversation: { ...conversation(), usera_id: from, userb_id: to, group_id: key, id_array: [from, to] },
+    message: { ...message(), userb_id: from, sender_id: from, usera_id: to, group_id: key },
+  };
+};
+const NOBODY = '999999999999';
+const HUGE_TEXT = 'x'.repeat(900_000);
 
 describe.skipIf(!firestoreEmulatorOrNotice('chat rules'))('the chat rules', () => {
   let emulator: FirestoreEmulator;
@@ -81,8 +93,15 @@ describe.skipIf(!firestoreEmulatorOrNotice('chat rules'))('the chat rules', () =
     await env?.cleanup();
     await emulator?.stop();
   });
-  beforeEach(async () => {
+  /** The backend's documents only: the store's marker. */
+  const empty = async () => {
     await env.clearFirestore();
+    await env.withSecurityRulesDisabled(async (ctx) => {
+      await setDoc(doc(ctx.firestore() as unknown as Firestore, 'stores', '4'), { name: 'Club Meridiano' });
+    });
+  };
+  beforeEach(async () => {
+    await empty();
     await env.withSecurityRulesDisabled(async (ctx) => {
       const db = ctx.firestore() as unknown as Firestore;
       await setDoc(doc(db, 'users_chat_list', 'c1'), { ...conversation(), userb_badge: 2 });
@@ -99,7 +118,7 @@ describe.skipIf(!firestoreEmulatorOrNotice('chat rules'))('the chat rules', () =
     });
 
     it('start it with the first message and add messages', async () => {
-      await env.clearFirestore();
+      await empty();
       await assertSucceeds(addDoc(collection(as('102'), 'users_chat_list'), conversation()));
       await assertSucceeds(addDoc(collection(as('102'), 'messages'), message()));
       await assertSucceeds(
@@ -138,6 +157,105 @@ describe.skipIf(!firestoreEmulatorOrNotice('chat rules'))('the chat rules', () =
     ])('update it with %s', async (_, change) => {
       await assertSucceeds(updateDoc(doc(as('102'), 'users_chat_list', 'c1'), change));
     });
+
+    it('write texts and names up to their longest', async () => {
+      const db = as('102');
+      const longest = 'x'.repeat(10_000);
+      await assertSucceeds(addDoc(collection(db, 'messages'), { ...message(), message: longest }));
+      await assertSucceeds(
+        addDoc(collection(db, 'messages'), {
+          ...message(),
+          sender_name: 'n'.repeat(200),
+          description: longest,
+        }),
+      );
+      await assertSucceeds(
+        updateDoc(doc(db, 'users_chat_list', 'c1'), { message: longest, time_stamp: serverTimestamp() }),
+      );
+    });
+  });
+
+  it.each([
+    ['a customer', '103'],
+    ['an id that names nobody', NOBODY],
+  ])('lets a store write first to %s', async (_, customer) => {
+    const db = as('4');
+    const first = opening('4', customer);
+    await assertSucceeds(addDoc(collection(db, 'users_chat_list'), first.conversation));
+    await assertSucceeds(addDoc(collection(db, 'messages'), { ...first.message, sender_name: 'Club' }));
+  });
+
+  it('lets anyone read a store marker and no client write one', async () => {
+    await assertSucceeds(getDoc(doc(as(undefined), 'stores', '4')));
+    await assertSucceeds(getDoc(doc(as('102'), 'stores', '4')));
+    for (const uid of ['102', '4']) {
+      const db = as(uid);
+      await assertFails(setDoc(doc(db, 'stores', '103'), { name: 'Not a store' }));
+      await assertFails(setDoc(doc(db, 'stores', uid), { name: 'Me' }));
+      await assertFails(updateDoc(doc(db, 'stores', '4'), { name: 'Changed' }));
+      await assertFails(deleteDoc(doc(db, 'stores', '4')));
+    }
+  });
+
+  // writes a client could make that the service refuses too
+  it.each([
+    [
+      'opens a conversation with another customer',
+      (db: Firestore) => addDoc(collection(db, 'users_chat_list'), opening('102', '103').conversation),
+    ],
+    [
+      'opens a conversation with an id that names nobody',
+      (db: Firestore) => addDoc(collection(db, 'users_chat_list'), opening('102', NOBODY).conversation),
+    ],
+    [
+      'messages another customer',
+      (db: Firestore) => addDoc(collection(db, 'messages'), opening('102', '103').message),
+    ],
+    [
+      'messages an id that names nobody',
+      (db: Firestore) => addDoc(collection(db, 'messages'), opening('102', NOBODY).message),
+    ],
+    [
+      'sends a message of 900 000 characters',
+      (db: Firestore) => addDoc(collection(db, 'messages'), { ...message(), message: HUGE_TEXT }),
+    ],
+    [
+      'opens a conversation whose latest message has 900 000 characters',
+      (db: Firestore) => addDoc(collection(db, 'users_chat_list'), { ...conversation(), message: HUGE_TEXT }),
+    ],
+    [
+      'sets a latest message of 900 000 characters',
+      (db: Firestore) =>
+        updateDoc(doc(db, 'users_chat_list', 'c1'), { message: HUGE_TEXT, time_stamp: serverTimestamp() }),
+    ],
+    [
+      'sends a message with a sender_name of 500 000 characters',
+      (db: Firestore) =>
+        addDoc(collection(db, 'messages'), { ...message(), sender_name: 'n'.repeat(500_000) }),
+    ],
+    [
+      'sends a message with a sender_name of 201 characters',
+      (db: Firestore) => addDoc(collection(db, 'messages'), { ...message(), sender_name: 'n'.repeat(201) }),
+    ],
+    [
+      'sets a conversation to a picture with no picture',
+      (db: Firestore) =>
+        updateDoc(doc(db, 'users_chat_list', 'c1'), {
+          type: 'image',
+          message: '',
+          time_stamp: serverTimestamp(),
+        }),
+    ],
+    [
+      'removes the other side’s unread count',
+      (db: Firestore) => updateDoc(doc(db, 'users_chat_list', 'c1'), { usera_badge: deleteField() }),
+    ],
+    [
+      'removes its own unread count',
+      (db: Firestore) => updateDoc(doc(db, 'users_chat_list', 'c1'), { userb_badge: deleteField() }),
+    ],
+  ])('refuses a customer who %s', async (_, write) => {
+    await assertFails(write(as('102')));
   });
 
   describe('refuses', () => {
@@ -170,7 +288,7 @@ describe.skipIf(!firestoreEmulatorOrNotice('chat rules'))('the chat rules', () =
       ['a number as its text', { message: 42 }],
       ['with a field of its own', { extra: 'x' }],
     ])('a new conversation %s', async (_, change) => {
-      await env.clearFirestore();
+      await empty();
       await assertFails(addDoc(collection(as('102'), 'users_chat_list'), { ...conversation(), ...change }));
     });
 
@@ -195,11 +313,14 @@ describe.skipIf(!firestoreEmulatorOrNotice('chat rules'))('the chat rules', () =
       await assertFails(addDoc(collection(as('102'), 'messages'), { ...message(), ...change }));
     });
 
-    it('changing or deleting a message, or deleting a conversation', async () => {
-      const db = as('102');
-      await assertFails(updateDoc(doc(db, 'messages', 'm1'), { message: 'changed' }));
-      await assertFails(deleteDoc(doc(db, 'messages', 'm1')));
-      await assertFails(deleteDoc(doc(db, 'users_chat_list', 'c1')));
-    });
+    it.each(['102', '4'])(
+      'changing or deleting a message, or deleting a conversation (user %s)',
+      async (uid) => {
+        const db = as(uid);
+        await assertFails(updateDoc(doc(db, 'messages', 'm1'), { message: 'changed' }));
+        await assertFails(deleteDoc(doc(db, 'messages', 'm1')));
+        await assertFails(deleteDoc(doc(db, 'users_chat_list', 'c1')));
+      },
+    );
   });
 });

@@ -34,10 +34,13 @@ export interface FirestoreEmulator {
   port: number;
   /** Deletes every document of a project. */
   clear(projectId: string): Promise<void>;
+  /** Writes the backend's marker document `stores/{id}` of each store, past the rules. */
+  markStores(projectId: string, stores: ReadonlyArray<{ id: number; name: string }>): Promise<void>;
   stop(): Promise<void>;
 }
 
-function freePort(): Promise<number> {
+/** A port of 127.0.0.1 that nothing listens on now. */
+export function freePort(): Promise<number> {
   return new Promise((done, fail) => {
     const server = createServer();
     server.once('error', fail);
@@ -59,6 +62,19 @@ async function answers(url: string): Promise<boolean> {
 
 /** Starts the emulator (with the project's rules) and waits until it answers. */
 export async function startFirestoreEmulator(): Promise<FirestoreEmulator> {
+  const emulator = await launchFirestoreEmulator();
+  await emulator.ready;
+  return emulator;
+}
+
+/** An emulator that has been started, held by its caller so that it can be stopped before it is ready. */
+export interface LaunchedFirestoreEmulator extends FirestoreEmulator {
+  /** Resolves once it answers; rejects when it stops before. */
+  ready: Promise<void>;
+}
+
+/** Starts the emulator (with the project's rules) without waiting for it. */
+export async function launchFirestoreEmulator(): Promise<LaunchedFirestoreEmulator> {
   const bin = firestoreEmulatorBin();
   if (!bin) throw new Error('no Cloud Firestore emulator on this machine');
   const host = '127.0.0.1';
@@ -82,18 +98,34 @@ export async function startFirestoreEmulator(): Promise<FirestoreEmulator> {
     process.off('exit', killOnExit);
   });
   const base = `http://${host}:${port}`;
-  while (!(await answers(`${base}/`))) {
-    if (exited) throw new Error('the Cloud Firestore emulator stopped at start-up');
-    await new Promise((r) => setTimeout(r, 200));
-  }
+  const whenReady = async () => {
+    while (!(await answers(`${base}/`))) {
+      if (exited) throw new Error('the Cloud Firestore emulator stopped at start-up');
+      await new Promise((r) => setTimeout(r, 200));
+    }
+  };
   return {
     host,
     port,
+    ready: whenReady(),
     async clear(projectId) {
       const r = await fetch(`${base}/emulator/v1/projects/${projectId}/databases/(default)/documents`, {
         method: 'DELETE',
       });
       if (!r.ok) throw new Error(`clearing the emulator failed: ${r.status}`);
+    },
+    async markStores(projectId, stores) {
+      const documents = `projects/${projectId}/databases/(default)/documents`;
+      const writes = stores.map((s) => ({
+        update: { name: `${documents}/stores/${s.id}`, fields: { name: { stringValue: s.name } } },
+      }));
+      // "owner" is the emulator's own credential that the rules do not apply to
+      const r = await fetch(`${base}/v1/${documents}:commit`, {
+        method: 'POST',
+        headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
+        body: JSON.stringify({ writes }),
+      });
+      if (!r.ok) throw new Error(`marking the stores failed: ${r.status}`);
     },
     async stop() {
       if (exited || child.pid === undefined) return;
