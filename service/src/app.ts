@@ -14,6 +14,7 @@ import { loadFixture } from './db/seed';
 import type { Ctx } from './lib/context';
 import { DocumentStore } from './lib/documents';
 import { langOf, localizeReply, msg } from './lib/i18n';
+import { PendingAnswers } from './lib/pending_answers';
 import { loggedUrl } from './lib/logged_url';
 import { RateLimits } from './lib/limits';
 import { securityHeaders } from './lib/page_headers';
@@ -97,7 +98,7 @@ export async function buildApp(config: ServiceConfig, options: BuildOptions = {}
       if (config.smsToConsole) console.info(`[sms] to ${mobile}: your Orvina code is ${code}`);
     },
     onMessageAdded: [],
-    timers: new Set(),
+    answers: new PendingAnswers(),
   };
 
   app.removeContentTypeParser('application/json');
@@ -211,8 +212,7 @@ export async function buildApp(config: ServiceConfig, options: BuildOptions = {}
   });
 
   app.addHook('onClose', async () => {
-    for (const t of ctx.timers) clearTimeout(t);
-    ctx.timers.clear();
+    ctx.answers.clear();
     db.close();
   });
   return app;

@@ -356,6 +356,7 @@ export function deleteAccount(ctx: Ctx, userId: number): void {
   const user = db.prepare('SELECT image_url, mobile_number FROM users WHERE id = ?').get(userId) as
     { image_url: string | null; mobile_number: string | null } | undefined;
   if (!user) return;
+  ctx.answers.dropFor(userId);
   db.transaction(() => {
     db.prepare(
       'UPDATE events SET going_count = MAX(0, going_count - 1) WHERE id IN (SELECT event_id FROM event_going WHERE user_id = ?)',

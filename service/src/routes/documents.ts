@@ -73,6 +73,7 @@ import type { Ctx } from '../lib/context';
 import { checkClientQuery, checkCreate, checkUpdate, involves, mayWriteTo } from '../lib/document_rules';
 import { COLLECTIONS, DocumentError, parseQuery, type Data } from '../lib/documents';
 import { requestOrigin } from '../lib/http';
+import { langOf } from '../lib/i18n';
 import { LiveQueries, type Subscription } from '../lib/live_queries';
 import { readForm, removeStored, sniffImage } from '../lib/upload';
 
@@ -145,7 +146,7 @@ export function documentRoutes(app: FastifyInstance, ctx: Ctx): void {
       return docs.add(collection, data, caller.id);
     });
     if (!r.ok) return reply.code(r.code).send({ error: r.error });
-    if (collection === 'messages') for (const hook of ctx.onMessageAdded) hook(r.value);
+    if (collection === 'messages') for (const hook of ctx.onMessageAdded) hook(r.value, langOf(req));
     return r.value;
   });
 

@@ -16,8 +16,7 @@ export function testingRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (typeof fixture !== 'string' || !FIXTURES.includes(fixture as FixtureName)) {
       return reply.code(400).send({ error: `fixture must be one of ${FIXTURES.join(', ')}` });
     }
-    for (const t of ctx.timers) clearTimeout(t);
-    ctx.timers.clear();
+    ctx.answers.clear();
     loadFixture(ctx.db, fixture as FixtureName);
     ctx.docs.notifyAll();
     ctx.memory.lastOtp.clear();
