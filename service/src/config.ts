@@ -24,6 +24,7 @@
  * | `MAX_UPLOAD_BYTES` | `5242880` | largest accepted picture upload (5 MB) |
  * | `UPLOAD_QUOTA_BYTES` | `52428800` | all chat pictures of one user together (50 MB) |
  * | `MAX_DOCUMENTS_PER_USER` | `5000` | chat documents (messages and conversations) one user may write |
+ * | `LIVE_BYTES_PER_USER` | `8388608` | bytes of JSON the live results of one user's subscriptions may hold together (8 MB) |
  * | `OTP_SENDS_PER_ADDRESS` | `20` | code requests from one client address in 10 minutes |
  * | `OTP_FAILURES_PER_ADDRESS` | `20` | wrong or expired codes from one client address in 10 minutes |
  * | `REGISTRATIONS_PER_ADDRESS` | `10` | registrations from one client address in an hour |
@@ -62,6 +63,7 @@ export interface ServiceConfig {
   maxUploadBytes: number;
   uploadQuotaBytes: number;
   maxDocumentsPerUser: number;
+  liveBytesPerUser: number;
   otpSendsPerAddress: number;
   otpFailuresPerAddress: number;
   registrationsPerAddress: number;
@@ -197,6 +199,7 @@ export function loadConfig(env: Record<string, string | undefined>): ServiceConf
     maxUploadBytes: int('MAX_UPLOAD_BYTES', 5 * 1024 * 1024, 1024, 100 * 1024 * 1024),
     uploadQuotaBytes: int('UPLOAD_QUOTA_BYTES', 50 * 1024 * 1024, 1024, 10 * 1024 * 1024 * 1024),
     maxDocumentsPerUser: int('MAX_DOCUMENTS_PER_USER', 5000, 1, 10_000_000),
+    liveBytesPerUser: int('LIVE_BYTES_PER_USER', 8 * 1024 * 1024, 1024, 1024 * 1024 * 1024),
     otpSendsPerAddress: int('OTP_SENDS_PER_ADDRESS', 20, 1, 100_000),
     otpFailuresPerAddress: int('OTP_FAILURES_PER_ADDRESS', 20, 1, 100_000),
     registrationsPerAddress: int('REGISTRATIONS_PER_ADDRESS', 10, 1, 100_000),

@@ -51,7 +51,10 @@
  * - client → `{"type": "unsubscribe", "id": "..."}`;
  * - server → `{"type": "error", "id": "<subscription or null>", "message": "..."}` for a bad frame.
  * Subscribing again with an id in use replaces that subscription; a user has at most
- * MAX_SUBSCRIPTIONS_PER_USER (200) live at once. A subscribe after the login token was revoked
+ * MAX_SUBSCRIPTIONS_PER_USER (200) live at once, whose results hold at most LIVE_BYTES_PER_USER
+ * bytes of JSON together: a subscribe past that gets an error frame for its id, and a write that
+ * makes the results grow past it ends the user's newest subscriptions, each with an error frame
+ * for its id (no more snapshots follow for it). A subscribe after the login token was revoked
  * (logout, account deleted) closes the socket with 4401. Closing the socket ends all.
  *
  * Picture storage: `POST /storage/upload?name=<name>` with a multipart field `file` (JPEG, PNG,
@@ -184,7 +187,7 @@ export function documentRoutes(app: FastifyInstance, ctx: Ctx): void {
 
 /** The WebSocket of live results. */
 function liveRoutes(app: FastifyInstance, ctx: Ctx): void {
-  const live = new LiveQueries(ctx.docs);
+  const live = new LiveQueries(ctx.docs, ctx.config.liveBytesPerUser);
   const socketsOf = new Map<string, number>();
   const subscriptionsOf = new Map<string, number>();
   const open = new Set<WebSocket>();
@@ -284,7 +287,17 @@ function liveRoutes(app: FastifyInstance, ctx: Ctx): void {
       const sub: Subscription = {
         userId: me,
         query: r.value,
-        deliver: (docs) => send(socket, { type: 'snapshot', id, docs }),
+        deliver: (_docs, json) => {
+          if (socket.readyState === socket.OPEN)
+            socket.send(`{"type":"snapshot","id":${JSON.stringify(id)},"docs":${json}}`);
+        },
+        refuse: (message) => {
+          if (subs.get(id) === sub) {
+            subs.delete(id);
+            bump(subscriptionsOf, me, -1);
+          }
+          send(socket, { type: 'error', id, message });
+        },
       };
       subs.set(id, sub);
       bump(subscriptionsOf, me, 1);
