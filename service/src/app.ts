@@ -98,6 +98,7 @@ export async function buildApp(config: ServiceConfig, options: BuildOptions = {}
       if (config.smsToConsole) console.info(`[sms] to ${mobile}: your Orvina code is ${code}`);
     },
     onMessageAdded: [],
+    onSignedOut: [],
     answers: new PendingAnswers(),
   };
 

@@ -25,6 +25,7 @@
  * | `UPLOAD_QUOTA_BYTES` | `52428800` | all chat pictures of one user together (50 MB) |
  * | `MAX_DOCUMENTS_PER_USER` | `5000` | chat documents (messages and conversations) one user may write |
  * | `LIVE_BYTES_PER_USER` | `8388608` | bytes of JSON the live results of one user's subscriptions may hold together (8 MB) |
+ * | `LIVE_WAITING_PER_ADDRESS` | `20` | live sockets from one client address still waiting for their auth frame |
  * | `OTP_SENDS_PER_ADDRESS` | `20` | code requests from one client address in 10 minutes |
  * | `OTP_FAILURES_PER_ADDRESS` | `20` | wrong or expired codes from one client address in 10 minutes |
  * | `REGISTRATIONS_PER_ADDRESS` | `10` | registrations from one client address in an hour |
@@ -64,6 +65,7 @@ export interface ServiceConfig {
   uploadQuotaBytes: number;
   maxDocumentsPerUser: number;
   liveBytesPerUser: number;
+  liveWaitingPerAddress: number;
   otpSendsPerAddress: number;
   otpFailuresPerAddress: number;
   registrationsPerAddress: number;
@@ -200,6 +202,7 @@ export function loadConfig(env: Record<string, string | undefined>): ServiceConf
     uploadQuotaBytes: int('UPLOAD_QUOTA_BYTES', 50 * 1024 * 1024, 1024, 10 * 1024 * 1024 * 1024),
     maxDocumentsPerUser: int('MAX_DOCUMENTS_PER_USER', 5000, 1, 10_000_000),
     liveBytesPerUser: int('LIVE_BYTES_PER_USER', 8 * 1024 * 1024, 1024, 1024 * 1024 * 1024),
+    liveWaitingPerAddress: int('LIVE_WAITING_PER_ADDRESS', 20, 1, 100_000),
     otpSendsPerAddress: int('OTP_SENDS_PER_ADDRESS', 20, 1, 100_000),
     otpFailuresPerAddress: int('OTP_FAILURES_PER_ADDRESS', 20, 1, 100_000),
     registrationsPerAddress: int('REGISTRATIONS_PER_ADDRESS', 10, 1, 100_000),

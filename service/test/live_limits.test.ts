@@ -1,7 +1,8 @@
-/** Limits of the live results' sockets: the bytes a user's results hold. */
+/** The live results' sockets: the bytes a user's results hold, sign-out, sockets waiting to sign in. */
+import type { InjectOptions } from 'fastify';
 import { describe, expect, it } from 'vitest';
-import { SMALL_USER_B } from '../src/db/fixtures/small';
-import { call, signIn, startService } from './helpers';
+import { SMALL_USER_A, SMALL_USER_B } from '../src/db/fixtures/small';
+import { api, call, signIn, startService } from './helpers';
 import { LiveClient, listen, type Frame } from './live_client';
 
 const B = String(SMALL_USER_B.id);
@@ -62,6 +63,52 @@ describe('live results of one user', () => {
       expect((await c.next(of('s4'))).docs).toHaveLength(3);
       expect(c.frames.filter((f) => f.id === 's2' && f.type === 'snapshot')).toHaveLength(1);
       c.close();
+    } finally {
+      await s.close();
+    }
+  });
+});
+
+describe('a signed-out token', () => {
+  const ends: Array<[string, (token: string) => InjectOptions]> = [
+    ['a logout', () => ({ method: 'POST', url: api('v1/users/logout'), payload: {} })],
+    ["the account's deletion", () => ({ method: 'DELETE', url: api(`v1/users/${SMALL_USER_A.id}/delete`) })],
+  ];
+  it.each(ends)('%s closes its live sockets at once with 4401', async (_name, request) => {
+    const s = await startService();
+    try {
+      const { token } = await signIn(s.app, SMALL_USER_A.mobile);
+      const other = (await signIn(s.app, SMALL_USER_B.mobile)).token;
+      const port = await listen(s.app);
+      const mine = await LiveClient.signedIn(port, token);
+      const theirs = await LiveClient.signedIn(port, other);
+      expect((await call(s.app, { ...request(token), token })).code).toBe(200);
+      expect((await mine.closed).code).toBe(4401);
+      // another account's socket stays: it still gets its results
+      theirs.send(subscribe('still'));
+      expect((await theirs.next((f) => f.id === 'still')).type).toBe('snapshot');
+      theirs.close();
+    } finally {
+      await s.close();
+    }
+  });
+});
+
+describe('sockets waiting for their auth frame', () => {
+  it('are at most LIVE_WAITING_PER_ADDRESS from one address; a signed-in one makes room', async () => {
+    const s = await startService({ LIVE_WAITING_PER_ADDRESS: '3' });
+    try {
+      const port = await listen(s.app);
+      const { token } = await signIn(s.app, SMALL_USER_B.mobile);
+      const waiting = await Promise.all([1, 2, 3].map(() => LiveClient.connect(port)));
+      const fourth = await LiveClient.connect(port);
+      expect((await fourth.closed).code).toBe(4429);
+      waiting[0].send({ type: 'auth', token });
+      await waiting[0].next((f) => f.type === 'ready');
+      const fifth = await LiveClient.connect(port);
+      fifth.send({ type: 'auth', token });
+      expect((await fifth.next((f) => f.type === 'ready' || f.type === 'error')).type).toBe('ready');
+      for (const c of [...waiting, fifth]) c.close();
     } finally {
       await s.close();
     }

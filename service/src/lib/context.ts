@@ -30,6 +30,11 @@ export interface Ctx {
    * it (the demo store's answer hooks in here).
    */
   onMessageAdded: Array<(doc: { id: string; data: Record<string, unknown> }, lang: Lang) => void>;
+  /**
+   * Called when login tokens stop being valid: one (`tokenHash`, a logout) or all of an account's
+   * (its deletion); the live sockets signed in with them close here.
+   */
+  onSignedOut: Array<(ended: { userId: number; tokenHash?: string }) => void>;
   /** The demo store's answers waiting for their moment. */
   answers: PendingAnswers;
 }

@@ -333,6 +333,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx, verifier: SocialVe
     if (!caller) return reply;
     const firebaseId = textField(req.body, 'firebase_id');
     db.prepare('DELETE FROM tokens WHERE token_hash = ?').run(caller.tokenHash);
+    for (const ended of ctx.onSignedOut) ended({ userId: caller.id, tokenHash: caller.tokenHash });
     if (firebaseId)
       db.prepare('UPDATE users SET fcm_token = NULL WHERE id = ? AND fcm_token = ?').run(
         caller.id,
@@ -375,5 +376,6 @@ export function deleteAccount(ctx: Ctx, userId: number): void {
     db.prepare('DELETE FROM users WHERE id = ?').run(userId);
     for (const r of rated) refreshStoreRating(db, r.store_id);
   })();
+  for (const ended of ctx.onSignedOut) ended({ userId });
   if (user.image_url?.startsWith('users/')) removeStored(ctx.storageDir, user.image_url);
 }

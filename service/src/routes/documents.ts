@@ -54,8 +54,11 @@
  * MAX_SUBSCRIPTIONS_PER_USER (200) live at once, whose results hold at most LIVE_BYTES_PER_USER
  * bytes of JSON together: a subscribe past that gets an error frame for its id, and a write that
  * makes the results grow past it ends the user's newest subscriptions, each with an error frame
- * for its id (no more snapshots follow for it). A subscribe after the login token was revoked
- * (logout, account deleted) closes the socket with 4401. Closing the socket ends all.
+ * for its id (no more snapshots follow for it). A logout closes at once the sockets signed in
+ * with its token, an account's deletion all of the account's, with 4401 (a subscribe with a
+ * revoked token does the same). At most LIVE_WAITING_PER_ADDRESS (20) sockets from one client
+ * address may wait for their auth frame at once; one more is closed with 4429. Closing the socket
+ * ends all.
  *
  * Picture storage: `POST /storage/upload?name=<name>` with a multipart field `file` (JPEG, PNG,
  * GIF or WebP, recognised by its bytes, at most MAX_UPLOAD_BYTES) →
@@ -191,6 +194,8 @@ function liveRoutes(app: FastifyInstance, ctx: Ctx): void {
   const socketsOf = new Map<string, number>();
   const subscriptionsOf = new Map<string, number>();
   const open = new Set<WebSocket>();
+  const signedInWith = new Map<WebSocket, Caller>();
+  const waitingFrom = new Map<string, number>();
   const bump = (counts: Map<string, number>, user: string, by: number) => {
     const n = (counts.get(user) ?? 0) + by;
     if (n > 0) counts.set(user, n);
@@ -203,12 +208,30 @@ function liveRoutes(app: FastifyInstance, ctx: Ctx): void {
     send(socket, { type: 'error', id: null, message });
     socket.close(code, message.slice(0, 100));
   };
+  ctx.onSignedOut.push(({ userId, tokenHash }) => {
+    for (const [socket, caller] of signedInWith)
+      if (caller.id === userId && (tokenHash === undefined || caller.tokenHash === tokenHash))
+        refuse(socket, 4401, 'signed out: the login token is no longer valid');
+  });
   app.addHook('onClose', async () => {
     live.close();
     for (const socket of open) socket.close(1001, 'server closing');
   });
 
-  app.get('/documents/live', { websocket: true }, (socket) => {
+  app.get('/documents/live', { websocket: true }, (socket, req) => {
+    const address = req.ip;
+    if ((waitingFrom.get(address) ?? 0) >= ctx.config.liveWaitingPerAddress)
+      return refuse(
+        socket,
+        4429,
+        `at most ${ctx.config.liveWaitingPerAddress} connections from one address may wait for their auth frame`,
+      );
+    bump(waitingFrom, address, 1);
+    let waitingForAuth = true;
+    const authed = () => {
+      if (waitingForAuth) bump(waitingFrom, address, -1);
+      waitingForAuth = false;
+    };
     open.add(socket);
     let user: string | undefined;
     let token = '';
@@ -223,7 +246,9 @@ function liveRoutes(app: FastifyInstance, ctx: Ctx): void {
     const waiting = setTimeout(() => refuse(socket, 4401, 'sign in first: send an auth frame'), AUTH_WAIT_MS);
     socket.on('close', () => {
       clearTimeout(waiting);
+      authed();
       open.delete(socket);
+      signedInWith.delete(socket);
       for (const id of [...subs.keys()]) end(id);
       if (user) bump(socketsOf, user, -1);
     });
@@ -241,6 +266,7 @@ function liveRoutes(app: FastifyInstance, ctx: Ctx): void {
       }
       if (!user) {
         clearTimeout(waiting);
+        authed();
         const caller = frame.type === 'auth' ? callerOfToken(ctx.db, frame.token) : undefined;
         if (!caller) return refuse(socket, 4401, 'sign in first: the auth frame needs a valid login token');
         const me = String(caller.id);
@@ -248,6 +274,7 @@ function liveRoutes(app: FastifyInstance, ctx: Ctx): void {
           return refuse(socket, 4429, `at most ${MAX_SOCKETS_PER_USER} live connections per user`);
         user = me;
         token = frame.token as string;
+        signedInWith.set(socket, caller);
         bump(socketsOf, me, 1);
         send(socket, { type: 'ready' });
         return;
