@@ -38,9 +38,13 @@ const MESSAGES = {
     'Too many requests from this device: try again later.',
     'Troppe richieste da questo dispositivo: riprova più tardi.',
   ],
-  otpLocked: [
-    'Too many wrong codes for this number: try again in an hour.',
-    'Troppi codici errati per questo numero: riprova tra un\u2019ora.',
+  signInBusy: [
+    'Too many sign-in attempts on the service right now, from all devices together: try again in a few minutes.',
+    'Troppi tentativi di accesso al servizio in questo momento, da tutti i dispositivi insieme: riprova tra qualche minuto.',
+  ],
+  registrationBusy: [
+    'Too many registrations on the service right now, from all devices together: try again later.',
+    'Troppe registrazioni al servizio in questo momento, da tutti i dispositivi insieme: riprova più tardi.',
   ],
   invalidMobile: [
     'Please enter a valid mobile number with its country code.',
