@@ -1,7 +1,7 @@
 /** Limits on one-time codes and registrations per client address, overall, and per number. */
 import { describe, expect, it } from 'vitest';
-import { SMALL_USER_B } from '../src/db/fixtures/small';
-import { api, call, multipartBody, startService, type RunningService } from './helpers';
+import { SMALL_USER_A, SMALL_USER_B } from '../src/db/fixtures/small';
+import { api, call, multipartBody, signIn, startService, type RunningService } from './helpers';
 
 type Action = (s: RunningService, address: string, n: number) => ReturnType<typeof call>;
 
@@ -125,6 +125,90 @@ describe('a number under guessing', () => {
       expect((await verify('424242', '10.3.0.1')).code).toBe(422);
       await send();
       expect((await verify('424242', '10.3.0.1')).json.status).toBe('1');
+    } finally {
+      await s.close();
+    }
+  });
+});
+
+describe('hourly write limits', () => {
+  type Write = (
+    s: RunningService,
+    who: { address: string; token: string },
+    n: number,
+  ) => ReturnType<typeof call>;
+  const post =
+    (url: string, payload: (n: number) => Record<string, unknown>): Write =>
+    (s, who, n) =>
+      call(s.app, {
+        method: 'POST',
+        url,
+        remoteAddress: who.address,
+        token: who.token,
+        locale: 'it',
+        payload: payload(n),
+      });
+  const PER_ADDRESS = 'Troppe richieste da questo dispositivo: riprova più tardi.';
+  const PER_USER = 'Hai ripetuto questa operazione troppe volte nell\u2019ultima ora: riprova più tardi.';
+  // setting, the write, what the third write answers, and whether the limit is per user (or per address)
+  const cases: Array<[string, Write, unknown, boolean]> = [
+    [
+      'SHORT_LINKS_PER_ADDRESS',
+      post('/links/v1/shortLinks', (n) => ({
+        dynamicLinkInfo: { domainUriPrefix: 'http://localhost', link: `http://localhost/e/${n}` },
+      })),
+      {
+        error: {
+          code: 429,
+          message: 'At most 2 new short links an hour from one address.',
+          status: 'RESOURCE_EXHAUSTED',
+        },
+      },
+      false,
+    ],
+    [
+      'CONTACTS_PER_ADDRESS',
+      post(api('v1/contact/add'), (n) => ({ email: 'luca@example.com', message: `Ciao ${n}` })),
+      { message: PER_ADDRESS, status: '0' },
+      false,
+    ],
+    [
+      'CHAT_SENDS_PER_USER',
+      post(api('v1/chat/send-chat'), (n) => ({ to_id: '3', message: `Ciao ${n}` })),
+      { message: PER_USER, status: '0' },
+      true,
+    ],
+    [
+      'REVIEWS_PER_USER',
+      post(api('v1/rating/add'), (n) => ({ rating: 4, store_id: '7', review: `Buono ${n}` })),
+      { message: PER_USER, status: '0' },
+      true,
+    ],
+    [
+      'ADDRESSES_PER_USER',
+      post(api('v1/address/add'), (n) => ({
+        title: `Casa ${n}`,
+        address: 'Via Roma 1',
+        latitude: '45.4',
+        longitude: '9.1',
+      })),
+      { message: PER_USER, status: '0' },
+      true,
+    ],
+  ];
+  it.each(cases)('%s', async (setting, write, refused, perUser) => {
+    const s = await startService({ [setting]: '2' });
+    try {
+      const a = { address: '10.4.0.1', token: (await signIn(s.app, SMALL_USER_A.mobile)).token };
+      const b = { address: '10.4.0.2', token: (await signIn(s.app, SMALL_USER_B.mobile)).token };
+      const codes = [];
+      for (let n = 0; n < 2; n++) codes.push((await write(s, a, n)).code);
+      expect(codes).toEqual([200, 200]);
+      expect((await write(s, a, 2)).json).toEqual(refused);
+      // the same user from another address, or another user from the same address
+      const other = perUser ? { ...a, address: '10.4.0.9' } : { ...b, address: a.address };
+      expect((await write(s, other, 3)).code).toBe(429);
+      expect((await write(s, b, 4)).code).toBe(200);
     } finally {
       await s.close();
     }

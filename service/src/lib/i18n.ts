@@ -42,6 +42,10 @@ const MESSAGES = {
     'Too many sign-in attempts on the service right now, from all devices together: try again in a few minutes.',
     'Troppi tentativi di accesso al servizio in questo momento, da tutti i dispositivi insieme: riprova tra qualche minuto.',
   ],
+  writesFull: [
+    'You have done this too often in the last hour: try again later.',
+    'Hai ripetuto questa operazione troppe volte nell\u2019ultima ora: riprova più tardi.',
+  ],
   registrationBusy: [
     'Too many registrations on the service right now, from all devices together: try again later.',
     'Troppe registrazioni al servizio in questo momento, da tutti i dispositivi insieme: riprova più tardi.',

@@ -6,6 +6,7 @@
 import type { FastifyInstance } from 'fastify';
 import { requireCaller } from '../lib/auth';
 import type { Ctx } from '../lib/context';
+import { HOUR } from '../lib/limits';
 import type { Data, Timestamp } from '../lib/documents';
 import { involves, mayWriteTo } from '../lib/document_rules';
 import { fail, isoTime, nowText, textField, type Json } from '../lib/http';
@@ -95,6 +96,8 @@ export function chatRoutes(app: FastifyInstance, ctx: Ctx): void {
     const to = toText && /^\d{1,15}$/.test(toText) ? Number(toText) : undefined;
     // a store's account, or a partner the caller already has a conversation with
     if (to === undefined || !mayWriteTo(db, docs, caller.id, to)) return fail(req, reply, 422, 'chatInvalid');
+    if (!ctx.memory.limits.take(`chat:${caller.id}`, ctx.config.hourly.chatSends, HOUR))
+      return fail(req, reply, 429, 'writesFull');
     const recipient = { id: to };
     const text = typeof body.message === 'string' ? body.message.trim().slice(0, 2000) : '';
     const sender = db.prepare('SELECT * FROM users WHERE id = ?').get(caller.id) as UserRow;
