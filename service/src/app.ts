@@ -78,6 +78,9 @@ export function cacheControlOf(file: string): string {
     : 'no-cache';
 }
 
+/** The requests whose replies carry a new login token. */
+const SIGN_IN_PATHS = ['/orvina-api/public/api/v1/user/verify-otp', '/orvina-api/public/api/v1/user/social-login'];
+
 /** Builds the app (not listening). */
 export async function buildApp(config: ServiceConfig, options: BuildOptions = {}): Promise<FastifyInstance> {
   const { db, fresh } = openDatabase(config.dataDir);
@@ -133,6 +136,11 @@ export async function buildApp(config: ServiceConfig, options: BuildOptions = {}
       ctx.memory.requests.push({ method: req.method, url: req.url });
       if (ctx.memory.requests.length > REQUEST_LOG_SIZE) ctx.memory.requests.shift();
     }
+  });
+  // a reply to a signed-in request, or one that signs in, is the caller's own: no cache keeps it
+  app.addHook('onSend', async (req, reply) => {
+    if (req.headers.authorization !== undefined || SIGN_IN_PATHS.some((p) => req.url.startsWith(p)))
+      reply.header('Cache-Control', 'no-store');
   });
   // texts stored in both languages go out in the language the request asks for
   app.addHook('preSerialization', async (req, _reply, payload) => localizeReply(payload, langOf(req)));

@@ -5,7 +5,7 @@ import type { FastifyRequest } from 'fastify';
 export type Lang = 'en' | 'it';
 
 const MESSAGES = {
-  unauthenticated: ['Unauthenticated.', 'Unauthenticated.'],
+  unauthenticated: ['Unauthenticated.', 'Non autenticato.'],
   forbidden: ['You are not allowed to do this.', 'Non hai il permesso per questa operazione.'],
   notFound: ['Not found.', 'Non trovato.'],
   invalidRequest: ['The request is not valid: {detail}', 'La richiesta non è valida: {detail}'],
