@@ -15,6 +15,7 @@ import type { Ctx } from './lib/context';
 import { DocumentStore } from './lib/documents';
 import { langOf, localizeReply, msg } from './lib/i18n';
 import { PendingAnswers } from './lib/pending_answers';
+import { writeStoreMarkers } from './lib/store_markers';
 import { loggedUrl } from './lib/logged_url';
 import { RateLimits } from './lib/limits';
 import { securityHeaders } from './lib/page_headers';
@@ -79,7 +80,10 @@ export function cacheControlOf(file: string): string {
 }
 
 /** The requests whose replies carry a new login token. */
-const SIGN_IN_PATHS = ['/orvina-api/public/api/v1/user/verify-otp', '/orvina-api/public/api/v1/user/social-login'];
+const SIGN_IN_PATHS = [
+  '/orvina-api/public/api/v1/user/verify-otp',
+  '/orvina-api/public/api/v1/user/social-login',
+];
 
 /** Builds the app (not listening). */
 export async function buildApp(config: ServiceConfig, options: BuildOptions = {}): Promise<FastifyInstance> {
@@ -104,6 +108,8 @@ export async function buildApp(config: ServiceConfig, options: BuildOptions = {}
     onSignedOut: [],
     answers: new PendingAnswers(),
   };
+  // the stores' markers follow the stores of whatever data the service starts on
+  writeStoreMarkers(db, ctx.docs);
 
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {

@@ -19,7 +19,9 @@
  *   the caller is a store's account (the stores' side writes to its customers) (403);
  * - `time_stamp` is always the server's: written as `{"$serverTimestamp": true}` (or left out on
  *   creation), read back as `{"seconds": S, "nanoseconds": N}`, strictly later than the one before;
- * - a message's text is at most 10 000 characters; a document at most MAX_DOC_BYTES (64 KB) of
+ * - a message's text, and a conversation's latest message, at most 10 000 characters, a name
+ *   (`sender_name`, `*_name`) at most 200; a conversation's `type` is "image" only with its
+ *   `image_url`; a badge is never removed; a document at most MAX_DOC_BYTES (64 KB) of
  *   JSON (413); a user keeps at most
  *   MAX_DOCUMENTS_PER_USER documents (429).
  *
@@ -28,7 +30,9 @@
  * - `GET /documents/{collection}/{id}` → `{"id", "data"}`
  * - `PATCH /documents/{collection}/{id}` `{"data": {...}}` → `{"id", "data"}`: the given top-level
  *   fields are replaced, the others kept; 404 when the document does not exist
- * - `DELETE /documents/{collection}/{id}` → `{"deleted": true}`
+ * - `DELETE /documents/{collection}/{id}` → always 403: no client deletes a document
+ * - `GET /documents/stores/{storeId}` → the store's marker `{"id", "data": {"store_id", "name"}}`,
+ *   for any signed-in caller (404 for an id that is no store); `stores` is never written by a client (403)
  * - `POST /documents/{collection}/query` with a query → `{"docs": [{"id", "data"}, ...]}`
  *
  * A query: `{"where": [{"field": "group_id", "op": "==", "value": "7-12"}], "orderBy":
@@ -77,7 +81,7 @@ import type { WebSocket } from 'ws';
 import { callerOf, callerOfToken, type Caller } from '../lib/auth';
 import type { Ctx } from '../lib/context';
 import { checkClientQuery, checkCreate, checkUpdate, involves, mayWriteTo } from '../lib/document_rules';
-import { COLLECTIONS, DocumentError, parseQuery, type Data } from '../lib/documents';
+import { COLLECTIONS, DocumentError, parseQuery, STORE_MARKERS, type Data } from '../lib/documents';
 import { requestOrigin } from '../lib/http';
 import { langOf } from '../lib/i18n';
 import { LiveQueries, type Subscription } from '../lib/live_queries';
@@ -86,6 +90,9 @@ import { readForm, removeStored, sniffImage } from '../lib/upload';
 const MAX_SUBSCRIPTIONS_PER_USER = 200;
 const MAX_SOCKETS_PER_USER = 10;
 const AUTH_WAIT_MS = 10_000;
+
+const markersAreTheServices = () =>
+  new DocumentError("the stores' documents are written by the service only", 403);
 
 /** Runs a step; a refused document write or query becomes its code and message. */
 function handle<T>(fn: () => T): { ok: true; value: T } | { ok: false; code: number; error: string } {
@@ -140,6 +147,7 @@ export function documentRoutes(app: FastifyInstance, ctx: Ctx): void {
     const me = String(caller.id);
     const { collection } = req.params as { collection: string };
     const r = handle(() => {
+      if (collection === STORE_MARKERS) throw markersAreTheServices();
       if (!COLLECTIONS.has(collection)) throw new DocumentError('unknown collection', 404);
       const data = checkCreate(collection, dataOf(req.body), me, (other) =>
         mayWriteTo(db, docs, caller.id, Number(other)),
@@ -160,7 +168,12 @@ export function documentRoutes(app: FastifyInstance, ctx: Ctx): void {
     const caller = signedIn(req, reply);
     if (!caller) return reply;
     const { collection, id } = req.params as { collection: string; id: string };
-    return answer(reply, () => ownDoc(collection, id, String(caller.id)));
+    return answer(reply, () => {
+      if (collection !== STORE_MARKERS) return ownDoc(collection, id, String(caller.id));
+      const marker = docs.get(STORE_MARKERS, id);
+      if (!marker) throw new DocumentError('document not found', 404);
+      return marker;
+    });
   });
 
   app.patch('/documents/:collection/:id', async (req, reply) => {
@@ -168,20 +181,17 @@ export function documentRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!caller) return reply;
     const { collection, id } = req.params as { collection: string; id: string };
     return answer(reply, () => {
+      if (collection === STORE_MARKERS) throw markersAreTheServices();
       const current = ownDoc(collection, id, String(caller.id));
       return docs.update(collection, id, checkUpdate(collection, current.data, dataOf(req.body)));
     });
   });
 
+  // a conversation is kept for both sides: no client deletes a message or a conversation
   app.delete('/documents/:collection/:id', async (req, reply) => {
     const caller = signedIn(req, reply);
     if (!caller) return reply;
-    const { collection, id } = req.params as { collection: string; id: string };
-    return answer(reply, () => {
-      ownDoc(collection, id, String(caller.id));
-      docs.delete(collection, id);
-      return { deleted: true };
-    });
+    return reply.code(403).send({ error: 'documents cannot be deleted' });
   });
 
   liveRoutes(app, ctx);

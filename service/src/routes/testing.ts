@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import type { FixtureName } from '../config';
 import type { Ctx } from '../lib/context';
 import { loadFixture } from '../db/seed';
+import { writeStoreMarkers } from '../lib/store_markers';
 
 const FIXTURES: FixtureName[] = ['demo', 'small', 'empty'];
 
@@ -18,6 +19,7 @@ export function testingRoutes(app: FastifyInstance, ctx: Ctx): void {
     }
     ctx.answers.clear();
     loadFixture(ctx.db, fixture as FixtureName);
+    writeStoreMarkers(ctx.db, ctx.docs);
     ctx.docs.notifyAll();
     ctx.memory.lastOtp.clear();
     ctx.memory.requests.length = 0;
