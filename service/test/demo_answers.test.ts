@@ -40,7 +40,7 @@ describe('the demo store answers', () => {
     'a burst of messages once, in turn and in the language the message was written in',
     { timeout: 30_000 },
     async () => {
-      const s = await startService({ DEMO_CHAT_REPLY: '1', DEMO_CHAT_REPLY_DELAY_MS: '1500' });
+      const s = await startService({ DEMO_CHAT_REPLY: '1', DEMO_CHAT_REPLY_DELAY_MS: '3000' });
       try {
         const { token } = await signIn(s.app, SMALL_USER_B.mobile);
         const write = (locale: string) =>
