@@ -87,6 +87,34 @@ describe('the demo store answers', () => {
     },
   );
 
+  it('in the language the app asked its chat notification in, when the message write names none', async () => {
+    const s = await startService({ DEMO_CHAT_REPLY: '1', DEMO_CHAT_REPLY_DELAY_MS: '100' });
+    try {
+      const { token } = await signIn(s.app, SMALL_USER_B.mobile);
+      // as the chat sends: the notification first (with the app's language), then the document
+      const sent = await call(s.app, {
+        method: 'POST',
+        url: api('v1/chat/send-chat'),
+        token,
+        locale: 'it',
+        payload: { to_id: '3', message: 'A che ora aprite?' },
+      });
+      expect(sent.code).toBe(200);
+      const written = await call(s.app, {
+        method: 'POST',
+        url: '/documents/messages',
+        token,
+        payload: { data: messageTo('3', B) },
+      });
+      expect(written.code).toBe(200);
+      expect(await answered(s, token, `3-${B}`, 1)).toEqual([
+        'Grazie per il messaggio! Ti rispondiamo al più presto.',
+      ]);
+    } finally {
+      await s.close();
+    }
+  });
+
   it('never writes to an account deleted while its answer waited', { timeout: 30_000 }, async () => {
     const s = await startService({ DEMO_CHAT_REPLY: '1', DEMO_CHAT_REPLY_DELAY_MS: '500' });
     try {

@@ -26,10 +26,10 @@ export interface Ctx {
   /** Sends an SMS (the stand-in prints it and keeps the last code for the test endpoint). */
   sendSms(mobile: string, code: string): void;
   /**
-   * Called after a `messages` document was added, with the language of the request that wrote
-   * it (the demo store's answer hooks in here).
+   * Called after a `messages` document was added, with the language the request that wrote it
+   * named, if any (the demo store's answer hooks in here).
    */
-  onMessageAdded: Array<(doc: { id: string; data: Record<string, unknown> }, lang: Lang) => void>;
+  onMessageAdded: Array<(doc: { id: string; data: Record<string, unknown> }, lang: Lang | undefined) => void>;
   /**
    * Called when login tokens stop being valid: one (`tokenHash`, a logout) or all of an account's
    * (its deletion); the live sockets signed in with them close here.

@@ -137,6 +137,13 @@ export function langOf(req: FastifyRequest): Lang {
   return v.startsWith('it') ? 'it' : 'en';
 }
 
+/** The language the request names in `X-App-Locale`, or undefined when it names none. */
+export function askedLang(req: FastifyRequest): Lang | undefined {
+  const h = req.headers['x-app-locale'];
+  const v = (Array.isArray(h) ? h[0] : (h ?? '')).trim();
+  return v === '' ? undefined : langOf(req);
+}
+
 /** The message in the given language, with `{name}` placeholders filled in. */
 export function msg(lang: Lang, key: MessageKey, vars: Record<string, string | number> = {}): string {
   const text = MESSAGES[key][lang === 'it' ? 1 : 0];

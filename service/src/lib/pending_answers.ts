@@ -3,10 +3,27 @@
  * gets one answer, and the work of an answer does not depend on how long the conversation is.
  */
 
+import type { Lang } from './i18n';
+
+const MAX_LANGUAGES = 10_000;
+
 /** Waiting answers by conversation (group key), and how many each conversation has had. */
 export class PendingAnswers {
   private readonly waiting = new Map<string, NodeJS.Timeout>();
   private readonly given = new Map<string, number>();
+  private readonly languages = new Map<string, Lang>();
+
+  /** Remembers the language a user's app last asked in (its chat notification request). */
+  speaks(userId: number | string, lang: Lang): void {
+    this.languages.delete(String(userId));
+    this.languages.set(String(userId), lang);
+    if (this.languages.size > MAX_LANGUAGES) this.languages.delete(this.languages.keys().next().value!);
+  }
+
+  /** The language a user's app last asked in, if known. */
+  languageOf(userId: number | string): Lang | undefined {
+    return this.languages.get(String(userId));
+  }
 
   /**
    * Runs `answer` after `delayMs` with the number of answers the conversation had before,
@@ -37,6 +54,7 @@ export class PendingAnswers {
         this.waiting.delete(group);
       }
     for (const group of this.given.keys()) if (group.split('-').includes(id)) this.given.delete(group);
+    this.languages.delete(id);
   }
 
   /** Drops everything (the service closes, or its data is reset). */
@@ -44,5 +62,6 @@ export class PendingAnswers {
     for (const timer of this.waiting.values()) clearTimeout(timer);
     this.waiting.clear();
     this.given.clear();
+    this.languages.clear();
   }
 }

@@ -98,6 +98,7 @@ export function chatRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (to === undefined || !mayWriteTo(db, docs, caller.id, to)) return fail(req, reply, 422, 'chatInvalid');
     if (!ctx.memory.limits.take(`chat:${caller.id}`, ctx.config.hourly.chatSends, HOUR))
       return fail(req, reply, 429, 'writesFull');
+    ctx.answers.speaks(caller.id, lang);
     const recipient = { id: to };
     const text = typeof body.message === 'string' ? body.message.trim().slice(0, 2000) : '';
     const sender = db.prepare('SELECT * FROM users WHERE id = ?').get(caller.id) as UserRow;
@@ -142,9 +143,10 @@ const ANSWERS: ReadonlyArray<readonly [en: string, it: string]> = [
 
 /**
  * After a user's message to a store, the store answers in the shared document format, in the
- * language the message was written in; the notification is kept in both, like the demo's others.
+ * language the message was written in (or else the one the user's app last asked its chat
+ * notification in); the notification is kept in both, like the demo's others.
  */
-function scheduleStoreAnswer(ctx: Ctx, message: Data, lang: Lang): void {
+function scheduleStoreAnswer(ctx: Ctx, message: Data, asked: Lang | undefined): void {
   const { db, docs } = ctx;
   const senderId = typeof message.sender_id === 'string' ? message.sender_id : undefined;
   const storeId = typeof message.usera_id === 'string' ? message.usera_id : undefined;
@@ -158,6 +160,8 @@ function scheduleStoreAnswer(ctx: Ctx, message: Data, lang: Lang): void {
   if (!sender || !store || sender.role_id !== 3 || store.role_id !== 2) return;
   ctx.answers.schedule(groupId, ctx.config.demoChatReplyDelayMs, (before) => {
     const [en, it] = ANSWERS[before % ANSWERS.length];
+    // the chat's own writes name no language: the one its app asks the notifications in counts
+    const lang = asked ?? ctx.answers.languageOf(senderId) ?? 'en';
     const text = lang === 'it' ? it : en;
     docs.add('messages', {
       group_id: groupId,

@@ -83,7 +83,7 @@ import type { Ctx } from '../lib/context';
 import { checkClientQuery, checkCreate, checkUpdate, involves, mayWriteTo } from '../lib/document_rules';
 import { COLLECTIONS, DocumentError, parseQuery, STORE_MARKERS, type Data } from '../lib/documents';
 import { requestOrigin } from '../lib/http';
-import { langOf } from '../lib/i18n';
+import { askedLang } from '../lib/i18n';
 import { LiveQueries, type Subscription } from '../lib/live_queries';
 import { readForm, removeStored, sniffImage } from '../lib/upload';
 
@@ -160,7 +160,7 @@ export function documentRoutes(app: FastifyInstance, ctx: Ctx): void {
       return docs.add(collection, data, caller.id);
     });
     if (!r.ok) return reply.code(r.code).send({ error: r.error });
-    if (collection === 'messages') for (const hook of ctx.onMessageAdded) hook(r.value, langOf(req));
+    if (collection === 'messages') for (const hook of ctx.onMessageAdded) hook(r.value, askedLang(req));
     return r.value;
   });
 
