@@ -24,7 +24,7 @@
  * | `MAX_UPLOAD_BYTES` | `5242880` | largest accepted picture upload (5 MB) |
  * | `UPLOAD_QUOTA_BYTES` | `52428800` | all chat pictures of one user together (50 MB) |
  * | `MAX_DOCUMENTS_PER_USER` | `5000` | chat documents (messages and conversations) one user may write |
- * | `LIVE_BYTES_PER_USER` | `8388608` | bytes of JSON the live results of one user's subscriptions may hold together (8 MB) |
+ * | `LIVE_BYTES_PER_USER` | `4194304` | bytes of JSON the live results of one user's subscriptions may hold together (4 MB) |
  * | `LIVE_WAITING_PER_ADDRESS` | `20` | live sockets from one client address still waiting for their auth frame |
  * | `SHORT_LINKS_PER_ADDRESS`, `CONTACTS_PER_ADDRESS` | `100`, `20` | new short links, contact messages from one client address in an hour |
  * | `CHAT_SENDS_PER_USER`, `REVIEWS_PER_USER`, `ADDRESSES_PER_USER` | `600`, `30`, `30` | chat notifications (send-chat), reviews, saved addresses one user may write in an hour |
@@ -205,7 +205,7 @@ export function loadConfig(env: Record<string, string | undefined>): ServiceConf
     maxUploadBytes: int('MAX_UPLOAD_BYTES', 5 * 1024 * 1024, 1024, 100 * 1024 * 1024),
     uploadQuotaBytes: int('UPLOAD_QUOTA_BYTES', 50 * 1024 * 1024, 1024, 10 * 1024 * 1024 * 1024),
     maxDocumentsPerUser: int('MAX_DOCUMENTS_PER_USER', 5000, 1, 10_000_000),
-    liveBytesPerUser: int('LIVE_BYTES_PER_USER', 8 * 1024 * 1024, 1024, 1024 * 1024 * 1024),
+    liveBytesPerUser: int('LIVE_BYTES_PER_USER', 4 * 1024 * 1024, 1024, 1024 * 1024 * 1024),
     liveWaitingPerAddress: int('LIVE_WAITING_PER_ADDRESS', 20, 1, 100_000),
     hourly: {
       shortLinks: int('SHORT_LINKS_PER_ADDRESS', 100, 1, 1_000_000),
