@@ -14,6 +14,8 @@ import { loadFixture } from './db/seed';
 import type { Ctx } from './lib/context';
 import { DocumentStore } from './lib/documents';
 import { langOf, localizeReply, msg } from './lib/i18n';
+import { PendingAnswers } from './lib/pending_answers';
+import { writeStoreMarkers } from './lib/store_markers';
 import { loggedUrl } from './lib/logged_url';
 import { RateLimits } from './lib/limits';
 import { securityHeaders } from './lib/page_headers';
@@ -77,6 +79,12 @@ export function cacheControlOf(file: string): string {
     : 'no-cache';
 }
 
+/** The requests whose replies carry a new login token. */
+const SIGN_IN_PATHS = [
+  '/orvina-api/public/api/v1/user/verify-otp',
+  '/orvina-api/public/api/v1/user/social-login',
+];
+
 /** Builds the app (not listening). */
 export async function buildApp(config: ServiceConfig, options: BuildOptions = {}): Promise<FastifyInstance> {
   const { db, fresh } = openDatabase(config.dataDir);
@@ -97,8 +105,11 @@ export async function buildApp(config: ServiceConfig, options: BuildOptions = {}
       if (config.smsToConsole) console.info(`[sms] to ${mobile}: your Orvina code is ${code}`);
     },
     onMessageAdded: [],
-    timers: new Set(),
+    onSignedOut: [],
+    answers: new PendingAnswers(),
   };
+  // the stores' markers follow the stores of whatever data the service starts on
+  writeStoreMarkers(db, ctx.docs);
 
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
@@ -131,6 +142,11 @@ export async function buildApp(config: ServiceConfig, options: BuildOptions = {}
       ctx.memory.requests.push({ method: req.method, url: req.url });
       if (ctx.memory.requests.length > REQUEST_LOG_SIZE) ctx.memory.requests.shift();
     }
+  });
+  // a reply to a signed-in request, or one that signs in, is the caller's own: no cache keeps it
+  app.addHook('onSend', async (req, reply) => {
+    if (req.headers.authorization !== undefined || SIGN_IN_PATHS.some((p) => req.url.startsWith(p)))
+      reply.header('Cache-Control', 'no-store');
   });
   // texts stored in both languages go out in the language the request asks for
   app.addHook('preSerialization', async (req, _reply, payload) => localizeReply(payload, langOf(req)));
@@ -211,8 +227,7 @@ export async function buildApp(config: ServiceConfig, options: BuildOptions = {}
   });
 
   app.addHook('onClose', async () => {
-    for (const t of ctx.timers) clearTimeout(t);
-    ctx.timers.clear();
+    ctx.answers.clear();
     db.close();
   });
   return app;

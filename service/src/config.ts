@@ -24,6 +24,10 @@
  * | `MAX_UPLOAD_BYTES` | `5242880` | largest accepted picture upload (5 MB) |
  * | `UPLOAD_QUOTA_BYTES` | `52428800` | all chat pictures of one user together (50 MB) |
  * | `MAX_DOCUMENTS_PER_USER` | `5000` | chat documents (messages and conversations) one user may write |
+ * | `LIVE_BYTES_PER_USER` | `4194304` | bytes of JSON the live results of one user's subscriptions may hold together (4 MB) |
+ * | `LIVE_WAITING_PER_ADDRESS` | `20` | live sockets from one client address still waiting for their auth frame |
+ * | `SHORT_LINKS_PER_ADDRESS`, `CONTACTS_PER_ADDRESS` | `100`, `20` | new short links, contact messages from one client address in an hour |
+ * | `CHAT_SENDS_PER_USER`, `REVIEWS_PER_USER`, `ADDRESSES_PER_USER` | `600`, `30`, `30` | chat notifications (send-chat), reviews, saved addresses one user may write in an hour |
  * | `OTP_SENDS_PER_ADDRESS` | `20` | code requests from one client address in 10 minutes |
  * | `OTP_FAILURES_PER_ADDRESS` | `20` | wrong or expired codes from one client address in 10 minutes |
  * | `REGISTRATIONS_PER_ADDRESS` | `10` | registrations from one client address in an hour |
@@ -62,6 +66,10 @@ export interface ServiceConfig {
   maxUploadBytes: number;
   uploadQuotaBytes: number;
   maxDocumentsPerUser: number;
+  liveBytesPerUser: number;
+  liveWaitingPerAddress: number;
+  /** Writes allowed in an hour: anonymous ones per client address, the others per user. */
+  hourly: { shortLinks: number; contacts: number; chatSends: number; reviews: number; addresses: number };
   otpSendsPerAddress: number;
   otpFailuresPerAddress: number;
   registrationsPerAddress: number;
@@ -197,6 +205,15 @@ export function loadConfig(env: Record<string, string | undefined>): ServiceConf
     maxUploadBytes: int('MAX_UPLOAD_BYTES', 5 * 1024 * 1024, 1024, 100 * 1024 * 1024),
     uploadQuotaBytes: int('UPLOAD_QUOTA_BYTES', 50 * 1024 * 1024, 1024, 10 * 1024 * 1024 * 1024),
     maxDocumentsPerUser: int('MAX_DOCUMENTS_PER_USER', 5000, 1, 10_000_000),
+    liveBytesPerUser: int('LIVE_BYTES_PER_USER', 4 * 1024 * 1024, 1024, 1024 * 1024 * 1024),
+    liveWaitingPerAddress: int('LIVE_WAITING_PER_ADDRESS', 20, 1, 100_000),
+    hourly: {
+      shortLinks: int('SHORT_LINKS_PER_ADDRESS', 100, 1, 1_000_000),
+      contacts: int('CONTACTS_PER_ADDRESS', 20, 1, 1_000_000),
+      chatSends: int('CHAT_SENDS_PER_USER', 600, 1, 1_000_000),
+      reviews: int('REVIEWS_PER_USER', 30, 1, 1_000_000),
+      addresses: int('ADDRESSES_PER_USER', 30, 1, 1_000_000),
+    },
     otpSendsPerAddress: int('OTP_SENDS_PER_ADDRESS', 20, 1, 100_000),
     otpFailuresPerAddress: int('OTP_FAILURES_PER_ADDRESS', 20, 1, 100_000),
     registrationsPerAddress: int('REGISTRATIONS_PER_ADDRESS', 10, 1, 100_000),

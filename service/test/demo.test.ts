@@ -71,6 +71,20 @@ describe('demo data', () => {
     expect(list.data).toHaveLength(10);
   });
 
+  it('names the entry ticket in the language of the request', async () => {
+    const titles = async (locale: string) => {
+      const seen = new Set<string>();
+      for (let id = 1; id <= 20; id++) {
+        const e = (await call(svc.app, { method: 'GET', url: api(`v1/events/${id}/detail`), locale })).json
+          .data as { tickets: Array<{ title: string }> };
+        for (const t of e.tickets) seen.add(t.title);
+      }
+      return [...seen].sort();
+    };
+    expect(await titles('en')).toEqual(['Entry', 'Standard', 'VIP']);
+    expect(await titles('it')).toEqual(['Ingresso', 'Standard', 'VIP']);
+  });
+
   it('lets the demo users sign in; the first one has addresses and a conversation', async () => {
     const { token, reply } = await signIn(svc.app, DEMO_USERS[0].mobile);
     expect((reply.data as { addresses: unknown[] }).addresses).toHaveLength(2);

@@ -5,7 +5,7 @@ import Database from 'better-sqlite3';
 import type { InjectOptions } from 'fastify';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { ChatUserModelDef, ChatUserParentModelDef } from '../../app/src/model/chat_user_model';
-import { SMALL_USER_A, SMALL_USER_B } from '../src/db/fixtures/small';
+import { SMALL_STORES, SMALL_USER_A, SMALL_USER_B } from '../src/db/fixtures/small';
 import { issueToken } from '../src/lib/auth';
 import { PNG_1x1, api, call, multipartBody, sharedService, signIn, startService } from './helpers';
 import { LiveClient, listen } from './live_client';
@@ -96,8 +96,8 @@ describe('who may use the document store', () => {
         {
           family: 'delete',
           request: async () => ({ method: 'DELETE', url: `/documents/messages/${await messageId()}` }),
-          other: 404,
-          own: 200,
+          other: 403,
+          own: 403,
         },
         {
           family: 'create in a conversation',
@@ -485,10 +485,8 @@ describe('live results', () => {
       const after = await a.next((f) => f.id === 'msgs');
       expect(after.docs.map((d) => d.data.message)[0]).toBe('newest');
       expect(a.frames.filter((f) => f.id === 'msgs')).toHaveLength(2);
-      // deleting from a full result brings in the next document
-      const before = first.docs.map((d) => d.id);
-      await call(svc.app, { method: 'DELETE', url: `/documents/messages/${newest}`, token: tokenA });
-      expect((await a.next((f) => f.id === 'msgs')).docs.map((d) => d.id)).toEqual(before);
+      expect(after.docs[0].id).toBe(newest);
+      expect(first.docs.length).toBeGreaterThan(0);
     } finally {
       a.close();
       b.close();
@@ -608,6 +606,188 @@ describe('chat notifications', () => {
         await call(s.app, { method: 'GET', url: api('v1/notifications?page=1&per_page=10'), token: b })
       ).json.data as Array<{ another_user_id: number }>;
       expect(notes.map((n) => n.another_user_id)).toEqual([SMALL_USER_A.id]);
+    } finally {
+      await s.close();
+    }
+  });
+});
+
+describe('what the chat store refuses, as the production rules do', () => {
+  it('long texts and names, a picture without its address, a removed badge, a first message to a customer or nobody, any delete', async () => {
+    const s = await startService();
+    try {
+      const a = (await signIn(s.app, SMALL_USER_A.mobile)).token;
+      const b = (await signIn(s.app, SMALL_USER_B.mobile)).token;
+      const file = new Database(path.join(s.dataDir, 'orvina.sqlite'));
+      const store = issueToken(file, 3);
+      file.close();
+      const add = (collection: string, data: unknown, token: string) =>
+        call(s.app, { method: 'POST', url: `/documents/${collection}`, token, payload: { data } as never });
+      const change = (id: string, data: unknown, token: string) =>
+        call(s.app, {
+          method: 'PATCH',
+          url: `/documents/users_chat_list/${id}`,
+          token,
+          payload: { data } as never,
+        });
+      const conversationB = (await add('users_chat_list', conversationOfB(), b)).json.id as string;
+      const messageB = (
+        await add(
+          'messages',
+          { ...messageOfA(), group_id: `5-${B}`, usera_id: '5', userb_id: B, sender_id: B },
+          b,
+        )
+      ).json.id as string;
+      const long = 'x'.repeat(10_001);
+      const cases: Array<[string, () => ReturnType<typeof call>, number]> = [
+        [
+          'a message of 10 000 characters',
+          () => add('messages', messageOfA({ message: long.slice(1) }), a),
+          200,
+        ],
+        ['a message of 10 001', () => add('messages', messageOfA({ message: long }), a), 400],
+        ['a sender_name of 200', () => add('messages', messageOfA({ sender_name: 'n'.repeat(200) }), a), 200],
+        ['a sender_name of 201', () => add('messages', messageOfA({ sender_name: 'n'.repeat(201) }), a), 400],
+        [
+          'a first conversation whose latest message has 10 001',
+          () =>
+            add(
+              'users_chat_list',
+              conversationOfB({ group_id: `7-${B}`, userb_id: '7', id_array: [B, '7'], message: long }),
+              b,
+            ),
+          400,
+        ],
+        ['a latest message of 10 001', () => change(conversationB, { message: long }, b), 400],
+        [
+          'a first conversation of type image without its picture',
+          () =>
+            add(
+              'users_chat_list',
+              conversationOfB({ group_id: `7-${B}`, userb_id: '7', id_array: [B, '7'], type: 'image' }),
+              b,
+            ),
+          400,
+        ],
+        [
+          'a change to type image without its picture',
+          () => change(conversationB, { type: 'image', message: '' }, b),
+          400,
+        ],
+        [
+          'a change to type image with its picture (as the chat writes it)',
+          () =>
+            change(
+              conversationB,
+              {
+                image_url: 'http://localhost/p.png',
+                type: 'image',
+                message: '',
+                usera_badge: { $increment: 1 },
+                userb_badge: { $increment: 0 },
+              },
+              b,
+            ),
+          200,
+        ],
+        ['a badge removed', () => change(conversationB, { userb_badge: null }, b), 400],
+        [
+          'a badge removed by a marker',
+          () => change(conversationB, { usera_badge: { $delete: true } }, b),
+          400,
+        ],
+        [
+          'a first conversation with another customer',
+          () =>
+            add(
+              'users_chat_list',
+              conversationOfB({ group_id: `${A}-${B}`, userb_id: A, id_array: [B, A] }),
+              b,
+            ),
+          403,
+        ],
+        [
+          'a first conversation with an id that names nobody',
+          () =>
+            add(
+              'users_chat_list',
+              conversationOfB({ group_id: `${B}-99999`, userb_id: '99999', id_array: [B, '99999'] }),
+              b,
+            ),
+          403,
+        ],
+        [
+          'a first message to another customer',
+          () =>
+            add(
+              'messages',
+              { ...messageOfA(), group_id: `${A}-${B}`, usera_id: A, userb_id: B, sender_id: B },
+              b,
+            ),
+          403,
+        ],
+        [
+          'a store writing first to a customer',
+          () =>
+            add(
+              'users_chat_list',
+              { ...conversationOfB({ group_id: `3-${B}`, usera_id: '3', userb_id: B, id_array: ['3', B] }) },
+              store,
+            ),
+          200,
+        ],
+        [
+          'a participant deleting a message',
+          () => call(s.app, { method: 'DELETE', url: `/documents/messages/${messageB}`, token: b }),
+          403,
+        ],
+        [
+          'the store deleting it',
+          () => call(s.app, { method: 'DELETE', url: `/documents/messages/${messageB}`, token: store }),
+          403,
+        ],
+        [
+          'a participant deleting the conversation',
+          () =>
+            call(s.app, { method: 'DELETE', url: `/documents/users_chat_list/${conversationB}`, token: b }),
+          403,
+        ],
+      ];
+      const seen = [];
+      for (const [name, request] of cases) seen.push([name, (await request()).code]);
+      expect(seen).toEqual(cases.map(([name, , code]) => [name, code]));
+      const kept = await call(s.app, { method: 'GET', url: `/documents/messages/${messageB}`, token: b });
+      expect(kept.code).toBe(200);
+    } finally {
+      await s.close();
+    }
+  });
+
+  it('holds a marker of every store that clients may read and never write, after a reset too', async () => {
+    const s = await startService();
+    try {
+      const b = (await signIn(s.app, SMALL_USER_B.mobile)).token;
+      const read = (id: string) => call(s.app, { method: 'GET', url: `/documents/stores/${id}`, token: b });
+      const marker = await read('3');
+      expect(marker.code).toBe(200);
+      expect(marker.json).toEqual({ id: '3', data: { store_id: '3', name: SMALL_STORES[2].name } });
+      expect((await read(B)).code).toBe(404);
+      const writes: InjectOptions[] = [
+        { method: 'POST', url: '/documents/stores', payload: { data: { store_id: B, name: 'Mio' } } },
+        { method: 'PATCH', url: '/documents/stores/3', payload: { data: { name: 'Mio' } } },
+        { method: 'DELETE', url: '/documents/stores/3' },
+      ];
+      const codes = [];
+      for (const w of writes) codes.push((await call(s.app, { ...w, token: b })).code);
+      expect(codes).toEqual([403, 403, 403]);
+      expect((await read('3')).json).toEqual(marker.json);
+      const stores = (
+        await call(s.app, { method: 'POST', url: '/__test/reset', payload: { fixture: 'small' } })
+      ).code;
+      expect(stores).toBe(200);
+      const again = (await signIn(s.app, SMALL_USER_B.mobile)).token;
+      const after = await call(s.app, { method: 'GET', url: `/documents/stores/23`, token: again });
+      expect(after.json).toEqual({ id: '23', data: { store_id: '23', name: SMALL_STORES[22].name } });
     } finally {
       await s.close();
     }

@@ -42,7 +42,14 @@ it('matches a fresh query after every add, change and delete', () => {
   ]);
   const latest = queries.map(() => [] as string[]);
   queries.forEach(([userId, query], i) =>
-    live.add({ userId, query, deliver: (result) => (latest[i] = result.map((d) => JSON.stringify(d))) }),
+    live.add({
+      userId,
+      query,
+      deliver: (result) => (latest[i] = result.map((d) => JSON.stringify(d))),
+      refuse: (message) => {
+        throw new Error(message);
+      },
+    }),
   );
 
   // a fixed pseudo-random walk over adds, changes of the ordered fields and type, and deletes

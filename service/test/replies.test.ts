@@ -250,9 +250,54 @@ describe('reply records', () => {
       ['DELETE', api('v1/users/101/delete')],
       ['GET', api('v1/notifications')],
     ] as const) {
-      const r = await call(svc.app, { method, url });
-      expect(r.code).toBe(401);
-      expect(r.json).toEqual({ message: 'Unauthenticated.', status: '0' });
+      for (const [locale, message] of [
+        [undefined, 'Unauthenticated.'],
+        ['en', 'Unauthenticated.'],
+        ['it', 'Non autenticato.'],
+      ] as const) {
+        const r = await call(svc.app, { method, url, locale });
+        expect(r.code).toBe(401);
+        expect(r.json).toEqual({ message, status: '0' });
+      }
     }
+  });
+
+  it('a reply that depends on the login token is never kept by a cache', async () => {
+    const { token, reply } = await signIn(svc.app, SMALL_USER_A.mobile);
+    expect(reply.token).toBeTruthy();
+    const personal: Array<[string, string, unknown?]> = [
+      ['GET', api('v1/address/')],
+      ['GET', api('v1/chat/')],
+      ['GET', api('v1/notifications?page=1&per_page=10')],
+      ['GET', api(`v1/store/?${centre}&page=1&per_page=5`)],
+      [
+        'POST',
+        '/documents/users_chat_list/query',
+        { where: [{ field: 'id_array', op: 'array-contains', value: '101' }], limit: 5 },
+      ],
+    ];
+    const seen = [];
+    for (const [method, url, payload] of personal) {
+      const r = await call(svc.app, { method: method as 'GET', url, token, payload: payload as object });
+      seen.push([url, r.code, r.res.headers['cache-control']]);
+    }
+    expect(seen).toEqual(personal.map(([, url]) => [url, 200, 'no-store']));
+    // the sign-in reply itself carries the token
+    const otp = await call(svc.app, {
+      method: 'POST',
+      url: api('v1/user/send-otp'),
+      payload: { mobile_number: SMALL_USER_A.mobile },
+    });
+    expect(otp.json.status).toBe('1');
+    const code = await call(svc.app, {
+      method: 'GET',
+      url: `/__test/otp?mobile_number=${encodeURIComponent(SMALL_USER_A.mobile)}`,
+    });
+    const verified = await call(svc.app, {
+      method: 'POST',
+      url: api('v1/user/verify-otp'),
+      payload: { mobile_number: SMALL_USER_A.mobile, otp: code.json.otp },
+    });
+    expect([verified.code, verified.res.headers['cache-control']]).toEqual([200, 'no-store']);
   });
 });

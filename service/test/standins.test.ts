@@ -260,7 +260,14 @@ describe('test endpoints, client files and settings', () => {
     expect(loadConfig({}).port).toBe(8080);
     let message = '';
     try {
-      loadConfig({ PORT: 'eighty', SEED: 'big', FIXED_OTP: '12', DEMO_CHAT_REPLY: 'maybe' });
+      loadConfig({
+        PORT: 'eighty',
+        SEED: 'big',
+        FIXED_OTP: '12',
+        DEMO_CHAT_REPLY: 'maybe',
+        LIVE_BYTES_PER_USER: '10',
+        REVIEWS_PER_USER: 'many',
+      });
     } catch (e) {
       message = (e as Error).message;
     }
@@ -269,6 +276,8 @@ describe('test endpoints, client files and settings', () => {
       'SEED must be one of demo, small, empty',
       'FIXED_OTP must be six digits',
       'DEMO_CHAT_REPLY must be on or off',
+      'LIVE_BYTES_PER_USER must be a whole number from 1024',
+      'REVIEWS_PER_USER must be a whole number from 1',
     ]) {
       expect(message).toContain(part);
     }

@@ -36,6 +36,13 @@ async function ownFolder(name: string): Promise<{ dir: string; file: string }> {
   return { dir, file: path.join(dir, 'orvina.sqlite') };
 }
 
+/** Runs a statement on a closed database file. */
+function sql(file: string, statement: string): void {
+  const db = new Database(file);
+  db.exec(statement);
+  db.close();
+}
+
 async function startError(dir: string): Promise<string> {
   try {
     const app = await buildApp(configFor(dir));
@@ -100,6 +107,26 @@ describe('the data folder', () => {
         db.close();
       },
       /holds no data of this service/,
+    ],
+    [
+      'without its ratings table',
+      (f) => sql(f, 'DROP TABLE ratings'),
+      /lacks the index ratings_store, the table ratings \(schema version \d+\): restore it from a backup/,
+    ],
+    [
+      'without its documents table',
+      (f) => sql(f, 'DROP TABLE documents'),
+      /lacks the index documents_group, .*the table documents \(schema version/,
+    ],
+    ['without one index', (f) => sql(f, 'DROP INDEX events_start'), /lacks the index events_start \(/],
+    [
+      'of a schema version one below its tables',
+      (f) => {
+        const db = new Database(f);
+        db.pragma(`user_version = ${(db.pragma('user_version', { simple: true }) as number) - 1}`);
+        db.close();
+      },
+      /has schema version \d+ \(this service's is \d+\) but its tables do not match it: upgrading it failed with ".+": restore it from a backup/,
     ],
   ];
   it.each(damages)(

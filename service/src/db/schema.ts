@@ -368,11 +368,26 @@ export function openDatabase(dataDir: string): { db: Db; fresh: boolean } {
     // a write that changes nothing: a file the service may not write fails here, not on a user's request
     db.pragma(`user_version = ${version}`);
     for (let v = version; v < MIGRATIONS.length; v++) {
-      db.transaction(() => {
-        db!.exec(MIGRATIONS[v]);
-        db!.pragma(`user_version = ${v + 1}`);
-      })();
+      try {
+        db.transaction(() => {
+          db!.exec(MIGRATIONS[v]);
+          db!.pragma(`user_version = ${v + 1}`);
+        })();
+      } catch (e) {
+        if ((e as { code?: unknown }).code !== 'SQLITE_ERROR') throw e;
+        // the file's tables do not match the version it names
+        throw refuse(
+          `has schema version ${version} (this service's is ${MIGRATIONS.length}) but its tables do not match it: upgrading it failed with "${(e as Error).message.slice(0, 200)}"`,
+          `restore it from a backup, ${FRESH_START}`,
+        );
+      }
     }
+    const missing = missingObjects(db);
+    if (missing.length > 0)
+      throw refuse(
+        `lacks ${missing.join(', ')} (schema version ${db.pragma('user_version', { simple: true }) as number})`,
+        `restore it from a backup, ${FRESH_START}`,
+      );
     return { db, fresh: !existed };
   } catch (e) {
     db?.close();
@@ -388,6 +403,35 @@ export function openDatabase(dataDir: string): { db: Db; fresh: boolean } {
       'check the file and its folder',
     );
   }
+}
+
+/** The tables and indexes every migration together makes, by kind and name. */
+let schemaObjects: Array<{ type: string; name: string }> | undefined;
+
+function expectedObjects(): Array<{ type: string; name: string }> {
+  if (!schemaObjects) {
+    const model = new Database(':memory:');
+    for (const step of MIGRATIONS) model.exec(step);
+    schemaObjects = objectsOf(model);
+    model.close();
+  }
+  return schemaObjects;
+}
+
+function objectsOf(db: Db): Array<{ type: string; name: string }> {
+  return db
+    .prepare(
+      "SELECT type, name FROM sqlite_master WHERE type IN ('table', 'index', 'trigger') AND name NOT LIKE 'sqlite_%' ORDER BY type, name",
+    )
+    .all() as Array<{ type: string; name: string }>;
+}
+
+/** What of the schema the database lacks, as "the table ratings, the index ratings_store". */
+function missingObjects(db: Db): string[] {
+  const have = new Set(objectsOf(db).map((o) => `${o.type} ${o.name}`));
+  return expectedObjects()
+    .filter((o) => !have.has(`${o.type} ${o.name}`))
+    .map((o) => `the ${o.type} ${o.name}`);
 }
 
 /** Empties every data table (used before loading a fixture again). */

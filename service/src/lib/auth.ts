@@ -5,7 +5,7 @@
 import crypto from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from '../db/schema';
-import { nowText } from './http';
+import { fail, nowText } from './http';
 import { prepared } from './statements';
 
 /** The account a request was made by, when it carries a valid token. */
@@ -59,7 +59,7 @@ export function callerOfToken(db: Db, token: unknown): Caller | undefined {
 export function requireCaller(db: Db, req: FastifyRequest, reply: FastifyReply): Caller | undefined {
   const caller = callerOf(db, req);
   if (!caller) {
-    void reply.code(401).send({ message: 'Unauthenticated.', status: '0' });
+    void fail(req, reply, 401, 'unauthenticated');
     return undefined;
   }
   return caller;

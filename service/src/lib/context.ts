@@ -2,7 +2,9 @@
 import type { ServiceConfig } from '../config';
 import type { Db } from '../db/schema';
 import type { DocumentStore } from './documents';
+import type { Lang } from './i18n';
 import type { RateLimits } from './limits';
+import type { PendingAnswers } from './pending_answers';
 
 /** The SMS stand-in's outbox, the request log and the rate counters (reset with the database). */
 export interface MemoryState {
@@ -23,8 +25,16 @@ export interface Ctx {
   storageDir: string;
   /** Sends an SMS (the stand-in prints it and keeps the last code for the test endpoint). */
   sendSms(mobile: string, code: string): void;
-  /** Called after a `messages` document was added (the demo store's answer hooks in here). */
-  onMessageAdded: Array<(doc: { id: string; data: Record<string, unknown> }) => void>;
-  /** Timers to cancel when the app closes. */
-  timers: Set<NodeJS.Timeout>;
+  /**
+   * Called after a `messages` document was added, with the language the request that wrote it
+   * named, if any (the demo store's answer hooks in here).
+   */
+  onMessageAdded: Array<(doc: { id: string; data: Record<string, unknown> }, lang: Lang | undefined) => void>;
+  /**
+   * Called when login tokens stop being valid: one (`tokenHash`, a logout) or all of an account's
+   * (its deletion); the live sockets signed in with them close here.
+   */
+  onSignedOut: Array<(ended: { userId: number; tokenHash?: string }) => void>;
+  /** The demo store's answers waiting for their moment. */
+  answers: PendingAnswers;
 }

@@ -5,7 +5,10 @@
  * ascending order joined by "-", and its `usera_id` or `userb_id` is the caller. Clients write
  * only the fields of the chat document format, with their types; the server sets `time_stamp`;
  * the badges move only by the chat's own steps: created at 1 (`usera_badge`) and 0
- * (`userb_badge`), then written as `{"$increment": 1}`, `{"$increment": 0}` or 0 (read).
+ * (`userb_badge`), then written as `{"$increment": 1}`, `{"$increment": 0}` or 0 (read), and are
+ * never removed. Texts are at most 10 000 characters, names (`sender_name`, `*_name`) at most 200;
+ * a conversation is of type "image" only with its `image_url`. No client deletes a document, and
+ * the stores' marker documents (`stores/{storeId}`) are the service's alone.
  */
 import { Role, type Db } from '../db/schema';
 import { DocumentError, type Data, type DocQuery, type DocumentStore } from './documents';
@@ -14,6 +17,7 @@ const ID = /^(0|[1-9]\d{0,14})$/;
 const MAX_MESSAGE = 10_000;
 const MAX_URL = 2048;
 const MAX_EXTRA = 500;
+const MAX_NAME = 200;
 /** Text fields of a message that the chat document format knows but this client never writes. */
 const EXTRA_TEXTS = [
   'sender_name',
@@ -143,7 +147,7 @@ const CONVERSATION_CREATE: FieldRules = {
 const MESSAGE_CREATE: FieldRules = {
   ...COMMON,
   sender_id: id,
-  ...Object.fromEntries(EXTRA_TEXTS.map((f) => [f, text(MAX_EXTRA)])),
+  ...Object.fromEntries(EXTRA_TEXTS.map((f) => [f, text(f.endsWith('_name') ? MAX_NAME : MAX_EXTRA)])),
 };
 
 const BADGE_STEP: FieldRule = [
@@ -189,6 +193,7 @@ export function checkCreate(
     throw new DocumentError('group_id must be the two user ids in ascending order joined by "-"');
   if (conversation && JSON.stringify(data.id_array) !== JSON.stringify([data.usera_id, data.userb_id]))
     throw new DocumentError('id_array must be [usera_id, userb_id]');
+  if (conversation) pictureWithItsUrl(data);
   if (!mayWrite(other)) throw new DocumentError('you cannot write to this user', 403);
   return { ...data, time_stamp: { $serverTimestamp: true } };
 }
@@ -205,5 +210,15 @@ export function checkUpdate(collection: string, current: Data, changes: Data): D
     } else rest[field] = value;
   }
   checkFields(rest, CONVERSATION_UPDATE, []);
+  pictureWithItsUrl({ ...current, ...rest });
   return rest;
+}
+
+/** A conversation whose latest message is a picture names the picture. */
+function pictureWithItsUrl(conversation: Data): void {
+  if (
+    conversation.type === 'image' &&
+    (typeof conversation.image_url !== 'string' || conversation.image_url === '')
+  )
+    throw new DocumentError('a conversation of type "image" needs its image_url');
 }

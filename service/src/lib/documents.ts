@@ -33,6 +33,11 @@ export interface DocQuery {
 
 /** The collections the chat uses; no other name is accepted. */
 export const COLLECTIONS = new Set(['users_chat_list', 'messages']);
+/**
+ * The service's marker documents, `stores/{storeId}`: one per store, with the store's id and name,
+ * that clients may read and never write (the chat store tells a store's account by them).
+ */
+export const STORE_MARKERS = 'stores';
 /** Largest `limit` of a query. */
 export const MAX_LIMIT = 100;
 const FIELD = /^[A-Za-z_][A-Za-z0-9_]{0,63}$/;
@@ -299,6 +304,17 @@ export class DocumentStore {
       this.changed({ collection, id: d.id, seq: d.seq, before: d.data });
     }
     return gone.map((d) => ({ id: d.id, data: d.data }));
+  }
+
+  /** Replaces every document of a collection with the given ones, ids included (the service's own). */
+  replaceAll(collection: string, docs: Doc[]): void {
+    const insert = this.db.prepare(
+      'INSERT INTO documents (id, collection, data, created_at, owner_id) VALUES (?, ?, ?, ?, NULL)',
+    );
+    this.db.transaction(() => {
+      this.db.prepare('DELETE FROM documents WHERE collection = ?').run(collection);
+      for (const d of docs) insert.run(d.id, collection, this.checkSize(d.data), Date.now());
+    })();
   }
 
   /** How many documents an account has written. */

@@ -5,7 +5,7 @@ import type { FastifyRequest } from 'fastify';
 export type Lang = 'en' | 'it';
 
 const MESSAGES = {
-  unauthenticated: ['Unauthenticated.', 'Unauthenticated.'],
+  unauthenticated: ['Unauthenticated.', 'Non autenticato.'],
   forbidden: ['You are not allowed to do this.', 'Non hai il permesso per questa operazione.'],
   notFound: ['Not found.', 'Non trovato.'],
   invalidRequest: ['The request is not valid: {detail}', 'La richiesta non è valida: {detail}'],
@@ -38,9 +38,17 @@ const MESSAGES = {
     'Too many requests from this device: try again later.',
     'Troppe richieste da questo dispositivo: riprova più tardi.',
   ],
-  otpLocked: [
-    'Too many wrong codes for this number: try again in an hour.',
-    'Troppi codici errati per questo numero: riprova tra un\u2019ora.',
+  signInBusy: [
+    'Too many sign-in attempts on the service right now, from all devices together: try again in a few minutes.',
+    'Troppi tentativi di accesso al servizio in questo momento, da tutti i dispositivi insieme: riprova tra qualche minuto.',
+  ],
+  writesFull: [
+    'You have done this too often in the last hour: try again later.',
+    'Hai ripetuto questa operazione troppe volte nell\u2019ultima ora: riprova più tardi.',
+  ],
+  registrationBusy: [
+    'Too many registrations on the service right now, from all devices together: try again later.',
+    'Troppe registrazioni al servizio in questo momento, da tutti i dispositivi insieme: riprova più tardi.',
   ],
   invalidMobile: [
     'Please enter a valid mobile number with its country code.',
@@ -127,6 +135,13 @@ export function langOf(req: FastifyRequest): Lang {
   const h = req.headers['x-app-locale'];
   const v = (Array.isArray(h) ? h[0] : (h ?? '')).trim().toLowerCase();
   return v.startsWith('it') ? 'it' : 'en';
+}
+
+/** The language the request names in `X-App-Locale`, or undefined when it names none. */
+export function askedLang(req: FastifyRequest): Lang | undefined {
+  const h = req.headers['x-app-locale'];
+  const v = (Array.isArray(h) ? h[0] : (h ?? '')).trim();
+  return v === '' ? undefined : langOf(req);
 }
 
 /** The message in the given language, with `{name}` placeholders filled in. */

@@ -1,7 +1,9 @@
 /** Sliding-window counters in memory: how often something happened per key in a recent window. */
 
 const PRUNE_AT = 50_000;
-const LONGEST_WINDOW_MS = 3_600_000;
+/** An hour, the window of the hourly write limits. */
+export const HOUR = 3_600_000;
+const LONGEST_WINDOW_MS = HOUR;
 
 /** Counts events per key; each check names its own limit and window. */
 export class RateLimits {
@@ -19,6 +21,13 @@ export class RateLimits {
   /** Whether the key already has `max` events within the window. */
   full(key: string, max: number, windowMs: number, now = Date.now()): boolean {
     return this.count(key, windowMs, now) >= max;
+  }
+
+  /** Records one event of the key unless it already has `max` within the window; false when full. */
+  take(key: string, max: number, windowMs: number, now = Date.now()): boolean {
+    if (this.full(key, max, windowMs, now)) return false;
+    this.add([key], now);
+    return true;
   }
 
   /** Records one event of each key. */

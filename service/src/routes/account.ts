@@ -8,8 +8,10 @@
  *
  * Limits against guessing and flooding (429 with a localized message): code requests and wrong
  * codes per client address in 10 minutes (OTP_SENDS_PER_ADDRESS, OTP_FAILURES_PER_ADDRESS) and
- * overall; registrations per client address in an hour (REGISTRATIONS_PER_ADDRESS) and overall;
- * and a number with NUMBER_FAILURES wrong codes in an hour is locked whatever new code it gets.
+ * overall; registrations per client address in an hour (REGISTRATIONS_PER_ADDRESS) and overall.
+ * An overall limit says that it is the whole service's, not the device's. Wrong codes count
+ * against the code they were tried on and the address they came from, never against the number:
+ * a stranger's guesses cannot keep the owner from signing in with a fresh code.
  * `send-otp` answers status "2" for a number that is not registered: the app opens registration
  * on it, so that difference stays, behind the same per-address limit.
  */
@@ -34,7 +36,6 @@ const HOUR = 3_600_000;
 const SENDS_OVERALL = 500;
 const FAILURES_OVERALL = 500;
 const REGISTRATIONS_OVERALL = 200;
-const NUMBER_FAILURES = 10;
 
 /** What a social provider tells about a verified sign-in. */
 export interface SocialIdentity {
@@ -125,11 +126,9 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx, verifier: SocialVe
   app.post(`${API}/v1/user/send-otp`, async (req, reply) => {
     const body = (req.body ?? {}) as Json;
     const lang = langOf(req);
-    if (
-      limits.full(`send:${req.ip}`, config.otpSendsPerAddress, TEN_MINUTES) ||
-      limits.full('send', SENDS_OVERALL, TEN_MINUTES)
-    )
+    if (limits.full(`send:${req.ip}`, config.otpSendsPerAddress, TEN_MINUTES))
       return fail(req, reply, 429, 'tooManyRequests');
+    if (limits.full('send', SENDS_OVERALL, TEN_MINUTES)) return fail(req, reply, 429, 'signInBusy');
     limits.add([`send:${req.ip}`, 'send']);
     const mobile = normaliseMobile(textField(body, 'mobile_number'));
     if (!mobile) return fail(req, reply, 422, 'invalidMobile');
@@ -145,14 +144,11 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx, verifier: SocialVe
     const code = textField(body, 'otp');
     if (!mobile) return fail(req, reply, 422, 'invalidMobile');
     if (!code || !/^\d{6}$/.test(code)) return fail(req, reply, 422, 'otpInvalidFormat');
-    if (limits.full(`fail:${mobile}`, NUMBER_FAILURES, HOUR)) return fail(req, reply, 429, 'otpLocked');
-    if (
-      limits.full(`fail:${req.ip}`, config.otpFailuresPerAddress, TEN_MINUTES) ||
-      limits.full('fail', FAILURES_OVERALL, TEN_MINUTES)
-    )
+    if (limits.full(`fail:${req.ip}`, config.otpFailuresPerAddress, TEN_MINUTES))
       return fail(req, reply, 429, 'tooManyRequests');
+    if (limits.full('fail', FAILURES_OVERALL, TEN_MINUTES)) return fail(req, reply, 429, 'signInBusy');
     const failed = (key: MessageKey) => {
-      limits.add([`fail:${mobile}`, `fail:${req.ip}`, 'fail']);
+      limits.add([`fail:${req.ip}`, 'fail']);
       return fail(req, reply, 422, key);
     };
     const row = db.prepare('SELECT * FROM otps WHERE mobile_number = ?').get(mobile) as
@@ -257,11 +253,10 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx, verifier: SocialVe
 
   app.post(`${API}/v1/user/create`, async (req, reply) => {
     const lang = langOf(req);
-    if (
-      limits.full(`register:${req.ip}`, config.registrationsPerAddress, HOUR) ||
-      limits.full('register', REGISTRATIONS_OVERALL, HOUR)
-    )
+    if (limits.full(`register:${req.ip}`, config.registrationsPerAddress, HOUR))
       return fail(req, reply, 429, 'tooManyRequests');
+    if (limits.full('register', REGISTRATIONS_OVERALL, HOUR))
+      return fail(req, reply, 429, 'registrationBusy');
     const form = await profileForm(req, reply, undefined);
     if (!form) return reply;
     const mobile = normaliseMobile(form.mobileText);
@@ -333,6 +328,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx, verifier: SocialVe
     if (!caller) return reply;
     const firebaseId = textField(req.body, 'firebase_id');
     db.prepare('DELETE FROM tokens WHERE token_hash = ?').run(caller.tokenHash);
+    for (const ended of ctx.onSignedOut) ended({ userId: caller.id, tokenHash: caller.tokenHash });
     if (firebaseId)
       db.prepare('UPDATE users SET fcm_token = NULL WHERE id = ? AND fcm_token = ?').run(
         caller.id,
@@ -356,6 +352,7 @@ export function deleteAccount(ctx: Ctx, userId: number): void {
   const user = db.prepare('SELECT image_url, mobile_number FROM users WHERE id = ?').get(userId) as
     { image_url: string | null; mobile_number: string | null } | undefined;
   if (!user) return;
+  ctx.answers.dropFor(userId);
   db.transaction(() => {
     db.prepare(
       'UPDATE events SET going_count = MAX(0, going_count - 1) WHERE id IN (SELECT event_id FROM event_going WHERE user_id = ?)',
@@ -374,5 +371,6 @@ export function deleteAccount(ctx: Ctx, userId: number): void {
     db.prepare('DELETE FROM users WHERE id = ?').run(userId);
     for (const r of rated) refreshStoreRating(db, r.store_id);
   })();
+  for (const ended of ctx.onSignedOut) ended({ userId });
   if (user.image_url?.startsWith('users/')) removeStored(ctx.storageDir, user.image_url);
 }

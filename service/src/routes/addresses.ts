@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import { requireCaller } from '../lib/auth';
 import type { Ctx } from '../lib/context';
+import { HOUR } from '../lib/limits';
 import { fail, idParam, nowText, textField, type Json } from '../lib/http';
 import { langOf, msg } from '../lib/i18n';
 import { pagingOf } from '../lib/listing';
@@ -60,6 +61,8 @@ export function addressRoutes(app: FastifyInstance, ctx: Ctx): void {
     ) {
       return fail(req, reply, 422, 'coordinatesInvalid');
     }
+    if (!ctx.memory.limits.take(`address:${caller.id}`, ctx.config.hourly.addresses, HOUR))
+      return fail(req, reply, 429, 'writesFull');
     const now = nowText();
     const { lastInsertRowid } = db
       .prepare(

@@ -6,10 +6,11 @@
 import type { FastifyInstance } from 'fastify';
 import { requireCaller } from '../lib/auth';
 import type { Ctx } from '../lib/context';
+import { HOUR } from '../lib/limits';
 import type { Data, Timestamp } from '../lib/documents';
 import { involves, mayWriteTo } from '../lib/document_rules';
 import { fail, isoTime, nowText, textField, type Json } from '../lib/http';
-import { inBoth, langOf, msg } from '../lib/i18n';
+import { inBoth, langOf, msg, type Lang } from '../lib/i18n';
 import { pagingOf } from '../lib/listing';
 import { usersById } from '../lib/records';
 import { pivotModel, userModel, type UserRow } from '../lib/wire';
@@ -95,6 +96,9 @@ export function chatRoutes(app: FastifyInstance, ctx: Ctx): void {
     const to = toText && /^\d{1,15}$/.test(toText) ? Number(toText) : undefined;
     // a store's account, or a partner the caller already has a conversation with
     if (to === undefined || !mayWriteTo(db, docs, caller.id, to)) return fail(req, reply, 422, 'chatInvalid');
+    if (!ctx.memory.limits.take(`chat:${caller.id}`, ctx.config.hourly.chatSends, HOUR))
+      return fail(req, reply, 429, 'writesFull');
+    ctx.answers.speaks(caller.id, lang);
     const recipient = { id: to };
     const text = typeof body.message === 'string' ? body.message.trim().slice(0, 2000) : '';
     const sender = db.prepare('SELECT * FROM users WHERE id = ?').get(caller.id) as UserRow;
@@ -119,19 +123,30 @@ export function chatRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   if (ctx.config.demoChatReply) {
-    ctx.onMessageAdded.push((doc) => scheduleStoreAnswer(ctx, doc.data));
+    ctx.onMessageAdded.push((doc, lang) => scheduleStoreAnswer(ctx, doc.data, lang));
   }
 }
 
-const ANSWERS = [
-  'Grazie per il messaggio! Ti rispondiamo al più presto. / Thanks for your message, we will get back to you soon!',
-  'Ciao! Sì, siamo aperti stasera: ti aspettiamo. / Hi! Yes, we are open tonight: see you there.',
-  'Certo, puoi prenotare rispondendo qui. / Sure, you can book by replying here.',
-  'Ottima domanda: ti mandiamo tutti i dettagli a breve. / Good question: we will send you all the details shortly.',
+/** The demo store's answers, in English and Italian, taken in turn. */
+const ANSWERS: ReadonlyArray<readonly [en: string, it: string]> = [
+  [
+    'Thanks for your message, we will get back to you soon!',
+    'Grazie per il messaggio! Ti rispondiamo al più presto.',
+  ],
+  ['Hi! Yes, we are open tonight: see you there.', 'Ciao! Sì, siamo aperti stasera: ti aspettiamo.'],
+  ['Sure, you can book by replying here.', 'Certo, puoi prenotare rispondendo qui.'],
+  [
+    'Good question: we will send you all the details shortly.',
+    'Ottima domanda: ti mandiamo tutti i dettagli a breve.',
+  ],
 ];
 
-/** After a user's message to a store, the store answers in the shared document format. */
-function scheduleStoreAnswer(ctx: Ctx, message: Data): void {
+/**
+ * After a user's message to a store, the store answers in the shared document format, in the
+ * language the message was written in (or else the one the user's app last asked its chat
+ * notification in); the notification is kept in both, like the demo's others.
+ */
+function scheduleStoreAnswer(ctx: Ctx, message: Data, asked: Lang | undefined): void {
   const { db, docs } = ctx;
   const senderId = typeof message.sender_id === 'string' ? message.sender_id : undefined;
   const storeId = typeof message.usera_id === 'string' ? message.usera_id : undefined;
@@ -143,14 +158,11 @@ function scheduleStoreAnswer(ctx: Ctx, message: Data): void {
   const sender = roles.find((r) => r.id === Number(senderId));
   const store = roles.find((r) => r.id === Number(storeId));
   if (!sender || !store || sender.role_id !== 3 || store.role_id !== 2) return;
-  const timer = setTimeout(() => {
-    ctx.timers.delete(timer);
-    const count = docs.query({
-      collection: 'messages',
-      where: [{ field: 'group_id', op: '==', value: groupId }],
-      orderBy: [],
-    }).length;
-    const text = ANSWERS[count % ANSWERS.length];
+  ctx.answers.schedule(groupId, ctx.config.demoChatReplyDelayMs, (before) => {
+    const [en, it] = ANSWERS[before % ANSWERS.length];
+    // the chat's own writes name no language: the one its app asks the notifications in counts
+    const lang = asked ?? ctx.answers.languageOf(senderId) ?? 'en';
+    const text = lang === 'it' ? it : en;
     docs.add('messages', {
       group_id: groupId,
       usera_id: senderId,
@@ -165,6 +177,7 @@ function scheduleStoreAnswer(ctx: Ctx, message: Data): void {
       collection: 'users_chat_list',
       where: [{ field: 'group_id', op: '==', value: groupId }],
       orderBy: [],
+      limit: 1,
     })[0];
     if (conversation) {
       docs.update('users_chat_list', conversation.id, {
@@ -180,12 +193,11 @@ function scheduleStoreAnswer(ctx: Ctx, message: Data): void {
     ).run(
       Number(senderId),
       inBoth(msg('en', 'chatNotificationTitle'), msg('it', 'chatNotificationTitle')),
-      `${store.name ?? ''}: ${text}`,
+      inBoth(`${store.name ?? ''}: ${en}`, `${store.name ?? ''}: ${it}`),
       now,
       now,
       Number(storeId),
       Number(senderId),
     );
-  }, ctx.config.demoChatReplyDelayMs);
-  ctx.timers.add(timer);
+  });
 }

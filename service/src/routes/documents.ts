@@ -19,7 +19,9 @@
  *   the caller is a store's account (the stores' side writes to its customers) (403);
  * - `time_stamp` is always the server's: written as `{"$serverTimestamp": true}` (or left out on
  *   creation), read back as `{"seconds": S, "nanoseconds": N}`, strictly later than the one before;
- * - a message's text is at most 10 000 characters; a document at most MAX_DOC_BYTES (64 KB) of
+ * - a message's text, and a conversation's latest message, at most 10 000 characters, a name
+ *   (`sender_name`, `*_name`) at most 200; a conversation's `type` is "image" only with its
+ *   `image_url`; a badge is never removed; a document at most MAX_DOC_BYTES (64 KB) of
  *   JSON (413); a user keeps at most
  *   MAX_DOCUMENTS_PER_USER documents (429).
  *
@@ -28,7 +30,9 @@
  * - `GET /documents/{collection}/{id}` → `{"id", "data"}`
  * - `PATCH /documents/{collection}/{id}` `{"data": {...}}` → `{"id", "data"}`: the given top-level
  *   fields are replaced, the others kept; 404 when the document does not exist
- * - `DELETE /documents/{collection}/{id}` → `{"deleted": true}`
+ * - `DELETE /documents/{collection}/{id}` → always 403: no client deletes a document
+ * - `GET /documents/stores/{storeId}` → the store's marker `{"id", "data": {"store_id", "name"}}`,
+ *   for any signed-in caller (404 for an id that is no store); `stores` is never written by a client (403)
  * - `POST /documents/{collection}/query` with a query → `{"docs": [{"id", "data"}, ...]}`
  *
  * A query: `{"where": [{"field": "group_id", "op": "==", "value": "7-12"}], "orderBy":
@@ -51,8 +55,14 @@
  * - client → `{"type": "unsubscribe", "id": "..."}`;
  * - server → `{"type": "error", "id": "<subscription or null>", "message": "..."}` for a bad frame.
  * Subscribing again with an id in use replaces that subscription; a user has at most
- * MAX_SUBSCRIPTIONS_PER_USER (200) live at once. A subscribe after the login token was revoked
- * (logout, account deleted) closes the socket with 4401. Closing the socket ends all.
+ * MAX_SUBSCRIPTIONS_PER_USER (200) live at once, whose results hold at most LIVE_BYTES_PER_USER
+ * bytes of JSON together: a subscribe past that gets an error frame for its id, and a write that
+ * makes the results grow past it ends the user's newest subscriptions, each with an error frame
+ * for its id (no more snapshots follow for it). A logout closes at once the sockets signed in
+ * with its token, an account's deletion all of the account's, with 4401 (a subscribe with a
+ * revoked token does the same). At most LIVE_WAITING_PER_ADDRESS (20) sockets from one client
+ * address may wait for their auth frame at once; one more is closed with 4429. Closing the socket
+ * ends all.
  *
  * Picture storage: `POST /storage/upload?name=<name>` with a multipart field `file` (JPEG, PNG,
  * GIF or WebP, recognised by its bytes, at most MAX_UPLOAD_BYTES) →
@@ -71,14 +81,18 @@ import type { WebSocket } from 'ws';
 import { callerOf, callerOfToken, type Caller } from '../lib/auth';
 import type { Ctx } from '../lib/context';
 import { checkClientQuery, checkCreate, checkUpdate, involves, mayWriteTo } from '../lib/document_rules';
-import { COLLECTIONS, DocumentError, parseQuery, type Data } from '../lib/documents';
+import { COLLECTIONS, DocumentError, parseQuery, STORE_MARKERS, type Data } from '../lib/documents';
 import { requestOrigin } from '../lib/http';
+import { askedLang } from '../lib/i18n';
 import { LiveQueries, type Subscription } from '../lib/live_queries';
 import { readForm, removeStored, sniffImage } from '../lib/upload';
 
 const MAX_SUBSCRIPTIONS_PER_USER = 200;
 const MAX_SOCKETS_PER_USER = 10;
 const AUTH_WAIT_MS = 10_000;
+
+const markersAreTheServices = () =>
+  new DocumentError("the stores' documents are written by the service only", 403);
 
 /** Runs a step; a refused document write or query becomes its code and message. */
 function handle<T>(fn: () => T): { ok: true; value: T } | { ok: false; code: number; error: string } {
@@ -133,6 +147,7 @@ export function documentRoutes(app: FastifyInstance, ctx: Ctx): void {
     const me = String(caller.id);
     const { collection } = req.params as { collection: string };
     const r = handle(() => {
+      if (collection === STORE_MARKERS) throw markersAreTheServices();
       if (!COLLECTIONS.has(collection)) throw new DocumentError('unknown collection', 404);
       const data = checkCreate(collection, dataOf(req.body), me, (other) =>
         mayWriteTo(db, docs, caller.id, Number(other)),
@@ -145,7 +160,7 @@ export function documentRoutes(app: FastifyInstance, ctx: Ctx): void {
       return docs.add(collection, data, caller.id);
     });
     if (!r.ok) return reply.code(r.code).send({ error: r.error });
-    if (collection === 'messages') for (const hook of ctx.onMessageAdded) hook(r.value);
+    if (collection === 'messages') for (const hook of ctx.onMessageAdded) hook(r.value, askedLang(req));
     return r.value;
   });
 
@@ -153,7 +168,12 @@ export function documentRoutes(app: FastifyInstance, ctx: Ctx): void {
     const caller = signedIn(req, reply);
     if (!caller) return reply;
     const { collection, id } = req.params as { collection: string; id: string };
-    return answer(reply, () => ownDoc(collection, id, String(caller.id)));
+    return answer(reply, () => {
+      if (collection !== STORE_MARKERS) return ownDoc(collection, id, String(caller.id));
+      const marker = docs.get(STORE_MARKERS, id);
+      if (!marker) throw new DocumentError('document not found', 404);
+      return marker;
+    });
   });
 
   app.patch('/documents/:collection/:id', async (req, reply) => {
@@ -161,20 +181,17 @@ export function documentRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!caller) return reply;
     const { collection, id } = req.params as { collection: string; id: string };
     return answer(reply, () => {
+      if (collection === STORE_MARKERS) throw markersAreTheServices();
       const current = ownDoc(collection, id, String(caller.id));
       return docs.update(collection, id, checkUpdate(collection, current.data, dataOf(req.body)));
     });
   });
 
+  // a conversation is kept for both sides: no client deletes a message or a conversation
   app.delete('/documents/:collection/:id', async (req, reply) => {
     const caller = signedIn(req, reply);
     if (!caller) return reply;
-    const { collection, id } = req.params as { collection: string; id: string };
-    return answer(reply, () => {
-      ownDoc(collection, id, String(caller.id));
-      docs.delete(collection, id);
-      return { deleted: true };
-    });
+    return reply.code(403).send({ error: 'documents cannot be deleted' });
   });
 
   liveRoutes(app, ctx);
@@ -183,10 +200,12 @@ export function documentRoutes(app: FastifyInstance, ctx: Ctx): void {
 
 /** The WebSocket of live results. */
 function liveRoutes(app: FastifyInstance, ctx: Ctx): void {
-  const live = new LiveQueries(ctx.docs);
+  const live = new LiveQueries(ctx.docs, ctx.config.liveBytesPerUser);
   const socketsOf = new Map<string, number>();
   const subscriptionsOf = new Map<string, number>();
   const open = new Set<WebSocket>();
+  const signedInWith = new Map<WebSocket, Caller>();
+  const waitingFrom = new Map<string, number>();
   const bump = (counts: Map<string, number>, user: string, by: number) => {
     const n = (counts.get(user) ?? 0) + by;
     if (n > 0) counts.set(user, n);
@@ -199,12 +218,30 @@ function liveRoutes(app: FastifyInstance, ctx: Ctx): void {
     send(socket, { type: 'error', id: null, message });
     socket.close(code, message.slice(0, 100));
   };
+  ctx.onSignedOut.push(({ userId, tokenHash }) => {
+    for (const [socket, caller] of signedInWith)
+      if (caller.id === userId && (tokenHash === undefined || caller.tokenHash === tokenHash))
+        refuse(socket, 4401, 'signed out: the login token is no longer valid');
+  });
   app.addHook('onClose', async () => {
     live.close();
     for (const socket of open) socket.close(1001, 'server closing');
   });
 
-  app.get('/documents/live', { websocket: true }, (socket) => {
+  app.get('/documents/live', { websocket: true }, (socket, req) => {
+    const address = req.ip;
+    if ((waitingFrom.get(address) ?? 0) >= ctx.config.liveWaitingPerAddress)
+      return refuse(
+        socket,
+        4429,
+        `at most ${ctx.config.liveWaitingPerAddress} connections from one address may wait for their auth frame`,
+      );
+    bump(waitingFrom, address, 1);
+    let waitingForAuth = true;
+    const authed = () => {
+      if (waitingForAuth) bump(waitingFrom, address, -1);
+      waitingForAuth = false;
+    };
     open.add(socket);
     let user: string | undefined;
     let token = '';
@@ -219,7 +256,9 @@ function liveRoutes(app: FastifyInstance, ctx: Ctx): void {
     const waiting = setTimeout(() => refuse(socket, 4401, 'sign in first: send an auth frame'), AUTH_WAIT_MS);
     socket.on('close', () => {
       clearTimeout(waiting);
+      authed();
       open.delete(socket);
+      signedInWith.delete(socket);
       for (const id of [...subs.keys()]) end(id);
       if (user) bump(socketsOf, user, -1);
     });
@@ -237,6 +276,7 @@ function liveRoutes(app: FastifyInstance, ctx: Ctx): void {
       }
       if (!user) {
         clearTimeout(waiting);
+        authed();
         const caller = frame.type === 'auth' ? callerOfToken(ctx.db, frame.token) : undefined;
         if (!caller) return refuse(socket, 4401, 'sign in first: the auth frame needs a valid login token');
         const me = String(caller.id);
@@ -244,6 +284,7 @@ function liveRoutes(app: FastifyInstance, ctx: Ctx): void {
           return refuse(socket, 4429, `at most ${MAX_SOCKETS_PER_USER} live connections per user`);
         user = me;
         token = frame.token as string;
+        signedInWith.set(socket, caller);
         bump(socketsOf, me, 1);
         send(socket, { type: 'ready' });
         return;
@@ -283,7 +324,17 @@ function liveRoutes(app: FastifyInstance, ctx: Ctx): void {
       const sub: Subscription = {
         userId: me,
         query: r.value,
-        deliver: (docs) => send(socket, { type: 'snapshot', id, docs }),
+        deliver: (_docs, json) => {
+          if (socket.readyState === socket.OPEN)
+            socket.send(`{"type":"snapshot","id":${JSON.stringify(id)},"docs":${json}}`);
+        },
+        refuse: (message) => {
+          if (subs.get(id) === sub) {
+            subs.delete(id);
+            bump(subscriptionsOf, me, -1);
+          }
+          send(socket, { type: 'error', id, message });
+        },
       };
       subs.set(id, sub);
       bump(subscriptionsOf, me, 1);

@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import { callerOf } from '../lib/auth';
 import type { Ctx } from '../lib/context';
+import { HOUR } from '../lib/limits';
 import { fail, nowText, textField, type Json } from '../lib/http';
 import { langOf, msg } from '../lib/i18n';
 import { listReply } from '../lib/pages';
@@ -85,6 +86,8 @@ export function infoRoutes(app: FastifyInstance, ctx: Ctx): void {
     const message = textField(body, 'message');
     if (!email || !EMAIL.test(email) || email.length > 200 || !message || message.length > 2000)
       return fail(req, reply, 422, 'contactInvalid');
+    if (!ctx.memory.limits.take(`contact:${req.ip}`, ctx.config.hourly.contacts, HOUR))
+      return fail(req, reply, 429, 'tooManyRequests');
     const caller = callerOf(db, req);
     db.prepare('INSERT INTO contacts (user_id, email, message, created_at) VALUES (?, ?, ?, ?)').run(
       caller?.id ?? null,

@@ -9,6 +9,7 @@
 import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Ctx } from '../lib/context';
+import { HOUR } from '../lib/limits';
 import { nowText, requestOrigin } from '../lib/http';
 
 const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]']);
@@ -61,6 +62,14 @@ export function linkRoutes(app: FastifyInstance, ctx: Ctx): void {
       { code: string } | undefined;
     let code = existing?.code;
     if (!code) {
+      if (!ctx.memory.limits.take(`link:${req.ip}`, ctx.config.hourly.shortLinks, HOUR))
+        return reply.code(429).send({
+          error: {
+            code: 429,
+            message: `At most ${ctx.config.hourly.shortLinks} new short links an hour from one address.`,
+            status: 'RESOURCE_EXHAUSTED',
+          },
+        });
       code = crypto.randomBytes(6).toString('base64url');
       db.prepare('INSERT INTO links (code, long_link, created_at) VALUES (?, ?, ?)').run(
         code,

@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import { requireCaller } from '../lib/auth';
 import type { Ctx } from '../lib/context';
+import { HOUR } from '../lib/limits';
 import { fail, nowText, textField, type Json } from '../lib/http';
 import { langOf, msg } from '../lib/i18n';
 import { pagingOf } from '../lib/listing';
@@ -71,6 +72,8 @@ export function reviewRoutes(app: FastifyInstance, ctx: Ctx): void {
     ) {
       return fail(req, reply, 422, 'reviewInvalid');
     }
+    if (!ctx.memory.limits.take(`review:${caller.id}`, ctx.config.hourly.reviews, HOUR))
+      return fail(req, reply, 429, 'writesFull');
     const now = nowText();
     const saved = db.transaction(() => {
       const { lastInsertRowid } = db

@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import type { FixtureName } from '../config';
 import type { Ctx } from '../lib/context';
 import { loadFixture } from '../db/seed';
+import { writeStoreMarkers } from '../lib/store_markers';
 
 const FIXTURES: FixtureName[] = ['demo', 'small', 'empty'];
 
@@ -16,9 +17,9 @@ export function testingRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (typeof fixture !== 'string' || !FIXTURES.includes(fixture as FixtureName)) {
       return reply.code(400).send({ error: `fixture must be one of ${FIXTURES.join(', ')}` });
     }
-    for (const t of ctx.timers) clearTimeout(t);
-    ctx.timers.clear();
+    ctx.answers.clear();
     loadFixture(ctx.db, fixture as FixtureName);
+    writeStoreMarkers(ctx.db, ctx.docs);
     ctx.docs.notifyAll();
     ctx.memory.lastOtp.clear();
     ctx.memory.requests.length = 0;
