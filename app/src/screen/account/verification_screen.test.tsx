@@ -142,6 +142,17 @@ describe('the code field', () => {
     await expect.element(page.getByTestId('otp-error')).toHaveTextContent(message);
     expect(requests.some((r) => r.includes('verify-otp'))).toBe(false);
   });
+
+  it('after the message the digits stay and the next one goes into the first empty box', async () => {
+    await renderScreen(<VerificationScreen mobileNumber={WITH_ADDRESSES} fromSignIn={true} />);
+    await enterCode('12345');
+    await userEvent.click(page.getByTestId('verification-submit'));
+    await expect.element(page.getByTestId('otp-error')).toHaveTextContent(en.pleaseEnterValidOtp);
+    await expect.poll(() => document.activeElement).toBe(boxes()[5]);
+    expect(boxValues()).toEqual(['1', '2', '3', '4', '5', '']);
+    await userEvent.keyboard('6');
+    await expect.poll(boxValues).toEqual(['1', '2', '3', '4', '5', '6']);
+  });
 });
 
 describe('checking the code', () => {
