@@ -3,6 +3,7 @@ import { en } from '../../src/l10n/en';
 import { installPlatform } from '../../src/platform';
 import {
   CalendarController,
+  calendarFocus,
   DATE_CHANGE_DELAY_MS,
   OPENING_DELAY_MS,
 } from '../../src/screen/saved/calendar/calendar_controller';
@@ -234,6 +235,47 @@ describe('changes of date', () => {
     expect(requests()).toEqual([
       '/v1/events/?page=1&per_page=5&start_date=2024-3-21&latitude=45.4642&longitude=9.19',
     ]);
+  });
+
+  it('a day tapped while a new month waits: the month’s marks and only the newer day’s events', async () => {
+    const { c, delays } = await opened();
+    server.received = [];
+    c.periodChanged(new Date(2024, 3, 1), new Date(2024, 3, 30));
+    c.daySelected(new Date(2024, 3, 10), true);
+    await delays.release();
+    expect(requestSet()).toEqual(
+      new Set([
+        '/v1/calendar-data?start_date=2024-4-1&end_date=2024-4-30',
+        '/v1/events/?page=1&per_page=5&start_date=2024-4-10&latitude=45.4642&longitude=9.19',
+      ]),
+    );
+  });
+
+  it('a new month while a day tap waits: the month replaces the day’s events too', async () => {
+    const { c, delays } = await opened();
+    server.received = [];
+    c.daySelected(new Date(2024, 2, 20), true);
+    c.periodChanged(new Date(2024, 3, 1), new Date(2024, 3, 30));
+    await delays.release();
+    expect(requestSet()).toEqual(
+      new Set([
+        '/v1/calendar-data?start_date=2024-4-1&end_date=2024-4-30',
+        '/v1/events/?page=1&per_page=5&start_date=2024-4-1&latitude=45.4642&longitude=9.19',
+      ]),
+    );
+  });
+
+  it.each<[string, (c: CalendarController) => void, Date]>([
+    ['a day of the next month', (c) => c.daySelected(new Date(2024, 3, 2), false), new Date(2024, 3, 2)],
+    ['a day of the shown month', (c) => c.daySelected(new Date(2024, 2, 20), true), new Date(2024, 2, 20)],
+    ['nothing', () => undefined, new Date(2024, 2, 5)],
+  ])('day mode after %s is drawn at the day whose events are listed', async (_name, change, day) => {
+    const { c, delays } = await opened();
+    change(c);
+    await delays.release();
+    c.switchMode();
+    expect(calendarFocus(c.getState()).toDateString()).toBe(day.toDateString());
+    expect(c.getState().selectedDay.toDateString()).toBe(day.toDateString());
   });
 
   it('a closed screen asks for nothing more', async () => {
