@@ -60,7 +60,16 @@ export interface PagedListState<T> {
   nextLoading: boolean;
   /** The items are the copy kept on the device, shown without a network (until a refresh). */
   offlineCopy?: boolean;
+  /**
+   * The last first page could not be had: it reached no server (`offline`) or the server refused
+   * it (`failed`). Cleared by the next refresh. A list that keeps its items until the first page
+   * arrives is emptied then: what it showed belonged to another query.
+   */
+  firstPageFailure?: FirstPageFailure;
 }
+
+/** Why a first page could not be had. */
+export type FirstPageFailure = 'offline' | 'failed';
 
 /**
  * The paging of a list, page after page: the counter is raised before each request and steps
@@ -119,6 +128,7 @@ export class PagedListController<T> {
       firstLoading: false,
       nextLoading: false,
       offlineCopy: this.options.replaceOnFirstPage ? this.state.offlineCopy : false,
+      firstPageFailure: undefined,
     });
     return this.loadPage(true);
   }
@@ -133,6 +143,7 @@ export class PagedListController<T> {
       firstLoading: false,
       nextLoading: false,
       offlineCopy: false,
+      firstPageFailure: undefined,
     });
   }
 
@@ -197,6 +208,7 @@ export class PagedListController<T> {
     if (!reply.ok || items.length === 0) {
       // an empty or failed page steps the counter back and ends paging until a refresh
       next = { ...next, page: next.page - 1, noMoreData: true };
+      if (first && (!reply.ok || reply.items === undefined)) next = this.failedFirstPage(next, 'failed');
     } else {
       reply.onTaken?.();
     }
@@ -217,9 +229,21 @@ export class PagedListController<T> {
       // the copy is one page of an older list: paging waits for a refresh with a network
       this.set({ ...this.state, items: kept, noMoreData: true, firstLoading: false, offlineCopy: true });
     } else {
-      this.set({ ...this.state, firstLoading: false, nextLoading: false });
+      const state = { ...this.state, firstLoading: false, nextLoading: false };
+      this.set(first ? this.failedFirstPage(state, 'offline') : state);
     }
     toast(this.options.offlineMessage());
+  }
+
+  /** A first page that could not be had: a list kept until its reply shows nothing of the old query. */
+  private failedFirstPage(state: PagedListState<T>, failure: FirstPageFailure): PagedListState<T> {
+    const replaced = this.options.replaceOnFirstPage === true;
+    return {
+      ...state,
+      items: replaced ? [] : state.items,
+      offlineCopy: replaced ? false : state.offlineCopy,
+      firstPageFailure: failure,
+    };
   }
 
   /** The first page kept on the device, for a list that is empty and keeps one. */

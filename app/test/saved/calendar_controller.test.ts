@@ -150,7 +150,12 @@ describe('marks', () => {
     expect(requests()).toEqual([]);
     expect(toasts).toEqual(['No internet connection', 'No internet connection']);
     expect(c.getState().marks).toHaveLength(1);
-    expect(c.events.getState()).toMatchObject({ firstLoading: false, items: [{ title: 'Jazz' }] });
+    // the list is of the first of April now: it says it is offline rather than show 5 March's events
+    expect(c.events.getState()).toMatchObject({
+      firstLoading: false,
+      items: [],
+      firstPageFailure: 'offline',
+    });
   });
 });
 
@@ -301,6 +306,40 @@ describe('paging the day', () => {
     expect(c.events.getState()).toMatchObject({ page: 1, noMoreData: true });
     expect(c.events.getState().items).toHaveLength(3);
   });
+
+  it.each<[string, () => void, 'offline' | 'failed']>([
+    [
+      'the server refuses it',
+      () => (eventsReply = () => ({ status: 500, body: { message: 'Server Error' } })),
+      'failed',
+    ],
+    [
+      'a reply without a list',
+      () => (eventsReply = () => ({ body: { status: '1', message: 'ok' } })),
+      'failed',
+    ],
+    ['the device is offline', () => (online = false), 'offline'],
+  ])(
+    'a new day whose events cannot be had when %s shows none of the old day’s',
+    async (_name, fail, failure) => {
+      eventsReply = () => events('Monday show');
+      const { c, delays } = await opened();
+      fail();
+      c.daySelected(new Date(2024, 2, 6), true);
+      await delays.release();
+      expect(c.events.getState()).toMatchObject({
+        items: [],
+        firstLoading: false,
+        firstPageFailure: failure,
+      });
+      online = true;
+      eventsReply = () => events('Wednesday show');
+      c.daySelected(new Date(2024, 2, 7), true);
+      await delays.release();
+      expect(c.events.getState().items.map((e) => e.title)).toEqual(['Wednesday show']);
+      expect(c.events.getState().firstPageFailure).toBeUndefined();
+    },
+  );
 
   it('a new day keeps the old list on screen until its first page arrives', async () => {
     eventsReply = () => events('Monday show');
