@@ -178,10 +178,10 @@ describe('checking the code', () => {
 
   it.each([
     [
-      'a user without addresses replaces the code screen by the first position',
+      'a user without addresses lands on the first position, alone on the stack',
       WITHOUT_ADDRESSES,
       'screen-SetYourPositionScreen',
-      2,
+      1,
     ],
     [
       'a user with addresses lands on the home shell, alone on the stack',
