@@ -1,7 +1,9 @@
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useTexts } from '../network/language_state';
+import { useLanguageChange } from './language_change';
 import { ApiManager, isNetworkFailure } from '../utility/api_manager';
 import { keepFirstPage, lastFirstPage, offlineEpoch } from '../utility/offline_cache';
+import { languageOnScreen } from '../utility/request_locale';
 import { toast } from '../utility/toast';
 
 /** What one page request brought back. */
@@ -133,6 +135,15 @@ export class PagedListController<T> {
     return this.loadPage(true);
   }
 
+  /**
+   * The language on screen changed: a list that has been asked for is asked for again from its
+   * first page, since the server names things (categories, distances, messages) in the language
+   * it is asked in. A list never asked for waits for its own first load.
+   */
+  languageChanged(): Promise<void> {
+    return this.started ? this.refresh() : Promise.resolve();
+  }
+
   /** Empties the list and forgets any load under way, without asking for anything. */
   clear(): void {
     this.generation += 1;
@@ -186,6 +197,8 @@ export class PagedListController<T> {
     const page = this.state.page + 1;
     this.set({ ...this.state, page });
     const epoch = offlineEpoch();
+    const askedIn = this.options.offlineKey === undefined ? undefined : await languageOnScreen();
+    if (!current()) return;
     let reply: PageReply<T>;
     try {
       reply = await this.options.load(page);
@@ -213,7 +226,7 @@ export class PagedListController<T> {
       reply.onTaken?.();
     }
     const offlineKey = this.options.offlineKey;
-    if (first && reply.ok && offlineKey !== undefined) void keepFirstPage(offlineKey, items, epoch);
+    if (first && reply.ok && offlineKey !== undefined) void keepFirstPage(offlineKey, items, epoch, askedIn);
     if (first && reply.ok) next = { ...next, offlineCopy: false };
     this.set({ ...next, firstLoading: false, nextLoading: false });
   }
@@ -297,5 +310,6 @@ export function usePagedList<T>(options: UsePagedListOptions<T>): PagedListHandl
   useEffect(() => {
     if (loadOnOpen) void controller.start();
   }, [controller, loadOnOpen]);
+  useLanguageChange(() => void controller.languageChanged());
   return { ...state, controller };
 }

@@ -171,6 +171,11 @@ export class CalendarController {
     return isFirst ? this.events.refresh() : this.events.loadNext();
   }
 
+  /** The language on screen changed: the chosen day's events are asked for again in it. */
+  languageChanged(): void {
+    if (!this.state.opening) void this.getEventListApi();
+  }
+
   /**
    * A tapped day. In the shown month: it becomes the chosen day and its events are loaded. In the
    * month before or after: the grid moves there too, and that month's marks are loaded as well.
