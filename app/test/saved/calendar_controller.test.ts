@@ -283,6 +283,16 @@ describe('changes of date', () => {
     expect(c.getState().selectedDay.toDateString()).toBe(day.toDateString());
   });
 
+  it('a change of language asks for the chosen day’s events again, not the marks', async () => {
+    const { c } = await opened();
+    server.received = [];
+    c.languageChanged();
+    await settle();
+    expect(requests()).toEqual([
+      '/v1/events/?page=1&per_page=5&start_date=2024-3-5&latitude=45.4642&longitude=9.19',
+    ]);
+  });
+
   it('a closed screen asks for nothing more', async () => {
     const { c, delays } = await opened();
     server.received = [];
