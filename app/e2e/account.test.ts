@@ -100,6 +100,34 @@ describe('language', () => {
   });
 });
 
+describe('a language change', () => {
+  it('asks the lists already shown again in the new language, and the kept copy is of that language', async () => {
+    const user = await signInPrefs(stack, USER_A);
+    const { page, context, sent } = await openMenu(user);
+    await page.getByTestId('app-bar-title').getByText('Varie').waitFor();
+    const eventsIn = (locale: string) =>
+      sent.filter((r) => r.path.startsWith('v1/events') && r.headers['x-app-locale'] === locale);
+    await expect.poll(() => eventsIn('it').length).toBeGreaterThan(0);
+    await expect
+      .poll(async () => JSON.parse((await readPref(page, 'OFFLINE_CACHE')) ?? '{}').language)
+      .toBe('it');
+
+    await page.getByTestId('account-entry-language').click();
+    await page.getByRole('radio', { name: 'English' }).click();
+    await page.getByTestId('language-save').click();
+    await page.getByTestId('screen-AccountScreen').getByText('Need Help?').waitFor();
+    // the events tab under the menu is asked for again, in English, before the user is back
+    await expect.poll(() => eventsIn('en').length).toBe(1);
+    await expect
+      .poll(async () => {
+        const kept = JSON.parse((await readPref(page, 'OFFLINE_CACHE')) ?? '{}');
+        return [kept.language, Array.isArray(kept.lists?.events) && kept.lists.events.length > 0];
+      })
+      .toEqual(['en', true]);
+    await context.close();
+  });
+});
+
 describe('logout and deletion', () => {
   it('logout tells the server with the push token, clears every stored value and leaves sign-in alone', async () => {
     const user = await signInPrefs(stack, USER_A);

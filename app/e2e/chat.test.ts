@@ -193,6 +193,79 @@ describe('a conversation with a store', () => {
     await context.close();
   });
 
+  it('with two conversation documents for the store, the list counts both and opening clears both', async () => {
+    const { page, context } = await openConversation();
+    const store = await documentsAs(STORE.id);
+    const ofPair = () =>
+      store.query({
+        collection: 'users_chat_list',
+        where: [{ field: 'group_id', op: '==', value: KEY }],
+        limit: 10,
+      });
+    await page.getByTestId('chat-entry').fill('Ciao');
+    await page.getByTestId('chat-send').click();
+    await waitForToast(page, 'Message sent.');
+    // the demo store's answer, read while the conversation is open
+    await bubble(page, 0).and(page.locator('[data-from="other"]')).waitFor();
+    await expect.poll(async () => (await ofPair()).map((d) => d.data.userb_badge)).toEqual([0]);
+    await page.getByTestId('chat-app-bar-back').click();
+    await page.getByTestId('screen-ChatDetailScreen').waitFor({ state: 'detached' });
+    await page.goBack();
+    await waitForShell(page);
+    await page.getByTestId('tab-chat').click();
+    await page.getByTestId('chat-0').waitFor();
+
+    // the stores' side made a second document for the pair (two first messages at once)
+    const second = await store.add('users_chat_list', {
+      usera_id: String(STORE.id),
+      userb_id: String(USER_B.id),
+      type: 'message',
+      group_id: KEY,
+      id_array: [String(STORE.id), String(USER_B.id)],
+      message: 'Sei ancora lì?',
+      usera_badge: 1,
+      userb_badge: 0,
+      time_stamp: SERVER_TIMESTAMP,
+    });
+    const [first] = await ofPair();
+    await store.update('users_chat_list', first.id, { userb_badge: { $increment: 1 } });
+    await store.update('users_chat_list', second, { userb_badge: { $increment: 1 } });
+    await expect.poll(() => page.getByTestId('chat-0-unread').textContent()).toBe('2');
+
+    await page.getByTestId('chat-0').click();
+    await page.getByTestId('screen-ChatDetailScreen').waitFor();
+    await page.getByTestId('chat-app-bar-back').click();
+    await page.getByTestId('chat-0-unread').waitFor({ state: 'detached' });
+    await context.close();
+  });
+
+  it('a message whose write fails raises the store’s unread count only when it is sent again', async () => {
+    const { page, context } = await openConversation();
+    await page.getByTestId('chat-empty').waitFor();
+    const me = await documentsAs(USER_B.id);
+    const conversationsOfPair = () =>
+      me.query({
+        collection: 'users_chat_list',
+        where: [{ field: 'group_id', op: '==', value: KEY }],
+        limit: 10,
+      });
+    await page.route('**/documents/messages', (route) =>
+      route.fulfill({ status: 503, contentType: 'application/json', body: '{"error":"unavailable"}' }),
+    );
+    await page.getByTestId('chat-entry').fill('Prenoto un tavolo');
+    await page.getByTestId('chat-send').click();
+    await waitForToast(page, 'The message could not be sent.');
+    expect(await page.getByTestId('chat-entry').inputValue()).toBe('Prenoto un tavolo');
+    await page.getByTestId('chat-sending').waitFor({ state: 'detached' });
+    expect(await conversationsOfPair()).toEqual([]);
+
+    await page.unroute('**/documents/messages');
+    await page.getByTestId('chat-send').click();
+    await waitForToast(page, 'Message sent.');
+    await expect.poll(async () => (await conversationsOfPair()).map((d) => d.data.usera_badge)).toEqual([1]);
+    await context.close();
+  });
+
   it('a second user cannot read the first user’s conversation through the app’s adapter', async () => {
     // user A (101) and store 3 have a conversation of three messages in the fixture
     const intruder = await documentsAs(USER_B.id);

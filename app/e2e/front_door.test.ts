@@ -140,3 +140,50 @@ describe('the front door', () => {
     await context.close();
   });
 });
+
+describe('the first position screen', () => {
+  const OPENED_FROM = '/__test/requests';
+  const ways: [string, (page: Page) => Promise<void>][] = [
+    [
+      'a code on the sign-in screen',
+      async (page) => {
+        await continueWith(page, '3334445555'); // the small fixture's user without an address
+        await enterCode(page, '+393334445555');
+      },
+    ],
+    [
+      'a new account',
+      async (page) => {
+        await continueWith(page, '3337776655');
+        await screen(page, 'RegisterScreen').waitFor();
+        await page.getByTestId('register-name').fill('Bruno Rossi');
+        await page.getByTestId('register-email').fill('bruno.rossi@example.com');
+        await page.getByTestId('register-gender').click();
+        await page.getByRole('option', { name: 'Uomo' }).click();
+        await page.getByTestId('terms-box').click();
+        await page.getByTestId('register-submit').click();
+        await enterCode(page, '+393337776655');
+      },
+    ],
+    [
+      'Skip on the sign-in screen',
+      async (page) => {
+        await screen(page, 'SignInScreen').waitFor();
+        await page.getByTestId('sign-in-skip').click();
+      },
+    ],
+  ];
+  it.each(ways)(
+    'reached through %s is alone on the stack: browser Back leaves for the page before',
+    async (_way, reach) => {
+      const { page, context } = await stack.open({ geolocation: MILAN, path: OPENED_FROM });
+      await page.goto(`${stack.url}/`);
+      await reach(page);
+      await screen(page, 'SetYourPositionScreen').waitFor();
+      await expect.poll(() => stackScreens(page)).toEqual(['screen-SetYourPositionScreen']);
+      await page.goBack();
+      await page.waitForURL(`${stack.url}${OPENED_FROM}`);
+      await context.close();
+    },
+  );
+});

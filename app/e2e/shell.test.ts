@@ -71,6 +71,34 @@ describe('home shell, signed in', () => {
     await context.close();
   });
 
+  it('with the real-time position chosen, a screen opened over the shell and choosing it again keep the list', async () => {
+    const { page, context } = await openShell(userA);
+    await page.getByTestId('position-indicator').getByText('Duomo').waitFor();
+    const entries = page.getByTestId('position-popup').getByTestId('position-entry');
+    const chooseRealTime = async () => {
+      await page.getByTestId('position-indicator').click();
+      await entries.nth(2).click();
+      await page.getByTestId('position-popup').waitFor({ state: 'hidden' });
+      await page.getByTestId('position-indicator').getByText('In tempo reale').waitFor();
+    };
+    await chooseRealTime();
+    await page.waitForLoadState('networkidle');
+    await mark(page, 'tab-page-0');
+
+    await page.getByTestId('open-calendar').click();
+    await page.getByTestId('screen-CalendarScreen').waitFor();
+    await page.goBack();
+    await page.getByTestId('screen-CalendarScreen').waitFor({ state: 'detached' });
+    await page.waitForLoadState('networkidle');
+    expect(await isMarked(page, 'tab-page-0')).toBe(true);
+
+    // the device has not moved: the same position, the same list
+    await chooseRealTime();
+    await page.waitForLoadState('networkidle');
+    expect(await isMarked(page, 'tab-page-0')).toBe(true);
+    await context.close();
+  });
+
   it('switching tabs keeps a tab as it was; the header offers search', async () => {
     const { page, context } = await openShell(userA);
     await page.getByTestId('position-indicator').getByText('Duomo').waitFor();

@@ -222,4 +222,7 @@ export const en = {
 
   // offline copies: a list or a page kept on the device, shown without a network
   offlineCopyNotice: 'You are offline: this is what you saw last time',
+
+  // calendar: the day's events could not be had from the server
+  dayEventsNotLoaded: 'The events of this day could not be loaded',
 } as const;

@@ -224,4 +224,7 @@ export const it: Catalogue = {
 
   // offline copies: a list or a page kept on the device, shown without a network
   offlineCopyNotice: 'Sei offline: ecco quello che hai visto l’ultima volta',
+
+  // calendar: the day's events could not be had from the server
+  dayEventsNotLoaded: 'Non è stato possibile caricare gli eventi di questo giorno',
 };

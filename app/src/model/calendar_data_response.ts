@@ -12,9 +12,9 @@ export type CalendarDataResponse = RecordOf<typeof CalendarDataResponseDef>;
 export const CalendarMarkColors = {
   /** 1 to 4 events: 0xFFE0E0E0. */
   few: '#e0e0e0',
-  /** 5 to 10 events: 0xFFBC64F9. */
+  /** 5 to 9 events: 0xFFBC64F9. */
   several: '#bc64f9',
-  /** More than 10: 0xFF4B97EF. */
+  /** 10 and more: 0xFF4B97EF. */
   many: '#4b97ef',
 } as const;
 
@@ -27,13 +27,13 @@ export function calendarDateTime(mark: CalendarDataResponse, now: Date = new Dat
 }
 
 /**
- * The day's mark colour by its event count; undefined for no mark. Blue starts above 10, as the
- * calendar's legend says ("5-10" violet, "More than 10" blue), so a day of 10 reads as the legend.
+ * The day's mark colour by its event count; undefined for no mark: 1 to 4 grey, 5 to 9 violet,
+ * 10 and more blue (the legend's "5-10" and "More than 10" overlap at their ends).
  */
 export function calendarDateColor(mark: CalendarDataResponse): CalendarMarkColor | undefined {
   const count = mark.count ?? 0;
   if (count <= 0) return undefined;
   if (count < 5) return CalendarMarkColors.few;
-  if (count <= 10) return CalendarMarkColors.several;
+  if (count < 10) return CalendarMarkColors.several;
   return CalendarMarkColors.many;
 }

@@ -56,7 +56,8 @@ describe('screens fetched on first use', () => {
     await expect.poll(() => fetches.length).toBe(1);
     fetches[0].reject();
     await expect.element(page.getByTestId('screen-load-failed')).toHaveTextContent('No internet connection');
-    expect(reported.mock.calls.flat().map(String).join(' ')).toContain('ScreenLoadError');
+    // React may put a format text first and the error after it
+    expect((reported.mock.calls[0] ?? []).map(String).join(' ')).toContain('ScreenLoadError');
     await userEvent.click(page.getByTestId('screen-load-retry'));
     await expect.poll(() => fetches.length).toBe(2);
     fetches[1].resolve();

@@ -53,6 +53,15 @@ function live<T>(query: DocumentQuery, decode: (d: StoredDocument) => T | undefi
   };
 }
 
+/**
+ * The unread messages of a conversation for this user: the `userb_badge` of every conversation
+ * document of the pair together (two first messages at once can make two documents, and the
+ * stores' side may raise either), 0 when there is none.
+ */
+export function unreadCount(conversations: readonly ChatUserParentModel[]): number {
+  return conversations.reduce((sum, c) => sum + Math.max(0, c.userbBadge ?? 0), 0);
+}
+
 /** The latest message's fields shared by both collections: its type, text and picture. */
 function messageFields(imageUrl: string | undefined, message: string): WriteData {
   const picture = imageUrl !== undefined && imageUrl !== '';
@@ -131,10 +140,14 @@ export class FireaseChatService {
     write.catch(() => log.warn('chat: the conversation document was not written'));
   }
 
-  /** Marks the conversation read for this user: the first conversation document's `userb_badge` goes to 0. */
+  /**
+   * Marks the conversation read for this user: `userb_badge` goes to 0 on every conversation
+   * document of the pair that counts any, the same documents the unread count adds up.
+   */
   static async messagesreadupdatebadgevaluetozero(groupKey: string): Promise<void> {
     const found = await db().query(byGroup(USERS_CHAT_LIST, groupKey, LOOKUP_LIMIT));
-    if (found.length > 0) await db().update(USERS_CHAT_LIST, found[0].id, { userb_badge: 0 });
+    const unread = found.filter((d) => d.data.userb_badge !== 0);
+    await Promise.all(unread.map((d) => db().update(USERS_CHAT_LIST, d.id, { userb_badge: 0 })));
   }
 
   /** Marks the conversation read, then gives its messages newest first. */

@@ -1,10 +1,13 @@
 import { platform } from '../platform';
 import { log } from './log';
+import { languageOnScreen } from './request_locale';
 
 /**
  * What a user last saw, kept on the device so that it stays readable without a network: the
  * last first page of each list and the last opened detail pages. It lives in the preferences
  * store under one key, so clearing the preferences (logout, account deletion) forgets it too.
+ * The copy is of one language: shown in another, it is not there, and the first record kept in
+ * the new language starts it afresh.
  */
 export const OFFLINE_CACHE_KEY = 'OFFLINE_CACHE';
 
@@ -21,11 +24,13 @@ interface KeptDetail {
 }
 
 interface OfflineCopy {
+  /** The language the server answered the kept records in (absent in a copy of an older version). */
+  language?: string;
   lists: Record<string, unknown[]>;
   details: KeptDetail[];
 }
 
-const empty = (): OfflineCopy => ({ lists: {}, details: [] });
+const empty = (language?: string): OfflineCopy => ({ language, lists: {}, details: [] });
 
 function parse(text: string | null): OfflineCopy {
   if (text === null) return empty();
@@ -33,7 +38,8 @@ function parse(text: string | null): OfflineCopy {
     const v = JSON.parse(text) as Partial<OfflineCopy> | null;
     const lists = v?.lists !== null && typeof v?.lists === 'object' ? v.lists : {};
     const details = Array.isArray(v?.details) ? v.details : [];
-    return { lists, details };
+    const language = typeof v?.language === 'string' ? v.language : undefined;
+    return { language, lists, details };
   } catch {
     return empty();
   }
@@ -49,11 +55,22 @@ export function offlineEpoch(): number {
   return epoch;
 }
 
-function change(since: number, edit: (copy: OfflineCopy) => OfflineCopy): Promise<void> {
+/**
+ * Applies `edit` to the copy of the language on screen. A record asked for in another language
+ * (the language changed while it was on its way) is not kept.
+ */
+function change(
+  since: number,
+  askedIn: string | undefined,
+  edit: (copy: OfflineCopy) => OfflineCopy,
+): Promise<void> {
   const next = queue.then(async () => {
     if (since !== epoch) return;
+    const language = await languageOnScreen();
+    if (askedIn !== undefined && askedIn !== language) return;
     const store = platform().preferences;
-    const copy = edit(parse(await store.get(OFFLINE_CACHE_KEY)));
+    const stored = parse(await store.get(OFFLINE_CACHE_KEY));
+    const copy = edit(stored.language === language ? stored : empty(language));
     if (since !== epoch) return;
     await store.set(OFFLINE_CACHE_KEY, JSON.stringify(copy));
   });
@@ -64,10 +81,12 @@ function change(since: number, edit: (copy: OfflineCopy) => OfflineCopy): Promis
   return queue.then(() => undefined);
 }
 
+/** The copy kept in the language on screen (an empty one when it is of another language). */
 async function read(): Promise<OfflineCopy> {
   await queue;
   try {
-    return parse(await platform().preferences.get(OFFLINE_CACHE_KEY));
+    const copy = parse(await platform().preferences.get(OFFLINE_CACHE_KEY));
+    return copy.language === (await languageOnScreen()) ? copy : empty();
   } catch {
     return empty();
   }
@@ -75,10 +94,16 @@ async function read(): Promise<OfflineCopy> {
 
 /**
  * Keeps `items` as the last first page of the list named `list`, unless the cache was cleared
- * since `since` (the `offlineEpoch()` taken when the page was asked for).
+ * since `since` (the `offlineEpoch()` taken when the page was asked for) or the page was asked
+ * for in another language than the one now on screen (`askedIn`).
  */
-export function keepFirstPage(list: string, items: readonly unknown[], since = epoch): Promise<void> {
-  return change(since, (copy) => ({ ...copy, lists: { ...copy.lists, [list]: [...items] } }));
+export function keepFirstPage(
+  list: string,
+  items: readonly unknown[],
+  since = epoch,
+  askedIn?: string,
+): Promise<void> {
+  return change(since, askedIn, (copy) => ({ ...copy, lists: { ...copy.lists, [list]: [...items] } }));
 }
 
 /** The last first page kept of the list named `list`; undefined when none was kept. */
@@ -87,10 +112,16 @@ export async function lastFirstPage<T>(list: string): Promise<readonly T[] | und
   return Array.isArray(items) ? (items as T[]) : undefined;
 }
 
-/** Keeps a detail page's record (a store, an event) as the last one opened; `since` as above. */
-export function keepDetail(kind: string, id: number | string, value: unknown, since = epoch): Promise<void> {
+/** Keeps a detail page's record (a store, an event) as the last one opened; `since` and `askedIn` as above. */
+export function keepDetail(
+  kind: string,
+  id: number | string,
+  value: unknown,
+  since = epoch,
+  askedIn?: string,
+): Promise<void> {
   const key = String(id);
-  return change(since, (copy) => ({
+  return change(since, askedIn, (copy) => ({
     ...copy,
     details: [{ kind, id: key, value }, ...copy.details.filter((d) => d.kind !== kind || d.id !== key)].slice(
       0,

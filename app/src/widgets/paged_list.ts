@@ -1,7 +1,9 @@
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useTexts } from '../network/language_state';
+import { useLanguageChange } from './language_change';
 import { ApiManager, isNetworkFailure } from '../utility/api_manager';
 import { keepFirstPage, lastFirstPage, offlineEpoch } from '../utility/offline_cache';
+import { languageOnScreen } from '../utility/request_locale';
 import { toast } from '../utility/toast';
 
 /** What one page request brought back. */
@@ -60,7 +62,16 @@ export interface PagedListState<T> {
   nextLoading: boolean;
   /** The items are the copy kept on the device, shown without a network (until a refresh). */
   offlineCopy?: boolean;
+  /**
+   * The last first page could not be had: it reached no server (`offline`) or the server refused
+   * it (`failed`). Cleared by the next refresh. A list that keeps its items until the first page
+   * arrives is emptied then: what it showed belonged to another query.
+   */
+  firstPageFailure?: FirstPageFailure;
 }
+
+/** Why a first page could not be had. */
+export type FirstPageFailure = 'offline' | 'failed';
 
 /**
  * The paging of a list, page after page: the counter is raised before each request and steps
@@ -119,8 +130,18 @@ export class PagedListController<T> {
       firstLoading: false,
       nextLoading: false,
       offlineCopy: this.options.replaceOnFirstPage ? this.state.offlineCopy : false,
+      firstPageFailure: undefined,
     });
     return this.loadPage(true);
+  }
+
+  /**
+   * The language on screen changed: a list that has been asked for is asked for again from its
+   * first page, since the server names things (categories, distances, messages) in the language
+   * it is asked in. A list never asked for waits for its own first load.
+   */
+  languageChanged(): Promise<void> {
+    return this.started ? this.refresh() : Promise.resolve();
   }
 
   /** Empties the list and forgets any load under way, without asking for anything. */
@@ -133,6 +154,7 @@ export class PagedListController<T> {
       firstLoading: false,
       nextLoading: false,
       offlineCopy: false,
+      firstPageFailure: undefined,
     });
   }
 
@@ -175,6 +197,8 @@ export class PagedListController<T> {
     const page = this.state.page + 1;
     this.set({ ...this.state, page });
     const epoch = offlineEpoch();
+    const askedIn = this.options.offlineKey === undefined ? undefined : await languageOnScreen();
+    if (!current()) return;
     let reply: PageReply<T>;
     try {
       reply = await this.options.load(page);
@@ -197,11 +221,12 @@ export class PagedListController<T> {
     if (!reply.ok || items.length === 0) {
       // an empty or failed page steps the counter back and ends paging until a refresh
       next = { ...next, page: next.page - 1, noMoreData: true };
+      if (first && (!reply.ok || reply.items === undefined)) next = this.failedFirstPage(next, 'failed');
     } else {
       reply.onTaken?.();
     }
     const offlineKey = this.options.offlineKey;
-    if (first && reply.ok && offlineKey !== undefined) void keepFirstPage(offlineKey, items, epoch);
+    if (first && reply.ok && offlineKey !== undefined) void keepFirstPage(offlineKey, items, epoch, askedIn);
     if (first && reply.ok) next = { ...next, offlineCopy: false };
     this.set({ ...next, firstLoading: false, nextLoading: false });
   }
@@ -217,9 +242,21 @@ export class PagedListController<T> {
       // the copy is one page of an older list: paging waits for a refresh with a network
       this.set({ ...this.state, items: kept, noMoreData: true, firstLoading: false, offlineCopy: true });
     } else {
-      this.set({ ...this.state, firstLoading: false, nextLoading: false });
+      const state = { ...this.state, firstLoading: false, nextLoading: false };
+      this.set(first ? this.failedFirstPage(state, 'offline') : state);
     }
     toast(this.options.offlineMessage());
+  }
+
+  /** A first page that could not be had: a list kept until its reply shows nothing of the old query. */
+  private failedFirstPage(state: PagedListState<T>, failure: FirstPageFailure): PagedListState<T> {
+    const replaced = this.options.replaceOnFirstPage === true;
+    return {
+      ...state,
+      items: replaced ? [] : state.items,
+      offlineCopy: replaced ? false : state.offlineCopy,
+      firstPageFailure: failure,
+    };
   }
 
   /** The first page kept on the device, for a list that is empty and keeps one. */
@@ -273,5 +310,6 @@ export function usePagedList<T>(options: UsePagedListOptions<T>): PagedListHandl
   useEffect(() => {
     if (loadOnOpen) void controller.start();
   }, [controller, loadOnOpen]);
+  useLanguageChange(() => void controller.languageChanged());
   return { ...state, controller };
 }

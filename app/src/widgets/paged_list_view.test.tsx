@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { render } from 'vitest-browser-react';
 import { page } from 'vitest/browser';
 import { resetPlatform } from '../platform';
-import { usePagedList, type PageReply } from './paged_list';
+import { usePagedList, type FirstPageFailure, type PageReply } from './paged_list';
 import { PagedList } from './paged_list_view';
 
 // The view over a list whose pages come from memory: what it shows, and when it asks for more.
@@ -23,12 +23,17 @@ function Probe({
   nextPageProgress,
   windowed,
   renderItem = (r) => drawRow(r),
+  replaceOnFirstPage,
+  failureText,
 }: {
   nextPageProgress?: boolean;
   windowed?: boolean;
   renderItem?: (r: Row) => ReactNode;
+  replaceOnFirstPage?: boolean;
+  failureText?: (failure: FirstPageFailure) => string;
 }) {
   const list = usePagedList<Row>({
+    replaceOnFirstPage,
     load: (page) =>
       new Promise((resolve) => {
         asked.push(page);
@@ -43,6 +48,7 @@ function Probe({
         emptyText="Nothing here"
         nextPageProgress={nextPageProgress}
         windowed={windowed}
+        failureText={failureText}
         itemKey={(r) => r.id}
         renderItem={renderItem}
       />
@@ -156,6 +162,24 @@ describe('PagedList', () => {
     await expect.element(page.getByTestId('rows-progress')).toBeVisible();
     answer(1, []);
     await expect.element(page.getByTestId('rows-empty')).toHaveTextContent('Nothing here');
+  });
+
+  it.each<[string, PageReply<Row>, string]>([
+    ['refused', { ok: false, items: undefined }, 'could not: failed'],
+    ['offline', { ok: false, items: undefined, offline: true }, 'could not: offline'],
+  ])('a list kept until its first page, %s, says so instead of the old rows', async (_name, reply, text) => {
+    await render(<Probe replaceOnFirstPage failureText={(failure) => `could not: ${failure}`} />);
+    answer(1, rows(1, 3));
+    await expect.element(page.getByTestId('row-1')).toBeVisible();
+    pending.clear();
+    page
+      .getByTestId('rows-refresher')
+      .element()
+      .dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => undefined } }));
+    await expect.poll(() => pending.has(1)).toBe(true);
+    pending.get(1)!(reply);
+    await expect.element(page.getByTestId('rows-failed')).toHaveTextContent(text);
+    expect(page.getByTestId('row-1').query()).toBeNull();
   });
 
   it('can leave out the progress under the last cell', async () => {

@@ -11,7 +11,7 @@ import {
 } from 'react';
 import { CellWindow } from './cell_window';
 import { AppColors } from '../utility/app_colors';
-import type { PagedListHandle } from './paged_list';
+import type { FirstPageFailure, PagedListHandle } from './paged_list';
 import { NoDataWidget, Progress, Spinner } from './spinner';
 import { OfflineNotice } from './offline_notice';
 import { useA11yLabels } from './a11y_labels';
@@ -67,6 +67,11 @@ export interface PagedListProps<T> {
   itemKey: (item: T, index: number) => Key;
   /** Shown centred while nothing is loading and the list is empty; nothing when absent. */
   emptyText?: string;
+  /**
+   * Shown centred instead, when the list is empty because its first page could not be had (no
+   * network, or the server refused it); nothing when absent.
+   */
+  failureText?: (failure: FirstPageFailure) => string;
   /** The centred progress while the first page loads (true); off for a screen that shows its own. */
   firstPageProgress?: boolean;
   /** The small progress under the last cell while a next page loads (true). */
@@ -96,6 +101,7 @@ export function PagedList<T>({
   renderItem,
   itemKey,
   emptyText,
+  failureText,
   firstPageProgress = true,
   nextPageProgress = true,
   refreshEndsAtOnce = false,
@@ -151,6 +157,8 @@ export function PagedList<T>({
     };
   }, [cellWindow]);
   const last = items.length - 1;
+  const failure = list.firstPageFailure;
+  const shownEmptyText = failure && failureText ? failureText(failure) : emptyText;
   return (
     <div
       className={`paged-list${className ? ` ${className}` : ''}`}
@@ -204,9 +212,12 @@ export function PagedList<T>({
           <Progress testId={`${testId}-progress`} />
         </div>
       )}
-      {!firstLoading && items.length === 0 && emptyText !== undefined && (
+      {!firstLoading && items.length === 0 && shownEmptyText !== undefined && (
         <div className="paged-list-overlay">
-          <NoDataWidget text={emptyText} testId={`${testId}-empty`} />
+          <NoDataWidget
+            text={shownEmptyText}
+            testId={list.firstPageFailure && failureText ? `${testId}-failed` : `${testId}-empty`}
+          />
         </div>
       )}
     </div>

@@ -15,7 +15,7 @@ import {
   type DocumentDatabase,
   type StoredDocument,
 } from '../../src/platform/documents';
-import { FireaseChatService } from '../../src/utility/firebase_chat_service';
+import { FireaseChatService, unreadCount } from '../../src/utility/firebase_chat_service';
 import { log } from '../../src/utility/log';
 import { firestoreEmulatorOrNotice } from '../support/firestore_emulator';
 import { firestoreBackend, standInBackend, type ChatBackend } from './chat_backends';
@@ -216,12 +216,19 @@ describe.each(backends.filter((b) => b.run))('the chat store on $name', ({ make,
     });
   });
 
-  it('updates and clears only the first of several documents of one conversation', async () => {
+  it('updates the first of several documents of one conversation, and clears and counts them all', async () => {
     await storeConversation('uno');
     await storeConversation('due');
     const [first, second] = await conversations();
     for (const d of [first, second])
       await store.update('users_chat_list', d.id, { userb_badge: increment(1) });
+
+    await store.update('users_chat_list', second.id, { userb_badge: increment(1) });
+    let seen: ChatUserParentModel[] = [];
+    const stop = FireaseChatService.getUsersChatListIndividualBadgeValue(USER, STORE).listen(
+      (r) => (seen = r),
+    );
+    await expect.poll(() => unreadCount(seen)).toBe(3);
 
     await send('risposta');
     await FireaseChatService.messagesreadupdatebadgevaluetozero(KEY);
@@ -229,8 +236,10 @@ describe.each(backends.filter((b) => b.run))('the chat store on $name', ({ make,
       .poll(async () => (await conversations()).map((d) => [d.id, d.data.usera_badge, d.data.userb_badge]))
       .toEqual([
         [first.id, 2, 0],
-        [second.id, 1, 1],
+        [second.id, 1, 0],
       ]);
+    await expect.poll(() => unreadCount(seen)).toBe(0);
+    stop();
   });
 
   it('follows the 20 latest messages, newest first, each with its server time', async () => {

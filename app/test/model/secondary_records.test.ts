@@ -157,7 +157,7 @@ describe('calendar marks', () => {
     [4, CalendarMarkColors.few],
     [5, CalendarMarkColors.several],
     [9, CalendarMarkColors.several],
-    [10, CalendarMarkColors.several],
+    [10, CalendarMarkColors.many],
     [11, CalendarMarkColors.many],
   ])('a count of %s is marked %s', (count, color) => {
     expect(calendarDateColor({ count })).toBe(color);

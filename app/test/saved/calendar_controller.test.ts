@@ -3,6 +3,7 @@ import { en } from '../../src/l10n/en';
 import { installPlatform } from '../../src/platform';
 import {
   CalendarController,
+  calendarFocus,
   DATE_CHANGE_DELAY_MS,
   OPENING_DELAY_MS,
 } from '../../src/screen/saved/calendar/calendar_controller';
@@ -149,7 +150,12 @@ describe('marks', () => {
     expect(requests()).toEqual([]);
     expect(toasts).toEqual(['No internet connection', 'No internet connection']);
     expect(c.getState().marks).toHaveLength(1);
-    expect(c.events.getState()).toMatchObject({ firstLoading: false, items: [{ title: 'Jazz' }] });
+    // the list is of the first of April now: it says it is offline rather than show 5 March's events
+    expect(c.events.getState()).toMatchObject({
+      firstLoading: false,
+      items: [],
+      firstPageFailure: 'offline',
+    });
   });
 });
 
@@ -236,6 +242,57 @@ describe('changes of date', () => {
     ]);
   });
 
+  it('a day tapped while a new month waits: the month’s marks and only the newer day’s events', async () => {
+    const { c, delays } = await opened();
+    server.received = [];
+    c.periodChanged(new Date(2024, 3, 1), new Date(2024, 3, 30));
+    c.daySelected(new Date(2024, 3, 10), true);
+    await delays.release();
+    expect(requestSet()).toEqual(
+      new Set([
+        '/v1/calendar-data?start_date=2024-4-1&end_date=2024-4-30',
+        '/v1/events/?page=1&per_page=5&start_date=2024-4-10&latitude=45.4642&longitude=9.19',
+      ]),
+    );
+  });
+
+  it('a new month while a day tap waits: the month replaces the day’s events too', async () => {
+    const { c, delays } = await opened();
+    server.received = [];
+    c.daySelected(new Date(2024, 2, 20), true);
+    c.periodChanged(new Date(2024, 3, 1), new Date(2024, 3, 30));
+    await delays.release();
+    expect(requestSet()).toEqual(
+      new Set([
+        '/v1/calendar-data?start_date=2024-4-1&end_date=2024-4-30',
+        '/v1/events/?page=1&per_page=5&start_date=2024-4-1&latitude=45.4642&longitude=9.19',
+      ]),
+    );
+  });
+
+  it.each<[string, (c: CalendarController) => void, Date]>([
+    ['a day of the next month', (c) => c.daySelected(new Date(2024, 3, 2), false), new Date(2024, 3, 2)],
+    ['a day of the shown month', (c) => c.daySelected(new Date(2024, 2, 20), true), new Date(2024, 2, 20)],
+    ['nothing', () => undefined, new Date(2024, 2, 5)],
+  ])('day mode after %s is drawn at the day whose events are listed', async (_name, change, day) => {
+    const { c, delays } = await opened();
+    change(c);
+    await delays.release();
+    c.switchMode();
+    expect(calendarFocus(c.getState()).toDateString()).toBe(day.toDateString());
+    expect(c.getState().selectedDay.toDateString()).toBe(day.toDateString());
+  });
+
+  it('a change of language asks for the chosen day’s events again, not the marks', async () => {
+    const { c } = await opened();
+    server.received = [];
+    c.languageChanged();
+    await settle();
+    expect(requests()).toEqual([
+      '/v1/events/?page=1&per_page=5&start_date=2024-3-5&latitude=45.4642&longitude=9.19',
+    ]);
+  });
+
   it('a closed screen asks for nothing more', async () => {
     const { c, delays } = await opened();
     server.received = [];
@@ -259,6 +316,40 @@ describe('paging the day', () => {
     expect(c.events.getState()).toMatchObject({ page: 1, noMoreData: true });
     expect(c.events.getState().items).toHaveLength(3);
   });
+
+  it.each<[string, () => void, 'offline' | 'failed']>([
+    [
+      'the server refuses it',
+      () => (eventsReply = () => ({ status: 500, body: { message: 'Server Error' } })),
+      'failed',
+    ],
+    [
+      'a reply without a list',
+      () => (eventsReply = () => ({ body: { status: '1', message: 'ok' } })),
+      'failed',
+    ],
+    ['the device is offline', () => (online = false), 'offline'],
+  ])(
+    'a new day whose events cannot be had when %s shows none of the old day’s',
+    async (_name, fail, failure) => {
+      eventsReply = () => events('Monday show');
+      const { c, delays } = await opened();
+      fail();
+      c.daySelected(new Date(2024, 2, 6), true);
+      await delays.release();
+      expect(c.events.getState()).toMatchObject({
+        items: [],
+        firstLoading: false,
+        firstPageFailure: failure,
+      });
+      online = true;
+      eventsReply = () => events('Wednesday show');
+      c.daySelected(new Date(2024, 2, 7), true);
+      await delays.release();
+      expect(c.events.getState().items.map((e) => e.title)).toEqual(['Wednesday show']);
+      expect(c.events.getState().firstPageFailure).toBeUndefined();
+    },
+  );
 
   it('a new day keeps the old list on screen until its first page arrives', async () => {
     eventsReply = () => events('Monday show');

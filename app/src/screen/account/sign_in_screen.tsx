@@ -4,7 +4,7 @@ import { useNavigator } from '../../navigation';
 import { useTexts } from '../../network/language_state';
 import { platform } from '../../platform';
 import type { SocialProvider } from '../../platform/social_login';
-import { SetYourPositionScreen } from '../positions/set_your_position_screen';
+import { openFirstPosition } from '../../navigation/first_screens';
 import { AppButton, outlinedButtonStyle, primaryButtonStyle } from '../../widgets/app_button';
 import { AppImages, assetUrl } from '../../widgets/app_images';
 import { AppForm, useFormValidation } from '../../widgets/form';
@@ -39,8 +39,7 @@ export function SignInScreen() {
   const auth = platform().socialAuth;
   // a provider this build has no id for would be a button that does nothing
   const providers = (['facebook', 'google'] as const).filter((p: SocialProvider) => auth.isConfigured(p));
-  const skip = () =>
-    void navigator.replace(<SetYourPositionScreen isFirstTime={true} returnResult={false} />);
+  const skip = () => openFirstPosition(navigator);
 
   return (
     <IonContent className="sign-in-content" data-testid="screen-SignInScreen">

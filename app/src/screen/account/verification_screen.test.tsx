@@ -142,6 +142,17 @@ describe('the code field', () => {
     await expect.element(page.getByTestId('otp-error')).toHaveTextContent(message);
     expect(requests.some((r) => r.includes('verify-otp'))).toBe(false);
   });
+
+  it('after the message the digits stay and the next one goes into the first empty box', async () => {
+    await renderScreen(<VerificationScreen mobileNumber={WITH_ADDRESSES} fromSignIn={true} />);
+    await enterCode('12345');
+    await userEvent.click(page.getByTestId('verification-submit'));
+    await expect.element(page.getByTestId('otp-error')).toHaveTextContent(en.pleaseEnterValidOtp);
+    await expect.poll(() => document.activeElement).toBe(boxes()[5]);
+    expect(boxValues()).toEqual(['1', '2', '3', '4', '5', '']);
+    await userEvent.keyboard('6');
+    await expect.poll(boxValues).toEqual(['1', '2', '3', '4', '5', '6']);
+  });
 });
 
 describe('checking the code', () => {
@@ -167,10 +178,10 @@ describe('checking the code', () => {
 
   it.each([
     [
-      'a user without addresses replaces the code screen by the first position',
+      'a user without addresses lands on the first position, alone on the stack',
       WITHOUT_ADDRESSES,
       'screen-SetYourPositionScreen',
-      2,
+      1,
     ],
     [
       'a user with addresses lands on the home shell, alone on the stack',

@@ -4,7 +4,9 @@ import { useTexts } from '../../network/language_state';
 import { platform } from '../../platform';
 import { ApiManager, isNetworkFailure } from '../../utility/api_manager';
 import { keepDetail, lastDetail, offlineEpoch } from '../../utility/offline_cache';
+import { languageOnScreen } from '../../utility/request_locale';
 import { toast } from '../../utility/toast';
+import { useLanguageChange } from '../../widgets/language_change';
 
 /** What a detail controller takes from its surroundings (tests give their own). */
 export interface DetailDeps {
@@ -94,10 +96,11 @@ export abstract class DetailController<S> {
   ): Promise<void> {
     if (await new ApiManager().checkInternet()) {
       const since = offlineEpoch();
+      const askedIn = await languageOnScreen();
       const reply = await request();
       if (reply.status === '1' && reply.data !== undefined) {
         show(reply.data, false);
-        void keepDetail(kind, id, reply.data, since);
+        void keepDetail(kind, id, reply.data, since, askedIn);
         return;
       }
       if (!isNetworkFailure(reply)) return;
@@ -131,7 +134,7 @@ export abstract class DetailController<S> {
 
 /**
  * Makes the controller once for the screen's life, starts it, and redraws on each change.
- * `start` runs once, when the screen is first shown.
+ * `start` runs when the screen is first shown, and again after each change of language.
  */
 export function useDetailController<C extends DetailController<object>>(
   make: (deps: DetailDeps) => C,
@@ -155,6 +158,8 @@ export function useDetailController<C extends DetailController<object>>(
     // the controller and its start are fixed for the screen's life
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [controller]);
+  // the page is asked for again in a new language, as the server names things in the one asked
+  useLanguageChange(() => start(controller));
   const state = useSyncExternalStore(controller.subscribe, controller.getState) as ReturnType<C['getState']>;
   return [state, controller];
 }

@@ -50,7 +50,7 @@ describe('the order drop-down on a change of language', () => {
       'No Events Available',
     ],
   ] as const)(
-    '%s: goes back to "Distance to me" in the new language without a reload',
+    '%s: goes back to "Distance to me" in the new language and asks for the list again in it',
     async (list, picked, field, next, nextField, empty) => {
       await render(<InLanguage list={list} />);
       await expect.element(page.getByText(empty)).toBeVisible();
@@ -68,15 +68,19 @@ describe('the order drop-down on a change of language', () => {
         .element(page.getByTestId(`${list}-order-dropdown-value`))
         .toHaveTextContent('Distanza da me');
 
-      // the next request is the next pick's: the language change itself asked for nothing
+      // the list shown is asked for again, in the new language and the order reset with it
+      await expect.poll(() => requests.length).toBe(3);
+      expect(requests[2]).not.toContain(field);
+      expect(requests[2]).toMatch(/[?&]page=1(&|$)/);
+
       await userEvent.click(page.getByTestId(`${list}-order-dropdown`));
       await expect
         .element(page.getByRole('option', { name: 'Distanza da me' }))
         .toHaveAttribute('aria-selected', 'true');
       await userEvent.click(page.getByRole('option', { name: next }));
-      await expect.poll(() => requests.length).toBe(3);
-      expect(requests[2]).toContain(nextField);
-      expect(requests[2]).not.toContain(field);
+      await expect.poll(() => requests.length).toBe(4);
+      expect(requests[3]).toContain(nextField);
+      expect(requests[3]).not.toContain(field);
     },
   );
 });

@@ -44,8 +44,8 @@ export interface DiscoveryList<T> {
 
 /**
  * The behaviour shared by the stores and events lists: the order drop-down (back to "Distance to
- * me" whenever the language changes, without a reload), the category pick, the paged list and the
- * sign-in rule for guests.
+ * me" whenever the language changes, when the list is asked for again in it), the category pick,
+ * the paged list and the sign-in rule for guests.
  */
 export function useDiscoveryList<T>({
   sortOptions,

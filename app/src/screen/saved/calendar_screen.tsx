@@ -59,6 +59,7 @@ export function CalendarScreen() {
           dividers={!state.dayMode}
           firstPageProgress={false}
           emptyText={state.dayMode || c.busy ? undefined : t.noEventsAvailable}
+          failureText={(failure) => (failure === 'offline' ? t.noInternetConnection : t.dayEventsNotLoaded)}
           itemKey={(event, index) => `${index}-${event.id ?? ''}`}
           renderItem={(event, index) =>
             state.dayMode ? (

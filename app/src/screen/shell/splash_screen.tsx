@@ -1,6 +1,11 @@
 import { useEffect } from 'react';
 import { useNavigator } from '../../navigation';
-import { BottomNavigationScreen, SetYourPositionScreen, SignInScreen } from '../../navigation/first_screens';
+import {
+  BottomNavigationScreen,
+  openFirstPosition,
+  SetYourPositionScreen,
+  SignInScreen,
+} from '../../navigation/first_screens';
 import type { AddressModel } from '../../model/address_model';
 import { getAddress, getPref } from '../../utility/prefs';
 
@@ -40,8 +45,7 @@ export function SplashScreen() {
     const navigate = setTimeout(async () => {
       await Promise.all([varifyUser, fetchaddressData]);
       if (token === undefined) void navigator.pushAndRemoveAll(<SignInScreen />);
-      else if (address === undefined)
-        void navigator.replace(<SetYourPositionScreen returnResult={false} isFirstTime={true} />);
+      else if (address === undefined) openFirstPosition(navigator);
       else void navigator.pushAndRemoveAll(<BottomNavigationScreen />);
     }, SPLASH_DELAY_MS);
     return () => clearTimeout(navigate);

@@ -19,9 +19,23 @@ export function isRealTime(chosen: AddressModel | undefined): boolean {
   return chosen?.id === 0;
 }
 
-/** Two chosen positions name the same place under the same name. */
-function samePosition(a: AddressModel | undefined, b: AddressModel | undefined): boolean {
-  return JSON.stringify(a ?? null) === JSON.stringify(b ?? null);
+/** Two coordinates as texts that read as the same number ("9.19" and "9.190"). */
+function sameCoordinate(a: string | undefined, b: string | undefined): boolean {
+  return a === b || (a !== undefined && b !== undefined && Number(a) === Number(b));
+}
+
+/**
+ * Two chosen positions are the same place: the same address at the same point. A new name for
+ * it (the real-time entry in another language) is not a new place, so the lists stay as they are.
+ */
+export function samePlace(a: AddressModel | undefined, b: AddressModel | undefined): boolean {
+  if (a === undefined || b === undefined) return a === b;
+  return (
+    a.id === b.id &&
+    a.address === b.address &&
+    sameCoordinate(a.latitude, b.latitude) &&
+    sameCoordinate(a.longitude, b.longitude)
+  );
 }
 
 /** The shell's own "Position in real time" entry, last in the position list. */
@@ -77,10 +91,16 @@ export function useBottomNavigation(texts: Catalogue) {
   }, []);
 
   const chosenRef = useRef<AddressModel | undefined>(undefined);
+  /**
+   * A position is chosen. The tab pages are built anew only when it is another place than the
+   * one they were built around (another address, or the device moved): otherwise the user's
+   * order, categories and scroll stay. The one read at opening is the one the tabs start with.
+   */
   const choosePosition = useCallback(
-    (chosen: AddressModel | undefined, redrawBody: boolean) => {
+    (chosen: AddressModel | undefined, { opening = false } = {}) => {
+      const moved = !opening && !samePlace(chosenRef.current, chosen);
       chosenRef.current = chosen;
-      update(() => ({ chosen }), redrawBody);
+      update(() => ({ chosen }), moved);
     },
     [update],
   );
@@ -96,9 +116,9 @@ export function useBottomNavigation(texts: Catalogue) {
       const chosen = chosenRef.current;
       if (p && isRealTime(chosen) && chosen) {
         const moved = addressCopyWith(chosen, decimalText(p.latitude), decimalText(p.longitude));
-        if (!samePosition(moved, chosen)) {
+        if (!samePlace(moved, chosen)) {
           await setAddress(moved);
-          choosePosition(moved, true);
+          choosePosition(moved);
         }
       }
       update((s) => ({ settled: { ...s.settled, position: true } }), false);
@@ -107,7 +127,7 @@ export function useBottomNavigation(texts: Catalogue) {
   );
 
   const fetchaddressData = useCallback(async () => {
-    choosePosition(await getAddress(), false);
+    choosePosition(await getAddress(), { opening: true });
     await getCurrentLocation((p) => void devicePositionArrived(p));
   }, [choosePosition, devicePositionArrived]);
 
@@ -143,7 +163,7 @@ export function useBottomNavigation(texts: Catalogue) {
     };
   }, [fetchaddressData, getSavedAddressListApi, update]);
 
-  /** Chooses an entry of the position pop-up; the tabs reload around it. */
+  /** Chooses an entry of the position pop-up; the tabs reload around it when it is another place. */
   const choose = useCallback(
     async (entry: AddressModel) => {
       let chosen = entry;
@@ -157,7 +177,7 @@ export function useBottomNavigation(texts: Catalogue) {
         }
       }
       await setAddress(chosen);
-      choosePosition(chosen, true);
+      choosePosition(chosen);
     },
     [choosePosition],
   );
@@ -165,7 +185,8 @@ export function useBottomNavigation(texts: Catalogue) {
   /** An address returned by the position screen goes first in the list. */
   const insertAddress = useCallback(
     (address: AddressModel) => {
-      update((s) => ({ positionList: [address, ...s.positionList] }));
+      // a new entry in the list is no new position: the tabs stay as they are
+      update((s) => ({ positionList: [address, ...s.positionList] }), false);
     },
     [update],
   );
@@ -179,7 +200,8 @@ export function useBottomNavigation(texts: Catalogue) {
     wasTop.current = isTop;
     if (!shownAgain) return;
     void getAddress().then((stored) => {
-      if (!samePosition(stored, chosenRef.current)) choosePosition(stored, true);
+      if (JSON.stringify(stored ?? null) !== JSON.stringify(chosenRef.current ?? null))
+        choosePosition(stored);
     });
   }, [isTop, choosePosition]);
 

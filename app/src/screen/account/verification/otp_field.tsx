@@ -4,6 +4,15 @@ import { flushSync } from 'react-dom';
 import { FieldMessage } from '../../../widgets/field_parts';
 import { useFieldValidation, type Validator } from '../../../widgets/form';
 
+/**
+ * Where the next digit goes: the first empty box, or the last when all are filled. A box that
+ * holds a digit would take the next one in front of it.
+ */
+function firstEmptyBox(group: HTMLElement | null): HTMLInputElement | null {
+  const boxes = Array.from(group?.querySelectorAll('input') ?? []);
+  return boxes.find((box) => box.value === '') ?? boxes.at(-1) ?? null;
+}
+
 /** Props of `OtpField`. */
 export interface OtpFieldProps {
   label: string;
@@ -32,7 +41,7 @@ export function OtpField({
   const id = useId();
   const group = useRef<HTMLIonInputOtpElement>(null);
   const [typed, setTyped] = useState(false);
-  const checked = useFieldValidation(value, validator, () => group.current?.querySelector('input') ?? null);
+  const checked = useFieldValidation(value, validator, () => firstEmptyBox(group.current));
   const message = typed ? validator(value) : checked.message;
 
   // the toolkit names its boxes in English only; they are renamed in the language shown

@@ -98,7 +98,7 @@ describe('a signed-in user', () => {
 });
 
 describe('the order', () => {
-  it('"Oldest First" reloads with sort_order 0; a language change goes back to newest first without a request', async () => {
+  it('"Oldest First" reloads with sort_order 0; a language change goes back to newest first and asks again', async () => {
     await render(<Reviews store={{ id: 7 }} />);
     await expect.poll(() => requests.length).toBe(1);
     await userEvent.click(page.getByTestId('reviews-order'));
@@ -108,6 +108,8 @@ describe('the order', () => {
 
     await userEvent.click(page.getByText('italiano'));
     await expect.element(page.getByTestId('reviews-order-value')).toHaveTextContent('Più recenti');
-    expect(requests).toHaveLength(2);
+    // the reviews come again in the new language, newest first
+    await expect.poll(() => requests.length).toBe(3);
+    expect(requests[2]).toContain('store_id=7&sort_order=1');
   });
 });

@@ -36,8 +36,8 @@ export interface ReadAllReviews {
 
 /**
  * The reviews of a store: the paged list in the chosen order (back to newest first when the
- * language changes, without a reload), the average and count of the app bar, and the way to a
- * new review for a signed-in user or to sign-in for a guest.
+ * language changes, when the list is asked for again in it), the average and count of the app
+ * bar, and the way to a new review for a signed-in user or to sign-in for a guest.
  */
 export function useReadAllReviews(store: StoreModel | undefined): ReadAllReviews {
   const texts = useTexts();

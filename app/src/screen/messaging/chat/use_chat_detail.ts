@@ -8,6 +8,7 @@ import { ApiManager } from '../../../utility/api_manager';
 import { Api } from '../../../utility/endpoints';
 import { FireaseChatService } from '../../../utility/firebase_chat_service';
 import { getUser } from '../../../utility/prefs';
+import { log } from '../../../utility/log';
 import { toast } from '../../../utility/toast';
 
 /** How many of the latest messages a conversation shows. */
@@ -129,8 +130,9 @@ export function useChatDetail(peerId: number): ChatDetail {
     setEntry('');
     const me = String(userRef.current?.id ?? 0);
     const key = FireaseChatService.generateUniqueKey(peerId, userRef.current?.id ?? 0);
+    // the message first: the other side's unread count is raised only for a message that exists,
+    // so a write that fails, and the same text sent again, count it once
     try {
-      await FireaseChatService.enterDatainUsersChatListCollection(key, imageUrl, text, me, String(peerId));
       await FireaseChatService.enterChatsData(text, key, imageUrl, me, String(peerId));
     } catch {
       // nothing is lost: what was typed comes back unless something new has been typed since
@@ -139,6 +141,15 @@ export function useChatDetail(peerId: number): ChatDetail {
       toast(textsRef.current.messageNotSent);
       return;
     }
+    // the message is sent: a conversation document that could not be looked up only keeps its
+    // older preview (the lookup failure is logged by the store)
+    await FireaseChatService.enterDatainUsersChatListCollection(
+      key,
+      imageUrl,
+      text,
+      me,
+      String(peerId),
+    ).catch(() => log.warn('chat: the conversation document was not looked up'));
     setSendingFlag(false);
     await sendNotification(text);
   };

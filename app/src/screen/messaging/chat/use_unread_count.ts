@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
-import { FireaseChatService } from '../../../utility/firebase_chat_service';
+import { FireaseChatService, unreadCount } from '../../../utility/firebase_chat_service';
 
 /**
- * The unread count of the conversation of two users, live: the `userb_badge` of the last
- * conversation document of the pair, or undefined when it is 0, missing or not known yet.
+ * The unread count of the conversation of two users, live: the unread messages of all its
+ * conversation documents, or undefined when there are none or they are not known yet.
  */
 export function useUnreadCount(
   userId: number | undefined,
@@ -13,8 +13,8 @@ export function useUnreadCount(
   useEffect(() => {
     if (userId === undefined) return;
     const stop = FireaseChatService.getUsersChatListIndividualBadgeValue(userId, partnerId).listen((docs) => {
-      const badge = docs.at(-1)?.userbBadge;
-      setCount(badge !== undefined && badge !== 0 ? badge : undefined);
+      const count = unreadCount(docs);
+      setCount(count > 0 ? count : undefined);
     });
     return () => stop();
   }, [userId, partnerId]);

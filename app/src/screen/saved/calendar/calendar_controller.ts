@@ -52,9 +52,20 @@ export interface CalendarDeps {
   now?: () => Date;
 }
 
-/** The day the calendar is drawn at: the first-draw date while there is one, else the period's start. */
+/**
+ * The day the calendar is drawn at. Day by day it is the chosen day, whose events are listed (a
+ * day tapped in a neighbouring month starts the period at that month's first day). Month by month
+ * it is the first-draw date while there is one, else the period's start.
+ */
 export function calendarFocus(state: CalendarState): Date {
+  if (state.dayMode) return state.selectedDay;
   return state.firstDrawDate ?? state.startDate;
+}
+
+/** What a change of date asks for once it has waited. */
+interface DateChangeLoads {
+  marks: boolean;
+  events: boolean;
 }
 
 /** The marks that count: a `count` present and not 0. */
@@ -66,13 +77,16 @@ function countedMarks(marks: readonly CalendarDataResponse[]): CalendarDataRespo
  * The calendar's behaviour: the delayed first load, the marks of the shown month, the events of
  * the chosen day five at a time (the first page replacing the list when it arrives), and the
  * changes of day, period and mode. A change of date waits a moment before its requests; a newer
- * change in the meantime replaces it, and the marks of an older request never overwrite newer ones.
+ * change of the same kind in the meantime replaces it (a day tapped straight after a new month
+ * replaces the month's day list, not its marks), and the marks of an older request never
+ * overwrite newer ones.
  */
 export class CalendarController {
   private state: CalendarState;
   private readonly listeners = new Set<() => void>();
   private attached = true;
-  private change = 0;
+  /** One count per kind of load, so that a newer change only drops the older loads it replaces. */
+  private readonly changes = { marks: 0, events: 0 };
   private marksRequest = 0;
   /** The events of the chosen day. */
   readonly events: PagedListController<EventModel>;
@@ -128,15 +142,18 @@ export class CalendarController {
     return getUser().catch(() => undefined);
   }
 
-  /** The marks of `startDate` to `endDate`; a reply that is not a list of marks keeps the shown ones. */
-  async getCalenderData(): Promise<void> {
+  /**
+   * The marks of `startDate` to `endDate` (or of the period a change of month asked for, which a
+   * day tapped since has not changed); a reply that is not a list of marks keeps the shown ones.
+   */
+  async getCalenderData(period: Pick<CalendarState, 'startDate' | 'endDate'> = this.state): Promise<void> {
     if (!(await new ApiManager().checkInternet())) {
       toast(this.deps.texts().noInternetConnection);
       return;
     }
     const request = ++this.marksRequest;
     this.set({ marksLoading: true });
-    const { startDate, endDate } = this.state;
+    const { startDate, endDate } = period;
     let marks: CalendarDataResponse[] | undefined;
     try {
       marks = await Api.calendarData(startDate, endDate);
@@ -154,6 +171,11 @@ export class CalendarController {
     return isFirst ? this.events.refresh() : this.events.loadNext();
   }
 
+  /** The language on screen changed: the chosen day's events are asked for again in it. */
+  languageChanged(): void {
+    if (!this.state.opening) void this.getEventListApi();
+  }
+
   /**
    * A tapped day. In the shown month: it becomes the chosen day and its events are loaded. In the
    * month before or after: the grid moves there too, and that month's marks are loaded as well.
@@ -162,7 +184,7 @@ export class CalendarController {
     const chosen = startOfDay(day);
     if (inShownMonth) {
       this.set({ selectedDay: chosen, firstDrawDate: undefined, startDate: chosen });
-      this.afterDateChange(() => void this.getEventListApi());
+      this.afterDateChange({ marks: false, events: true });
       return;
     }
     this.set({
@@ -171,10 +193,7 @@ export class CalendarController {
       startDate: startOfMonth(chosen),
       endDate: startOfDay(endOfMonth(chosen)),
     });
-    this.afterDateChange(() => {
-      void this.getCalenderData();
-      void this.getEventListApi();
-    });
+    this.afterDateChange({ marks: true, events: true });
   }
 
   /** The header's arrows moved the period: a month (its marks, then its first day's events) or a day. */
@@ -182,14 +201,11 @@ export class CalendarController {
     const start = startOfDay(first);
     if (this.state.dayMode) {
       this.set({ firstDrawDate: undefined, startDate: start, selectedDay: start });
-      this.afterDateChange(() => void this.getEventListApi());
+      this.afterDateChange({ marks: false, events: true });
       return;
     }
     this.set({ firstDrawDate: undefined, startDate: start, endDate: startOfDay(last), selectedDay: start });
-    this.afterDateChange(() => {
-      void this.getCalenderData();
-      void this.getEventListApi();
-    });
+    this.afterDateChange({ marks: true, events: true });
   }
 
   /**
@@ -206,10 +222,14 @@ export class CalendarController {
     void this.getCalenderData();
   }
 
-  private afterDateChange(action: () => void): void {
-    const change = ++this.change;
+  private afterDateChange(loads: DateChangeLoads): void {
+    const marks = loads.marks ? ++this.changes.marks : undefined;
+    const period = { startDate: this.state.startDate, endDate: this.state.endDate };
+    const events = loads.events ? ++this.changes.events : undefined;
     void this.deps.delay(DATE_CHANGE_DELAY_MS).then(() => {
-      if (this.attached && change === this.change) action();
+      if (!this.attached) return;
+      if (marks === this.changes.marks) void this.getCalenderData(period);
+      if (events === this.changes.events) void this.getEventListApi();
     });
   }
 

@@ -59,8 +59,8 @@ describe('the month', () => {
   it.each<[number, string]>([
     [1, rgb.grey],
     [5, rgb.violet],
-    [10, rgb.violet],
-    [11, rgb.blue],
+    [9, rgb.violet],
+    [10, rgb.blue],
   ])('a day with %s events is filled %s', async (count, colour) => {
     const mark = { date: new Date(2024, 2, 12), color: calendarDateColor({ count })!, count };
     await drawn({ marks: [mark] }).screen;

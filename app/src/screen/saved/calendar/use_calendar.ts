@@ -3,6 +3,7 @@ import { calendarDateColor, calendarDateTime } from '../../../model/calendar_dat
 import type { EventModel } from '../../../model/event_model';
 import { useNavigator } from '../../../navigation';
 import { useTexts } from '../../../network/language_state';
+import { useLanguageChange } from '../../../widgets/language_change';
 import type { PagedListHandle } from '../../../widgets/paged_list';
 import { SignInScreen } from '../../account/sign_in_screen';
 import { EventDetailScreen } from '../../details/event_detail_screen';
@@ -37,6 +38,7 @@ export function useCalendar(): Calendar {
     void controller.setIntailValues();
     return () => controller.detach();
   }, [controller]);
+  useLanguageChange(() => controller.languageChanged());
   const state = useSyncExternalStore(controller.subscribe, controller.getState);
   const eventsState = useSyncExternalStore(controller.events.subscribe, controller.events.getState);
 
