@@ -80,7 +80,10 @@ export interface ListPlan {
 }
 
 /** What a list request lists; its paging, position and maximum distance come from the query. */
-export type ListQuery = Omit<ListPlan, 'position' | 'maxKm' | 'offset' | 'limit'>;
+export type ListQuery = Omit<ListPlan, 'position' | 'maxKm' | 'offset' | 'limit'> & {
+  /** The rows are the caller's own picks (what they follow): listed wherever they are. */
+  everywhere?: boolean;
+};
 
 type Listed<Row> = Array<Row & { d: number | null }>;
 
@@ -150,18 +153,34 @@ export function followedCond(kind: 'store' | 'event', userId: number): Cond {
 }
 
 /**
- * One page of a list request and its `next_page` text. One row more than the page is read: it
- * tells whether another page follows without counting the whole list.
+ * How far from the position a list's rows may be: the request's own `distance` when it sends
+ * one, else `radiusKm`, except for the caller's own picks; nothing without a position to
+ * measure from.
  */
-export function listPage<Row>(db: Db, query: Json, what: ListQuery): { rows: Listed<Row>; nextPage: string } {
+export function listRadius(query: Json, what: ListQuery, radiusKm: number): number | undefined {
+  if (!positionOf(query)) return undefined;
+  const distance = decimalField(query, 'distance');
+  if (distance !== undefined && distance >= 0) return distance;
+  return what.everywhere ? undefined : radiusKm;
+}
+
+/**
+ * One page of a list request and its `next_page` text: the rows within the radius of the
+ * position (`listRadius`), in the list's order. One row more than the page is read: it tells
+ * whether another page follows without counting the whole list.
+ */
+export function listPage<Row>(
+  db: Db,
+  query: Json,
+  what: ListQuery,
+  radiusKm: number,
+): { rows: Listed<Row>; nextPage: string } {
   const paging = pagingOf(query);
-  const position = positionOf(query);
-  const maxKm = decimalField(query, 'distance');
+  const { everywhere: _everywhere, ...listed } = what;
   const rows = runList<Row>(db, {
-    ...what,
-    position,
-    // a distance limits nothing without a position to measure it from
-    maxKm: position && maxKm !== undefined && maxKm >= 0 ? maxKm : undefined,
+    ...listed,
+    position: positionOf(query),
+    maxKm: listRadius(query, what, radiusKm),
     offset: paging.offset,
     limit: paging.perPage + 1,
   });
