@@ -89,6 +89,7 @@ function expected(db: Db, ask: Ask, now: number): string {
     maxKm: position ? (distance !== undefined && distance >= 0 ? distance : DEFAULT_RADIUS_KM) : undefined,
     offset: paging.offset,
     limit: paging.perPage + 1,
+    sqlOnly: true,
   };
   const caller = ask.signedIn ? userId : undefined;
   const listed = runList<UserRow & EventRow>(db, plan);

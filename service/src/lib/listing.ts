@@ -8,7 +8,14 @@
  */
 import { distanceKm, unitVector, type Db } from '../db/schema';
 import { decimalField, indexedList, positiveInt, textField, type Json } from './http';
-import { nearestPage, type NearIndex, type RowTest } from './near_index';
+import {
+  nearestPage,
+  orderColumns,
+  orderedPage,
+  type NearIndex,
+  type OrderColumn,
+  type RowTest,
+} from './near_index';
 import { nextPageText } from './pages';
 import { rowsByIds } from './row_cache';
 import { prepared } from './statements';
@@ -77,6 +84,8 @@ export interface ListPlan {
   maxKm?: number;
   offset: number;
   limit: number;
+  /** Answered by the database alone, without the in-memory indexes (what they are checked against). */
+  sqlOnly?: boolean;
 }
 
 /** What a list request lists; its paging, position and maximum distance come from the query. */
@@ -239,16 +248,9 @@ function withDistances<T extends Located>(p: Position, rows: readonly T[]): Arra
   return out;
 }
 
-/** The rows of a page of (id, squared chord) pairs, in its order, with their distances. */
-function rowsOfPage<Row>(
-  db: Db,
-  plan: ListPlan,
-  p: Position,
-  page: ReadonlyArray<[number, number]>,
-): Listed<Row> {
-  if (page.length === 0) return [];
-  const ids: number[] = new Array(page.length);
-  for (let i = 0; i < page.length; i++) ids[i] = page[i][0];
+/** The rows of a page of ids, in its order, with their distances. */
+function rowsOfPage<Row>(db: Db, plan: ListPlan, p: Position, ids: readonly number[]): Listed<Row> {
+  if (ids.length === 0) return [];
   const byId = rowsByIds<Row & { id: number } & Located>(db, plan.table, ids);
   const rows: Array<Row & { id: number } & Located> = [];
   for (const id of ids) {
@@ -303,15 +305,46 @@ function nearestInMemory<Row>(db: Db, plan: ListPlan, p: Position, conds: readon
     offset: plan.offset,
     limit: plan.limit,
   });
-  return rowsOfPage<Row>(db, plan, p, page);
+  return rowsOfPage<Row>(
+    db,
+    plan,
+    p,
+    page.map(([id]) => id),
+  );
+}
+
+/** A page within the radius in another order, from the in-memory index and its order columns. */
+function orderedInMemory<Row>(
+  db: Db,
+  plan: ListPlan,
+  p: Position,
+  conds: readonly Cond[],
+  order: OrderColumn[],
+): Listed<Row> {
+  const ids = orderedPage(db, {
+    table: plan.rtree,
+    point: unitVector(p.lat, p.lng),
+    bound: chordLimit(plan.maxKm!),
+    box: boxAround(p, plan.maxKm!),
+    order,
+    test: allOf(conds.map((c) => c.memory!.test)),
+    offset: plan.offset,
+    limit: plan.limit,
+  });
+  return rowsOfPage<Row>(db, plan, p, ids);
 }
 
 /** Rows of a list page (`t.*` plus `d`, the distance in km or null). */
 export function runList<Row>(db: Db, plan: ListPlan): Listed<Row> {
   const { position: p } = plan;
   const treeConds = plan.conds.filter((c) => !c.impliedByTree);
-  // nearest first in memory, when every condition can be tested there
-  if (p && !plan.order && treeConds.every((c) => c.memory)) return nearestInMemory(db, plan, p, treeConds);
+  // in memory, when every condition can be tested there: nearest first, or another order known
+  // to the index within a radius
+  if (p && !plan.sqlOnly && treeConds.every((c) => c.memory)) {
+    if (!plan.order) return nearestInMemory(db, plan, p, treeConds);
+    const order = plan.maxKm === undefined ? undefined : orderColumns(plan.rtree, plan.order);
+    if (order) return orderedInMemory(db, plan, p, treeConds, order);
+  }
 
   const tableWhere = plan.conds.length ? plan.conds.map((c) => c.sql).join(' AND ') : '1';
   const tableParams = plan.conds.flatMap((c) => c.params ?? []);
@@ -411,7 +444,12 @@ export function runList<Row>(db: Db, plan: ListPlan): Listed<Row> {
     if (page.length === plan.limit || radius >= ceiling) break;
     radius = Math.min(ceiling, radius * 2);
   }
-  return rowsOfPage<Row>(db, plan, p, page);
+  return rowsOfPage<Row>(
+    db,
+    plan,
+    p,
+    page.map(([id]) => id),
+  );
 }
 
 /** A LIKE pattern matching the text anywhere (wildcards in the text match themselves). */

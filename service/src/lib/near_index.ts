@@ -10,6 +10,7 @@
  */
 import type { Db } from '../db/schema';
 import { dataVersion } from './data_version';
+import { noteChangedRows, onRowChanged } from './row_cache';
 
 /** The rows of one spatial table. */
 export interface NearIndex {
@@ -342,4 +343,243 @@ export function nearestPage(db: Db, q: NearQuery): Array<[number, number]> {
     order = computeOrder(ix, q, Math.max(size, order.rows.length * 2));
     kept.set(key, order);
   }
+}
+
+/** One column of an order: the column of the base table and its direction. */
+export interface OrderColumn {
+  column: string;
+  descending: boolean;
+}
+
+/** The base table of each spatial table, and the columns the lists may order it by. */
+const ORDER_COLUMNS: Record<SpatialTable, { table: 'users' | 'events'; columns: readonly string[] }> = {
+  store_rtree: { table: 'users', columns: ['rating_avg', 'rating_count', 'views'] },
+  event_rtree: { table: 'events', columns: ['start_at', 'end_at', 'views', 'likes_count', 'going_count'] },
+};
+
+/**
+ * An ORDER BY over columns of `t` ending with `t.id` (ascending), as columns the index keeps;
+ * undefined for any other order (the database answers it).
+ */
+export function orderColumns(table: SpatialTable, orderBy: string): OrderColumn[] | undefined {
+  const parts = orderBy.split(',').map((p) => p.trim());
+  if (parts.pop() !== 't.id') return undefined;
+  const known = ORDER_COLUMNS[table].columns;
+  const out: OrderColumn[] = [];
+  for (const part of parts) {
+    const m = /^t\.(\w+)(?: (ASC|DESC))?$/.exec(part);
+    if (!m || !known.includes(m[1])) return undefined;
+    out.push({ column: m[1], descending: m[2] === 'DESC' });
+  }
+  return out;
+}
+
+/**
+ * The base table's order columns for the rows of an index. Rows updated in the database are read
+ * again before each use (the row cache tells which), so the values are never older than the
+ * database's; a row whose base row is gone is `gone`.
+ */
+interface OrderKeys {
+  rowOf: Map<number, number>;
+  values: Map<string, Float64Array>;
+  gone: Uint8Array;
+}
+
+const orderKeys = new WeakMap<NearIndex, OrderKeys>();
+const currentKeys = new WeakMap<
+  Db,
+  Map<'users' | 'events', { keys: OrderKeys; reread: (row: number, id: number) => void }>
+>();
+
+function keysOf(db: Db, table: SpatialTable, ix: NearIndex): OrderKeys {
+  // first the pending changes: values read below are newer than all of them
+  noteChangedRows(db);
+  let keys = orderKeys.get(ix);
+  if (keys) return keys;
+  const { table: base, columns } = ORDER_COLUMNS[table];
+  const select = db.prepare(`SELECT id, ${columns.join(', ')} FROM ${base} WHERE id = ?`).raw();
+  const all = db
+    .prepare(
+      `SELECT t.id, ${columns.map((c) => `t.${c}`).join(', ')} FROM ${table} r JOIN ${base} t ON t.id = r.id`,
+    )
+    .raw()
+    .all() as number[][];
+  const rowOf = new Map<number, number>();
+  for (let r = 0; r < ix.n; r++) rowOf.set(ix.id[r], r);
+  keys = {
+    rowOf,
+    values: new Map(columns.map((c) => [c, new Float64Array(ix.n)])),
+    gone: new Uint8Array(ix.n).fill(1),
+  };
+  const put = (k: OrderKeys, r: number, values: unknown[] | undefined) => {
+    k.gone[r] = values ? 0 : 1;
+    if (values) columns.forEach((c, i) => (k.values.get(c)![r] = Number(values[i + 1])));
+  };
+  for (const values of all) {
+    const r = rowOf.get(values[0]);
+    if (r !== undefined) put(keys, r, values);
+  }
+  orderKeys.set(ix, keys);
+  let perDb = currentKeys.get(db);
+  if (!perDb) {
+    currentKeys.set(db, (perDb = new Map()));
+    const known = perDb;
+    onRowChanged(db, (changed, id) => {
+      const hit = known.get(changed);
+      const r = hit?.keys.rowOf.get(id);
+      if (hit && r !== undefined) hit.reread(r, id);
+    });
+  }
+  const kept = keys;
+  perDb.set(base, { keys, reread: (r, id) => put(kept, r, select.get(id) as unknown[] | undefined) });
+  return keys;
+}
+
+/** The rows of an index bucketed by a grid of latitude and longitude, for boxes of rows. */
+interface Grid {
+  minLat: number;
+  minLng: number;
+  cell: number;
+  rows: number;
+  cols: number;
+  /** The rows of cell c are at[start[c] .. start[c + 1]). */
+  start: Int32Array;
+  at: Int32Array;
+}
+
+/** Cell size (degrees, about 11 km): a list's radius of tens of km spans some tens of cells. */
+const GRID_CELL_DEG = 0.1;
+/** Most cells of a grid: rows spread over the whole world get larger cells instead of more. */
+const GRID_MAX_CELLS = 1 << 18;
+const grids = new WeakMap<NearIndex, Grid>();
+
+function gridOf(ix: NearIndex): Grid {
+  let grid = grids.get(ix);
+  if (grid) return grid;
+  let minLat = Infinity;
+  let maxLat = -Infinity;
+  let minLng = Infinity;
+  let maxLng = -Infinity;
+  for (let r = 0; r < ix.n; r++) {
+    minLat = Math.min(minLat, ix.minLat[r]);
+    maxLat = Math.max(maxLat, ix.maxLat[r]);
+    minLng = Math.min(minLng, ix.minLng[r]);
+    maxLng = Math.max(maxLng, ix.maxLng[r]);
+  }
+  if (ix.n === 0) minLat = maxLat = minLng = maxLng = 0;
+  const span = (maxLat - minLat + 1e-9) * (maxLng - minLng + 1e-9);
+  const cell = Math.max(GRID_CELL_DEG, Math.sqrt(span / GRID_MAX_CELLS));
+  const rows = Math.floor((maxLat - minLat) / cell) + 1;
+  const cols = Math.floor((maxLng - minLng) / cell) + 1;
+  const cellOf = (r: number) =>
+    Math.floor(((ix.minLat[r] + ix.maxLat[r]) / 2 - minLat) / cell) * cols +
+    Math.floor(((ix.minLng[r] + ix.maxLng[r]) / 2 - minLng) / cell);
+  const start = new Int32Array(rows * cols + 1);
+  for (let r = 0; r < ix.n; r++) start[cellOf(r) + 1]++;
+  for (let c = 0; c < rows * cols; c++) start[c + 1] += start[c];
+  const fill = start.slice(0, rows * cols);
+  const at = new Int32Array(ix.n);
+  for (let r = 0; r < ix.n; r++) at[fill[cellOf(r)]++] = r;
+  grid = { minLat, minLng, cell, rows, cols, start, at };
+  grids.set(ix, grid);
+  return grid;
+}
+
+/** What one page of a list in another order than distance asks for, within a radius. */
+export interface OrderedQuery {
+  table: SpatialTable;
+  point: readonly [number, number, number];
+  /** Squared chord a row must not exceed. */
+  bound: number;
+  /** The box (degrees) a row's box must overlap, as the database's R*Tree query does. */
+  box: { minLat: number; maxLat: number; minLng: number; maxLng: number };
+  order: readonly OrderColumn[];
+  test?: RowTest;
+  offset: number;
+  limit: number;
+}
+
+/** A cell's rows may lie this far (degrees) outside it: their 32-bit boxes are rounded outwards. */
+const GRID_SLACK_DEG = 1e-3;
+
+/**
+ * The ids of one page of the rows within the radius, in the order (ties by id), as the database
+ * would give them: every row of the cells the box covers is tested as the database tests it, and
+ * the best `offset + limit` are kept in a bounded heap.
+ */
+export function orderedPage(db: Db, q: OrderedQuery): number[] {
+  const ix = nearIndex(db, q.table);
+  const keys = keysOf(db, q.table, ix);
+  const grid = gridOf(ix);
+  const cols = q.order.map((o) => keys.values.get(o.column)!);
+  const signs = q.order.map((o) => (o.descending ? -1 : 1));
+  const id = ix.id;
+  // < 0 when row a comes before row b
+  const compare = (a: number, b: number): number => {
+    for (let i = 0; i < cols.length; i++) {
+      const d = (cols[i][a] - cols[i][b]) * signs[i];
+      if (d !== 0) return d;
+    }
+    return id[a] - id[b];
+  };
+  const k = q.offset + q.limit;
+  const heap = new Int32Array(Math.max(1, Math.min(k, ix.n)));
+  let size = 0;
+  const down = (from: number) => {
+    for (let i = from; ;) {
+      const l = 2 * i + 1;
+      const r = l + 1;
+      let top = i;
+      if (l < size && compare(heap[l], heap[top]) > 0) top = l;
+      if (r < size && compare(heap[r], heap[top]) > 0) top = r;
+      if (top === i) return;
+      const t = heap[i];
+      heap[i] = heap[top];
+      heap[top] = t;
+      i = top;
+    }
+  };
+  const offer = (row: number) => {
+    if (size < heap.length) {
+      let i = size++;
+      heap[i] = row;
+      while (i > 0) {
+        const parent = (i - 1) >> 1;
+        if (compare(heap[i], heap[parent]) <= 0) break;
+        const t = heap[i];
+        heap[i] = heap[parent];
+        heap[parent] = t;
+        i = parent;
+      }
+    } else if (compare(row, heap[0]) < 0) {
+      heap[0] = row;
+      down(0);
+    }
+  };
+  const { box, bound, test } = q;
+  const [px, py, pz] = q.point;
+  const cellAt = (v: number, min: number, count: number) =>
+    Math.min(count - 1, Math.max(0, Math.floor((v - min) / grid.cell)));
+  const r0 = cellAt(box.minLat - GRID_SLACK_DEG, grid.minLat, grid.rows);
+  const r1 = cellAt(box.maxLat + GRID_SLACK_DEG, grid.minLat, grid.rows);
+  const c0 = cellAt(box.minLng - GRID_SLACK_DEG, grid.minLng, grid.cols);
+  const c1 = cellAt(box.maxLng + GRID_SLACK_DEG, grid.minLng, grid.cols);
+  const { x, y, z, minLat, maxLat, minLng, maxLng } = ix;
+  const { gone } = keys;
+  if (ix.n > 0)
+    for (let gr = r0; gr <= r1; gr++) {
+      const last = grid.start[gr * grid.cols + c1 + 1];
+      for (let j = grid.start[gr * grid.cols + c0]; j < last; j++) {
+        const row = grid.at[j];
+        if (maxLat[row] < box.minLat || minLat[row] > box.maxLat) continue;
+        if (maxLng[row] < box.minLng || minLng[row] > box.maxLng) continue;
+        // the same expression, in the same order, as the database's
+        const c =
+          (x[row] - px) * (x[row] - px) + (y[row] - py) * (y[row] - py) + (z[row] - pz) * (z[row] - pz);
+        if (c > bound || gone[row] === 1 || (test && !test(ix, row))) continue;
+        offer(row);
+      }
+    }
+  const sorted = Array.from(heap.subarray(0, size)).sort(compare);
+  return sorted.slice(q.offset).map((row) => id[row]);
 }
