@@ -66,7 +66,7 @@ export interface Cond {
   params?: unknown[];
   tree?: string;
   impliedByTree?: boolean;
-  memory?: { test: RowTest; key: string } & (
+  memory?: { test: RowTest; key: string; endsFrom?: number } & (
     { live?: false } | { live: true; now: number; until: (index: NearIndex, row: number) => number }
   );
 }
@@ -135,6 +135,8 @@ export function notEndedCond(now: number): Cond {
     memory: {
       live: true,
       key: 'not-ended',
+      // an event that ends before now fails
+      endsFrom: now,
       now,
       test: (ix, r) => ix.endAt[r] >= now,
       until: (ix, r) => ix.endAt[r] + 1,
@@ -328,6 +330,10 @@ function orderedInMemory<Row>(
     box: boxAround(p, plan.maxKm!),
     order,
     test: allOf(conds.map((c) => c.memory!.test)),
+    endsFrom: conds.reduce<number | undefined>(
+      (at, c) => (c.memory!.endsFrom === undefined ? at : Math.max(at ?? -Infinity, c.memory!.endsFrom)),
+      undefined,
+    ),
     offset: plan.offset,
     limit: plan.limit,
   });

@@ -155,8 +155,16 @@ class Best {
   }
 
   private swap(a: number, b: number): void {
-    for (const arr of [this.c, this.id]) [arr[a], arr[b]] = [arr[b], arr[a]];
-    [this.row[a], this.row[b]] = [this.row[b], this.row[a]];
+    const { c, id, row } = this;
+    const tc = c[a];
+    c[a] = c[b];
+    c[b] = tc;
+    const ti = id[a];
+    id[a] = id[b];
+    id[b] = ti;
+    const tr = row[a];
+    row[a] = row[b];
+    row[b] = tr;
   }
 
   offer(c: number, id: number, row: number): void {
@@ -210,42 +218,61 @@ export function nearest(
   test: RowTest | undefined,
 ): { rows: Int32Array; c: Float64Array } {
   const best = new Best(Math.max(1, Math.min(k, ix.n)));
-  const q = [px, py, pz];
+  const { x, y, z, perm, axis, id } = ix;
   const visit = (row: number) => {
     // the same expression, in the same order, as the database's
-    const c =
-      (ix.x[row] - px) * (ix.x[row] - px) +
-      (ix.y[row] - py) * (ix.y[row] - py) +
-      (ix.z[row] - pz) * (ix.z[row] - pz);
-    if (c <= bound && (!test || test(ix, row))) best.offer(c, ix.id[row], row);
+    const c = (x[row] - px) * (x[row] - px) + (y[row] - py) * (y[row] - py) + (z[row] - pz) * (z[row] - pz);
+    if (c <= bound && c <= best.worst() && (!test || test(ix, row))) best.offer(c, id[row], row);
   };
-  const limit = () => Math.min(bound, best.worst());
-  const search = (lo: number, hi: number): void => {
-    if (hi - lo <= LEAF) {
-      for (let k2 = lo; k2 < hi; k2++) visit(ix.perm[k2]);
-      return;
-    }
-    const mid = (lo + hi) >> 1;
-    const row = ix.perm[mid];
-    const axis = ix.axis[mid];
-    const diff = q[axis] - coordsOf(ix, axis)[row];
-    visit(row);
-    const [near, far] =
-      diff < 0
-        ? [
-            [lo, mid],
-            [mid + 1, hi],
-          ]
-        : [
-            [mid + 1, hi],
-            [lo, mid],
-          ];
-    search(near[0], near[1]);
+  // the parts still to look at: from, to, and the squared distance of the plane before them
+  const stack = stackOf(ix);
+  let top = 0;
+  if (ix.n > 0) {
+    stack.range[0] = 0;
+    stack.range[1] = ix.n;
+    stack.plane[0] = 0;
+    top = 1;
+  }
+  while (top > 0) {
+    top--;
+    let lo = stack.range[2 * top];
+    let hi = stack.range[2 * top + 1];
     // the plane is no farther than any row beyond it; ties must be looked at (the id decides)
-    if (diff * diff <= limit()) search(far[0], far[1]);
-  };
-  if (ix.n > 0) search(0, ix.n);
+    if (stack.plane[top] > Math.min(bound, best.worst())) continue;
+    while (hi - lo > LEAF) {
+      const mid = (lo + hi) >> 1;
+      const row = perm[mid];
+      const a = axis[mid];
+      const diff = (a === 0 ? px : a === 1 ? py : pz) - (a === 0 ? x : a === 1 ? y : z)[row];
+      visit(row);
+      // the far side waits on the stack; the near side is looked at first
+      if (diff < 0) {
+        stack.range[2 * top] = mid + 1;
+        stack.range[2 * top + 1] = hi;
+        hi = mid;
+      } else {
+        stack.range[2 * top] = lo;
+        stack.range[2 * top + 1] = mid;
+        lo = mid + 1;
+      }
+      stack.plane[top++] = diff * diff;
+    }
+    for (let j = lo; j < hi; j++) visit(perm[j]);
+  }
   return best.sorted();
+}
+
+/** The work stack of `nearest`, one per index: a k-d tree of n rows is at most log2(n) deep. */
+const stacks = new WeakMap<NearIndex, { range: Int32Array; plane: Float64Array }>();
+
+function stackOf(ix: NearIndex): { range: Int32Array; plane: Float64Array } {
+  let stack = stacks.get(ix);
+  if (!stack) {
+    const depth = 2 * Math.ceil(Math.log2(ix.n + 2)) + 2;
+    stack = { range: new Int32Array(2 * depth), plane: new Float64Array(depth) };
+    stacks.set(ix, stack);
+  }
+  return stack;
 }
 
 interface KeptOrder {
@@ -388,7 +415,7 @@ interface OrderKeys {
 const orderKeys = new WeakMap<NearIndex, OrderKeys>();
 const currentKeys = new WeakMap<
   Db,
-  Map<'users' | 'events', { keys: OrderKeys; reread: (row: number, id: number) => void }>
+  Map<'users' | 'events', { keys: OrderKeys; ix: NearIndex; reread: (row: number, id: number) => void }>
 >();
 
 function keysOf(db: Db, table: SpatialTable, ix: NearIndex): OrderKeys {
@@ -427,11 +454,14 @@ function keysOf(db: Db, table: SpatialTable, ix: NearIndex): OrderKeys {
     onRowChanged(db, (changed, id) => {
       const hit = known.get(changed);
       const r = hit?.keys.rowOf.get(id);
-      if (hit && r !== undefined) hit.reread(r, id);
+      if (!hit || r === undefined) return;
+      hit.reread(r, id);
+      for (const sorted of cellOrders.get(hit.ix)?.values() ?? [])
+        reposition(hit.ix, gridOf(hit.ix), sorted, r);
     });
   }
   const kept = keys;
-  perDb.set(base, { keys, reread: (r, id) => put(kept, r, select.get(id) as unknown[] | undefined) });
+  perDb.set(base, { keys, ix, reread: (r, id) => put(kept, r, select.get(id) as unknown[] | undefined) });
   return keys;
 }
 
@@ -445,6 +475,8 @@ interface Grid {
   /** The rows of cell c are at[start[c] .. start[c + 1]). */
   start: Int32Array;
   at: Int32Array;
+  /** The cell of each row. */
+  cellOfRow: Int32Array;
 }
 
 /** Cell size (degrees, about 11 km): a list's radius of tens of km spans some tens of cells. */
@@ -474,13 +506,14 @@ function gridOf(ix: NearIndex): Grid {
   const cellOf = (r: number) =>
     Math.floor(((ix.minLat[r] + ix.maxLat[r]) / 2 - minLat) / cell) * cols +
     Math.floor(((ix.minLng[r] + ix.maxLng[r]) / 2 - minLng) / cell);
+  const cellOfRow = Int32Array.from({ length: ix.n }, (_, r) => cellOf(r));
   const start = new Int32Array(rows * cols + 1);
-  for (let r = 0; r < ix.n; r++) start[cellOf(r) + 1]++;
+  for (let r = 0; r < ix.n; r++) start[cellOfRow[r] + 1]++;
   for (let c = 0; c < rows * cols; c++) start[c + 1] += start[c];
   const fill = start.slice(0, rows * cols);
   const at = new Int32Array(ix.n);
-  for (let r = 0; r < ix.n; r++) at[fill[cellOf(r)]++] = r;
-  grid = { minLat, minLng, cell, rows, cols, start, at };
+  for (let r = 0; r < ix.n; r++) at[fill[cellOfRow[r]]++] = r;
+  grid = { minLat, minLng, cell, rows, cols, start, at, cellOfRow };
   grids.set(ix, grid);
   return grid;
 }
@@ -495,6 +528,8 @@ export interface OrderedQuery {
   box: { minLat: number; maxLat: number; minLng: number; maxLng: number };
   order: readonly OrderColumn[];
   test?: RowTest;
+  /** Rows that end (their end in the index) before this time (ms) fail the test. */
+  endsFrom?: number;
   offset: number;
   limit: number;
 }
@@ -502,19 +537,31 @@ export interface OrderedQuery {
 /** A cell's rows may lie this far (degrees) outside it: their 32-bit boxes are rounded outwards. */
 const GRID_SLACK_DEG = 1e-3;
 
-/**
- * The ids of one page of the rows within the radius, in the order (ties by id), as the database
- * would give them: every row of the cells the box covers is tested as the database tests it, and
- * the best `offset + limit` are kept in a bounded heap.
- */
-export function orderedPage(db: Db, q: OrderedQuery): number[] {
-  const ix = nearIndex(db, q.table);
-  const keys = keysOf(db, q.table, ix);
-  const grid = gridOf(ix);
-  const cols = q.order.map((o) => keys.values.get(o.column)!);
-  const signs = q.order.map((o) => (o.descending ? -1 : 1));
+/** The rows of each grid cell in one order (laid out as the grid's), and that order. */
+interface CellOrder {
+  at: Int32Array;
+  /** < 0 when row a comes before row b. */
+  compare: (a: number, b: number) => number;
+  /**
+   * For an order that begins with a time, earliest first: the values of that time, and per cell
+   * the most any row's end lies after it (so the rows of a cell that have surely ended at a time
+   * are its first ones, and are stepped over at once).
+   */
+  time?: { values: Float64Array; gap: Float64Array };
+}
+
+const cellOrders = new WeakMap<NearIndex, Map<string, CellOrder>>();
+
+/** Each cell's rows sorted in the order (ties by id), made on first use. */
+function cellOrderOf(ix: NearIndex, grid: Grid, keys: OrderKeys, order: readonly OrderColumn[]): CellOrder {
+  let perIndex = cellOrders.get(ix);
+  if (!perIndex) cellOrders.set(ix, (perIndex = new Map()));
+  const name = order.map((o) => `${o.column} ${o.descending ? 'DESC' : 'ASC'}`).join(',');
+  let sorted = perIndex.get(name);
+  if (sorted) return sorted;
+  const cols = order.map((o) => keys.values.get(o.column)!);
+  const signs = order.map((o) => (o.descending ? -1 : 1));
   const id = ix.id;
-  // < 0 when row a comes before row b
   const compare = (a: number, b: number): number => {
     for (let i = 0; i < cols.length; i++) {
       const d = (cols[i][a] - cols[i][b]) * signs[i];
@@ -522,40 +569,55 @@ export function orderedPage(db: Db, q: OrderedQuery): number[] {
     }
     return id[a] - id[b];
   };
-  const k = q.offset + q.limit;
-  const heap = new Int32Array(Math.max(1, Math.min(k, ix.n)));
-  let size = 0;
-  const down = (from: number) => {
-    for (let i = from; ;) {
-      const l = 2 * i + 1;
-      const r = l + 1;
-      let top = i;
-      if (l < size && compare(heap[l], heap[top]) > 0) top = l;
-      if (r < size && compare(heap[r], heap[top]) > 0) top = r;
-      if (top === i) return;
-      const t = heap[i];
-      heap[i] = heap[top];
-      heap[top] = t;
-      i = top;
-    }
-  };
-  const offer = (row: number) => {
-    if (size < heap.length) {
-      let i = size++;
-      heap[i] = row;
-      while (i > 0) {
-        const parent = (i - 1) >> 1;
-        if (compare(heap[i], heap[parent]) <= 0) break;
-        const t = heap[i];
-        heap[i] = heap[parent];
-        heap[parent] = t;
-        i = parent;
-      }
-    } else if (compare(row, heap[0]) < 0) {
-      heap[0] = row;
-      down(0);
-    }
-  };
+  const at = grid.at.slice();
+  for (let c = 0; c + 1 < grid.start.length; c++) at.subarray(grid.start[c], grid.start[c + 1]).sort(compare);
+  sorted = { at, compare };
+  const [lead] = order;
+  if (lead && !lead.descending && (lead.column === 'start_at' || lead.column === 'end_at')) {
+    sorted.time = { values: cols[0], gap: new Float64Array(grid.start.length - 1) };
+    for (let c = 0; c + 1 < grid.start.length; c++) cellGap(ix, grid, sorted, c);
+  }
+  perIndex.set(name, sorted);
+  return sorted;
+}
+
+/** How far after its leading time any row of cell c ends. */
+function cellGap(ix: NearIndex, grid: Grid, sorted: CellOrder, c: number): void {
+  const { values, gap } = sorted.time!;
+  let most = -Infinity;
+  for (let j = grid.start[c]; j < grid.start[c + 1]; j++) {
+    const row = sorted.at[j];
+    most = Math.max(most, ix.endAt[row] - values[row]);
+  }
+  gap[c] = most;
+}
+
+/** Moves a row whose order columns were written to its new place among its cell's rows. */
+function reposition(ix: NearIndex, grid: Grid, sorted: CellOrder, row: number): void {
+  const { at, compare } = sorted;
+  const lo = grid.start[grid.cellOfRow[row]];
+  const hi = grid.start[grid.cellOfRow[row] + 1];
+  let i = lo;
+  while (at[i] !== row) i++;
+  at.copyWithin(i, i + 1, hi);
+  let j = lo;
+  while (j < hi - 1 && compare(at[j], row) < 0) j++;
+  at.copyWithin(j + 1, j, hi - 1);
+  at[j] = row;
+  if (sorted.time) cellGap(ix, grid, sorted, grid.cellOfRow[row]);
+}
+
+/**
+ * The ids of one page of the rows within the radius, in the order (ties by id), as the database
+ * would give them: the sorted rows of the cells the box covers are merged, and each row is
+ * tested as the database tests it, until the page is full; the work grows with the page and the
+ * number of cells, not with the rows around.
+ */
+export function orderedPage(db: Db, q: OrderedQuery): number[] {
+  const ix = nearIndex(db, q.table);
+  const keys = keysOf(db, q.table, ix);
+  const grid = gridOf(ix);
+  const { at, compare, time } = cellOrderOf(ix, grid, keys, q.order);
   const { box, bound, test } = q;
   const [px, py, pz] = q.point;
   const cellAt = (v: number, min: number, count: number) =>
@@ -564,22 +626,64 @@ export function orderedPage(db: Db, q: OrderedQuery): number[] {
   const r1 = cellAt(box.maxLat + GRID_SLACK_DEG, grid.minLat, grid.rows);
   const c0 = cellAt(box.minLng - GRID_SLACK_DEG, grid.minLng, grid.cols);
   const c1 = cellAt(box.maxLng + GRID_SLACK_DEG, grid.minLng, grid.cols);
-  const { x, y, z, minLat, maxLat, minLng, maxLng } = ix;
-  const { gone } = keys;
+  // one cursor per cell that holds rows, in a heap by the row it stands at (first on top)
+  const pos: number[] = [];
+  const end: number[] = [];
   if (ix.n > 0)
-    for (let gr = r0; gr <= r1; gr++) {
-      const last = grid.start[gr * grid.cols + c1 + 1];
-      for (let j = grid.start[gr * grid.cols + c0]; j < last; j++) {
-        const row = grid.at[j];
-        if (maxLat[row] < box.minLat || minLat[row] > box.maxLat) continue;
-        if (maxLng[row] < box.minLng || minLng[row] > box.maxLng) continue;
-        // the same expression, in the same order, as the database's
-        const c =
-          (x[row] - px) * (x[row] - px) + (y[row] - py) * (y[row] - py) + (z[row] - pz) * (z[row] - pz);
-        if (c > bound || gone[row] === 1 || (test && !test(ix, row))) continue;
-        offer(row);
+    for (let gr = r0; gr <= r1; gr++)
+      for (let gc = c0; gc <= c1; gc++) {
+        const c = gr * grid.cols + gc;
+        let from = grid.start[c];
+        const to = grid.start[c + 1];
+        if (time && q.endsFrom !== undefined) {
+          // the first row that may not have ended: every one before it ends before endsFrom
+          const { values, gap } = time;
+          let hi = to;
+          while (from < hi) {
+            const mid = (from + hi) >> 1;
+            if (values[at[mid]] + gap[c] < q.endsFrom) from = mid + 1;
+            else hi = mid;
+          }
+        }
+        if (from < to) {
+          pos.push(from);
+          end.push(to);
+        }
       }
+  const heap = Int32Array.from(pos, (_, i) => i);
+  let size = heap.length;
+  const before = (a: number, b: number) => compare(at[pos[a]], at[pos[b]]) < 0;
+  const down = (from: number) => {
+    for (let i = from; ;) {
+      const l = 2 * i + 1;
+      const r = l + 1;
+      let top = i;
+      if (l < size && before(heap[l], heap[top])) top = l;
+      if (r < size && before(heap[r], heap[top])) top = r;
+      if (top === i) return;
+      const t = heap[i];
+      heap[i] = heap[top];
+      heap[top] = t;
+      i = top;
     }
-  const sorted = Array.from(heap.subarray(0, size)).sort(compare);
-  return sorted.slice(q.offset).map((row) => id[row]);
+  };
+  for (let i = (size >> 1) - 1; i >= 0; i--) down(i);
+  const { x, y, z, minLat, maxLat, minLng, maxLng, id } = ix;
+  const { gone } = keys;
+  const wanted = q.offset + q.limit;
+  const page: number[] = [];
+  let passed = 0;
+  while (size > 0 && passed < wanted) {
+    const cursor = heap[0];
+    const row = at[pos[cursor]++];
+    if (pos[cursor] === end[cursor]) heap[0] = heap[--size];
+    down(0);
+    if (maxLat[row] < box.minLat || minLat[row] > box.maxLat) continue;
+    if (maxLng[row] < box.minLng || minLng[row] > box.maxLng) continue;
+    // the same expression, in the same order, as the database's
+    const c = (x[row] - px) * (x[row] - px) + (y[row] - py) * (y[row] - py) + (z[row] - pz) * (z[row] - pz);
+    if (c > bound || gone[row] === 1 || (test && !test(ix, row))) continue;
+    if (passed++ >= q.offset) page.push(id[row]);
+  }
+  return page;
 }
