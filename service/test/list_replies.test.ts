@@ -7,6 +7,7 @@
 import { afterEach, beforeAll, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { DEMO_USERS, prng } from '../src/db/fixtures/demo';
 import { openDatabase, type Db } from '../src/db/schema';
+import { CITIES } from '../src/reference/gazetteer';
 import { localizeReply, type Lang } from '../src/lib/i18n';
 import { decimalField } from '../src/lib/http';
 import {
@@ -137,16 +138,6 @@ const MILAN = { latitude: '45.4642', longitude: '9.19' };
 /** Kilometres in a degree of latitude. */
 const KM_PER_DEGREE = 111.19;
 
-/** The demo's cities, where most asks are made from. */
-const CITIES = [
-  [45.4642, 9.19],
-  [41.9028, 12.4964],
-  [45.0703, 7.6869],
-  [44.4949, 11.3426],
-  [43.7696, 11.2558],
-  [40.8518, 14.2681],
-] as const;
-
 /**
  * Asks at random: positions around the demo's cities (some at the edge of the radius) and
  * beyond, every order, pages shallow and deep, distances short, long and empty.
@@ -160,7 +151,8 @@ function randomAsks(seed: number, count: number): Ask[] {
     const where = r();
     if (where < 0.75) {
       // most well inside the radius around a city, some across its edge (45 to 60 km off)
-      const [lat, lng] = CITIES[Math.floor(r() * CITIES.length)];
+      // the demo's cities
+      const { lat, lng } = CITIES[Math.floor(r() * CITIES.length)];
       const km = r() < 0.8 ? r() * 45 : 45 + r() * 15;
       const angle = r() * 2 * Math.PI;
       query.latitude = (lat + (km / KM_PER_DEGREE) * Math.sin(angle)).toFixed(4);

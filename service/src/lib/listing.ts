@@ -1,7 +1,10 @@
 /**
- * Paged lists of stores and events, nearest first when a position is given.
+ * Paged lists of stores and events. Asked from a position, a list holds the rows within a
+ * radius of it (the request's distance, or the service's radius), nearest first or in its order.
+ * Lists whose conditions all have an in-memory test come from the in-memory index
+ * (`near_index.ts`); the others, and the plain path the index is checked against, from SQL.
  *
- * Nearest-first pages use the R*Tree: a box around the position is grown (×4 each time) until it
+ * In SQL, nearest-first pages use the R*Tree: a box around the position is grown (×4 each time) until it
  * holds enough rows for the page asked for, then the rows in the box are sorted by their exact
  * distance. The tree's boxes are 32-bit floats, so the box is only the first cut: every row is
  * also checked on its exact position (auxiliary columns of the tree) against the radius.
@@ -12,6 +15,7 @@ import {
   nearestPage,
   orderColumns,
   orderedPage,
+  type Box,
   type NearIndex,
   type OrderColumn,
   type RowTest,
@@ -203,12 +207,6 @@ export function listPage<Row>(
 
 const EARTH_HALF_CIRCUMFERENCE_KM = 20_040;
 const EARTH_RADIUS_KM = 6371;
-interface Box {
-  minLat: number;
-  maxLat: number;
-  minLng: number;
-  maxLng: number;
-}
 
 function boxAround(p: Position, km: number): Box {
   const dLat = km / 111.19;
@@ -235,16 +233,18 @@ function chordLimit(radiusKm: number): number {
 }
 
 /**
- * Each row with its distance from `p`, on an object of its own that reads the rest from the row:
- * rows can be kept (shared) rows, and copying their many columns was most of a page's cost.
+ * Each row with its distance from `p`, on a copy of its own: rows can be kept (shared) rows. A
+ * copy of rows that all have one shape keeps one shape, where objects made on the rows as
+ * prototypes (one shape each) made every later read of them slow once there were many.
  */
 function withDistances<T extends Located>(p: Position, rows: readonly T[]): Array<T & { d: number | null }> {
   const out: Array<T & { d: number | null }> = new Array(rows.length);
   for (let i = 0; i < rows.length; i++) {
     const r = rows[i];
-    const row = Object.create(r) as T & { d: number | null };
-    row.d =
+    const d =
       r.latitude === null || r.longitude === null ? null : distanceKm(p.lat, p.lng, r.latitude, r.longitude);
+    const row = Object.create(r) as T & { d: number | null };
+    row.d = d;
     out[i] = row;
   }
   return out;
@@ -298,6 +298,7 @@ function nearestInMemory<Row>(db: Db, plan: ListPlan, p: Position, conds: readon
     table: plan.rtree,
     point: unitVector(p.lat, p.lng),
     bound: chordLimit(ceiling),
+    box,
     fixedTest: allOf(fixedTests),
     fixedKey: `${box ? `box:${ceiling}` : ''}|${fixed.map((m) => m.key).join('|')}`,
     liveTest: allOf(live.map((m) => m.test)),

@@ -1,12 +1,19 @@
 /**
- * Nearest-first order kept in memory: the rows of a spatial table (`store_rtree`, `event_rtree`)
- * as arrays, a k-d tree over their unit vectors, and the sorted beginning of recent orders.
+ * Lists kept in memory: the rows of a spatial table (`store_rtree`, `event_rtree`) as arrays,
+ * a k-d tree over their unit vectors for nearest first, with the sorted beginning of recent
+ * orders, and a grid of latitude and longitude whose cells keep their rows sorted in each other
+ * order asked for (by the base table's columns), for the lists within a radius.
  *
- * The order is exactly the database's: by the squared straight line between unit vectors (the
- * same arithmetic, so the same doubles), ties by id. A page deep in a list reuses the sorted
- * beginning that an earlier page of the same position and conditions computed, growing it by
- * doubling when a page needs more; conditions that change with time (an event that has ended)
- * are checked on the rows as they are read, so a kept order never goes stale.
+ * Nearest first is exactly the database's order: by the squared straight line between unit
+ * vectors (the same arithmetic, so the same doubles), ties by id. A page deep in a list reuses
+ * the sorted beginning that an earlier page of the same position and conditions computed,
+ * growing it by doubling when a page needs more; conditions that change with time (an event that
+ * has ended) are checked on the rows as they are read, so a kept order never goes stale.
+ *
+ * Another order within a radius merges the sorted rows of the cells the radius's box covers and
+ * tests each row as the database does (box, then exact distance, then the conditions) until the
+ * page is full. The order columns are read again for every row the database has written since
+ * the last list (the row cache tells which), and the row moves to its new place in its cell.
  */
 import type { Db } from '../db/schema';
 import { dataVersion } from './data_version';
@@ -135,14 +142,21 @@ function select(perm: Int32Array, c: Float64Array, lo: number, hi: number, k: nu
 /** A bounded max-heap of (distance, id, row): the k best so far, worst on top. */
 class Best {
   size = 0;
-  readonly c: Float64Array;
-  readonly id: Float64Array;
-  readonly row: Int32Array;
+  k = 0;
+  c = new Float64Array(0);
+  id = new Float64Array(0);
+  row = new Int32Array(0);
 
-  constructor(readonly k: number) {
-    this.c = new Float64Array(k);
-    this.id = new Float64Array(k);
-    this.row = new Int32Array(k);
+  /** Empties the heap for the k best (its arrays are kept from one search to the next). */
+  reset(k: number): this {
+    if (this.c.length < k) {
+      this.c = new Float64Array(k);
+      this.id = new Float64Array(k);
+      this.row = new Int32Array(k);
+    }
+    this.k = k;
+    this.size = 0;
+    return this;
   }
 
   /** The distance a row must not exceed to enter. */
@@ -185,29 +199,40 @@ class Best {
     this.c[0] = c;
     this.id[0] = id;
     this.row[0] = row;
-    for (let i = 0; ;) {
+    this.siftDown(0);
+  }
+
+  /** The rows from nearest to farthest, with their distances. */
+  sorted(): { rows: Int32Array; c: Float64Array } {
+    // the worst is on top: taken off one by one, they fill the lists from the end
+    const rows = new Int32Array(this.size);
+    const c = new Float64Array(this.size);
+    while (this.size > 0) {
+      const last = this.size - 1;
+      rows[last] = this.row[0];
+      c[last] = this.c[0];
+      this.swap(0, last);
+      this.size = last;
+      this.siftDown(0);
+    }
+    return { rows, c };
+  }
+
+  private siftDown(from: number): void {
+    for (let i = from; ;) {
       const l = 2 * i + 1;
       const r = l + 1;
       let top = i;
       if (l < this.size && this.worse(l, top)) top = l;
       if (r < this.size && this.worse(r, top)) top = r;
-      if (top === i) break;
+      if (top === i) return;
       this.swap(i, top);
       i = top;
     }
   }
-
-  /** The rows from nearest to farthest, with their distances. */
-  sorted(): { rows: Int32Array; c: Float64Array } {
-    const order = Array.from({ length: this.size }, (_, i) => i).sort(
-      (a, b) => this.c[a] - this.c[b] || this.id[a] - this.id[b],
-    );
-    return {
-      rows: Int32Array.from(order, (i) => this.row[i]),
-      c: Float64Array.from(order, (i) => this.c[i]),
-    };
-  }
 }
+
+const sharedBest = new Best();
 
 /** The k nearest rows passing `test` within `bound` (squared chord), nearest first. */
 export function nearest(
@@ -217,7 +242,8 @@ export function nearest(
   bound: number,
   test: RowTest | undefined,
 ): { rows: Int32Array; c: Float64Array } {
-  const best = new Best(Math.max(1, Math.min(k, ix.n)));
+  // searches run one at a time: one heap serves them all
+  const best = sharedBest.reset(Math.max(1, Math.min(k, ix.n)));
   const { x, y, z, perm, axis, id } = ix;
   const visit = (row: number) => {
     // the same expression, in the same order, as the database's
@@ -293,6 +319,8 @@ export interface NearQuery {
   point: readonly [number, number, number];
   /** Squared chord a row must not exceed (Infinity: everywhere). */
   bound: number;
+  /** The box a row's box must overlap, when there is one (also in `fixedTest`). */
+  box?: Box;
   /** Conditions that hold for a row for good, and a text naming them. */
   fixedTest?: RowTest;
   fixedKey: string;
@@ -338,6 +366,8 @@ function passingPositions(ix: NearIndex, q: NearQuery, order: KeptOrder): Int32A
 /** The ids and squared chords of one nearest-first page, as the database would order them. */
 export function nearestPage(db: Db, q: NearQuery): Array<[number, number]> {
   const ix = nearIndex(db, q.table);
+  // a page past the rows the box can hold is empty, without looking for them
+  if (q.box && rowsInBox(ix, q.box) <= q.offset) return [];
   let kept = orders.get(db);
   if (!kept) orders.set(db, (kept = new Map()));
   const key = `${q.table}|${q.point.join(',')}|${q.bound}|${q.fixedKey}`;
@@ -370,6 +400,14 @@ export function nearestPage(db: Db, q: NearQuery): Array<[number, number]> {
     order = computeOrder(ix, q, Math.max(size, order.rows.length * 2));
     kept.set(key, order);
   }
+}
+
+/** A box of latitudes and longitudes (degrees). */
+export interface Box {
+  minLat: number;
+  maxLat: number;
+  minLng: number;
+  maxLng: number;
 }
 
 /** One column of an order: the column of the base table and its direction. */
@@ -525,7 +563,7 @@ export interface OrderedQuery {
   /** Squared chord a row must not exceed. */
   bound: number;
   /** The box (degrees) a row's box must overlap, as the database's R*Tree query does. */
-  box: { minLat: number; maxLat: number; minLng: number; maxLng: number };
+  box: Box;
   order: readonly OrderColumn[];
   test?: RowTest;
   /** Rows that end (their end in the index) before this time (ms) fail the test. */
@@ -536,6 +574,33 @@ export interface OrderedQuery {
 
 /** A cell's rows may lie this far (degrees) outside it: their 32-bit boxes are rounded outwards. */
 const GRID_SLACK_DEG = 1e-3;
+
+/** The first and last grid row and column of the cells whose rows may lie in the box. */
+function cellsOfBox(grid: Grid, box: Box): [number, number, number, number] {
+  const cellAt = (v: number, min: number, count: number) =>
+    Math.min(count - 1, Math.max(0, Math.floor((v - min) / grid.cell)));
+  return [
+    cellAt(box.minLat - GRID_SLACK_DEG, grid.minLat, grid.rows),
+    cellAt(box.maxLat + GRID_SLACK_DEG, grid.minLat, grid.rows),
+    cellAt(box.minLng - GRID_SLACK_DEG, grid.minLng, grid.cols),
+    cellAt(box.maxLng + GRID_SLACK_DEG, grid.minLng, grid.cols),
+  ];
+}
+
+/** How many rows these cells hold. */
+function rowsOfCells(grid: Grid, r0: number, r1: number, c0: number, c1: number): number {
+  let n = 0;
+  for (let gr = r0; gr <= r1; gr++)
+    n += grid.start[gr * grid.cols + c1 + 1] - grid.start[gr * grid.cols + c0];
+  return n;
+}
+
+/** How many rows may lie in the box (an upper bound: every row of the cells it covers). */
+export function rowsInBox(ix: NearIndex, box: Box): number {
+  if (ix.n === 0) return 0;
+  const grid = gridOf(ix);
+  return rowsOfCells(grid, ...cellsOfBox(grid, box));
+}
 
 /** The rows of each grid cell in one order (laid out as the grid's), and that order. */
 interface CellOrder {
@@ -620,12 +685,9 @@ export function orderedPage(db: Db, q: OrderedQuery): number[] {
   const { at, compare, time } = cellOrderOf(ix, grid, keys, q.order);
   const { box, bound, test } = q;
   const [px, py, pz] = q.point;
-  const cellAt = (v: number, min: number, count: number) =>
-    Math.min(count - 1, Math.max(0, Math.floor((v - min) / grid.cell)));
-  const r0 = cellAt(box.minLat - GRID_SLACK_DEG, grid.minLat, grid.rows);
-  const r1 = cellAt(box.maxLat + GRID_SLACK_DEG, grid.minLat, grid.rows);
-  const c0 = cellAt(box.minLng - GRID_SLACK_DEG, grid.minLng, grid.cols);
-  const c1 = cellAt(box.maxLng + GRID_SLACK_DEG, grid.minLng, grid.cols);
+  const [r0, r1, c0, c1] = cellsOfBox(grid, box);
+  // a page past the rows the box can hold is empty, without looking at them
+  if (rowsOfCells(grid, r0, r1, c0, c1) <= q.offset) return [];
   // one cursor per cell that holds rows, in a heap by the row it stands at (first on top)
   const pos: number[] = [];
   const end: number[] = [];
