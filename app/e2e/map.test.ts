@@ -2,9 +2,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { signInPrefs, startStack, waitForShell, type Stack } from './harness';
 
-// The Maps tab against the stand-in service's demo data: from Milan it reaches the nearest fifty
-// events and stores, the farthest of them in Torino, about 124 km away, so that distances of one
-// and three digits meet.
+// The Maps tab against the stand-in service's demo data: from Milan, with the lists' radius set
+// to 150 km, it reaches the nearest fifty events and stores, the farthest of them in Torino, about
+// 124 km away, so that distances of one and three digits meet.
 let stack: Stack;
 let userA: Record<string, string>;
 const HOME = JSON.stringify({
@@ -24,7 +24,7 @@ interface Place {
 let places: Place[];
 
 beforeAll(async () => {
-  stack = await startStack('demo');
+  stack = await startStack('demo', { LIST_RADIUS_KM: '150' });
   userA = await signInPrefs(stack, '+393331112222');
   const around = `laltitude=${MILAN.latitude}&longitude=${MILAN.longitude}`;
   const events = await stack.getJson<{ data: Array<{ title: string; distance: string }> }>(

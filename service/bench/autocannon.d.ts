@@ -12,6 +12,17 @@ declare module 'autocannon' {
     timeouts: number;
     non2xx: number;
   }
-  function autocannon(options: { url: string; connections?: number; duration?: number }): Promise<Result>;
+  interface Request {
+    method?: string;
+    path?: string;
+    /** Called before each request; gives the request to send. */
+    setupRequest?: (request: Request) => Request;
+  }
+  function autocannon(options: {
+    url: string;
+    connections?: number;
+    duration?: number;
+    requests?: Request[];
+  }): Promise<Result>;
   export default autocannon;
 }

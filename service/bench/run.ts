@@ -1,16 +1,18 @@
 /**
  * Benchmark of the stand-in service: loads the large synthetic data set (100 000 stores,
  * 300 000 events) into a temporary folder, starts the service on 127.0.0.1 in a process of its
- * own (the load comes from this one, as it would from outside) and measures, with
- * autocannon for a few seconds each, the first and a deep page of stores and of events sorted by
- * distance, and a category filter. Prints median and p99 latency and requests per second.
+ * own (the load comes from this one, as it would from outside) and measures, with autocannon for
+ * a few seconds each, every order of the store and event lists, and deep pages nearest first.
  *
- * Each case runs twice: with one connection (the latency of a single request) and with
- * BENCH_CONNECTIONS at once (the throughput; latency then includes the wait in the queue). Beside
- * each, in the same run (after a second of warming up), a floor: a bare Fastify server, also in a
- * process of its own, answering the same URL with the same JSON bytes kept in memory (what the
- * list costs with no work per request).
- * Settings: BENCH_SECONDS (5), BENCH_CONNECTIONS (10), BENCH_STORES (100000), BENCH_EVENTS (300000).
+ * Each case is asked from one position (Milano) and from BENCH_POSITIONS positions drawn where
+ * the users are (near the stores: most around the cities, some in the country), one after the
+ * other, as many users do. Both runs use BENCH_CONNECTIONS connections (the throughput; latency then
+ * includes the wait in the queue); `×` is a case's requests per second from many positions over
+ * those of page 1 nearest first from one position. Beside the first case, in the same run, a
+ * floor: a bare Fastify server, also in a process of its own, answering the same URL with the
+ * same JSON bytes kept in memory (what a list costs with no work per request).
+ * Settings: BENCH_SECONDS (5), BENCH_CONNECTIONS (10), BENCH_POSITIONS (1000), BENCH_STORES
+ * (100000), BENCH_EVENTS (300000), BENCH_ONLY (a text: only the cases whose name holds it).
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
@@ -22,11 +24,51 @@ import { buildApp } from '../src/app';
 import { loadConfig } from '../src/config';
 import { openDatabase } from '../src/db/schema';
 import { seedLarge } from '../src/db/fixtures/large';
+import { prng } from '../src/db/fixtures/demo';
 
 const seconds = Number(process.env.BENCH_SECONDS ?? 5);
 const connections = Number(process.env.BENCH_CONNECTIONS ?? 10);
+const positionCount = Number(process.env.BENCH_POSITIONS ?? 1000);
 const storeCount = Number(process.env.BENCH_STORES ?? 100_000);
 const eventCount = Number(process.env.BENCH_EVENTS ?? 300_000);
+const only = process.env.BENCH_ONLY;
+
+/** How far (degrees, about 5 km) a user is drawn from the store whose place they start from. */
+const USER_SPREAD_DEG = 0.05;
+
+/**
+ * Positions where users are: near a store drawn at random (so as many around the cities and
+ * as few in the country as the stores), a few kilometres off it (a fixed draw).
+ */
+function userPositions(places: ReadonlyArray<[number, number]>, count: number): string[] {
+  const r = prng(2024);
+  const gauss = () => (r() + r() + r() + r() - 2) / 2;
+  return Array.from({ length: count }, () => {
+    const [lat, lng] = places[Math.floor(r() * places.length)];
+    return `latitude=${(lat + gauss() * USER_SPREAD_DEG).toFixed(4)}&longitude=${(lng + gauss() * USER_SPREAD_DEG).toFixed(4)}`;
+  });
+}
+
+/** Cases: a name, the list's path and the query of its order and page, without the position. */
+const CASES: Array<[string, string, string]> = [
+  ['stores, page 1, nearest first', 'store/', 'page=1&per_page=10'],
+  ['stores, page 1, by rating', 'store/', 'page=1&per_page=10&rating=most'],
+  ['stores, page 1, most viewed', 'store/', 'page=1&per_page=10&most_viewed=1'],
+  ['stores, page 1, one category', 'store/', 'page=1&per_page=10&category_ids%5B0%5D=3'],
+  ['stores, page 20, by rating', 'store/', 'page=20&per_page=10&rating=most'],
+  ['stores, page 500, nearest first', 'store/', 'page=500&per_page=10'],
+  ['events, page 1, nearest first', 'events/', 'page=1&per_page=10'],
+  ['events, page 1, earliest date', 'events/', 'page=1&per_page=10&sort_field=start_date&sort_order=asc'],
+  ['events, page 1, followed', 'events/', 'page=1&per_page=10&followed=1'],
+  ['events, page 1, most viewed', 'events/', 'page=1&per_page=10&most_viewed=1'],
+  [
+    'events, page 20, two categories',
+    'events/',
+    'page=20&per_page=10&category_ids%5B0%5D=3&category_ids%5B1%5D=5',
+  ],
+  ['events, page 20, earliest date', 'events/', 'page=20&per_page=10&sort_field=start_date&sort_order=asc'],
+  ['events, page 500, nearest first', 'events/', 'page=500&per_page=10'],
+];
 
 async function main(): Promise<void> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvina-bench-'));
@@ -34,59 +76,83 @@ async function main(): Promise<void> {
     const started = Date.now();
     const { db } = openDatabase(dataDir);
     seedLarge(db, storeCount, eventCount);
+    const places = db
+      .prepare('SELECT latitude, longitude FROM users WHERE role_id = 2 ORDER BY id')
+      .raw()
+      .all() as Array<[number, number]>;
     db.close();
     console.info(
       `seeded ${storeCount} stores and ${eventCount} events in ${((Date.now() - started) / 1000).toFixed(1)} s`,
     );
 
     const service = await startChild(['--serve', dataDir]);
-    const port = service.port;
-    const base = `http://127.0.0.1:${port}/orvina-api/public/api/v1`;
+    const origin = `http://127.0.0.1:${service.port}`;
+    const api = '/orvina-api/public/api/v1/';
     const milan = 'latitude=45.4642&longitude=9.19';
-    const cases: Array<[string, string]> = [
-      ['stores, page 1, nearest first', `${base}/store/?page=1&per_page=10&${milan}`],
-      ['stores, page 500, nearest first', `${base}/store/?page=500&per_page=10&${milan}`],
-      ['stores, page 1000, nearest first', `${base}/store/?page=1000&per_page=10&${milan}`],
-      ['events, page 1, nearest first', `${base}/events/?page=1&per_page=10&${milan}`],
-      ['events, page 500, nearest first', `${base}/events/?page=500&per_page=10&${milan}`],
-      ['events, page 1000, nearest first', `${base}/events/?page=1000&per_page=10&${milan}`],
-      ['stores of one category, page 1', `${base}/store/?page=1&per_page=10&${milan}&category_ids%5B0%5D=3`],
-      [
-        'events of two categories, page 20',
-        `${base}/events/?page=20&per_page=10&${milan}&category_ids%5B0%5D=3&category_ids%5B1%5D=5`,
-      ],
-    ];
-    // the floor answers each case's URL with the bytes the service gave for it
-    const bodies: Record<string, string> = {};
-    for (const [, url] of cases)
-      bodies[new URL(url).pathname + new URL(url).search] = await (await fetch(url)).text();
-    const bodiesFile = path.join(dataDir, 'floor-bodies.json');
-    fs.writeFileSync(bodiesFile, JSON.stringify(bodies));
-    const floor = await startChild(['--floor', bodiesFile]);
-    const floorBase = `http://127.0.0.1:${floor.port}`;
-    const floorUrl = (url: string) => floorBase + new URL(url).pathname + new URL(url).search;
+    const positions = userPositions(places, positionCount);
+    const cases = CASES.filter(([name]) => !only || name.includes(only));
 
-    console.info(`\n${seconds} s per run; one connection, then ${connections} connections\n`);
-    console.info(
-      `| case | 1 conn: median ms | p99 ms | req/s | ${connections} conn: median ms | p99 ms | req/s | floor ${connections} conn: p99 ms | req/s | ratio | errors |`,
+    // the floor answers the first case's URL with the bytes the service gave for it
+    const [, firstPath, firstQuery] = cases[0];
+    const floorPath = `${api}${firstPath}?${firstQuery}&${milan}`;
+    const bodiesFile = path.join(dataDir, 'floor-bodies.json');
+    fs.writeFileSync(
+      bodiesFile,
+      JSON.stringify({ [floorPath]: await (await fetch(origin + floorPath)).text() }),
     );
-    console.info('|---|---|---|---|---|---|---|---|---|---|---|');
-    for (const [name, url] of cases) {
-      // warm: the first request builds the in-memory index, the next ones the compiled code
-      await autocannon({ url, connections, duration: 1 });
-      const one = await autocannon({ url, connections: 1, duration: seconds });
-      const many = await autocannon({ url, connections, duration: seconds });
-      const base = await autocannon({ url: floorUrl(url), connections, duration: seconds });
-      const errors = [one, many, base].reduce((n, r) => n + r.errors + r.non2xx + r.timeouts, 0);
+    const floor = await startChild(['--floor', bodiesFile]);
+
+    console.info(
+      `\n${seconds} s per run, ${connections} connections; many = ${positions.length} positions in turn\n`,
+    );
+    console.info(
+      '| case | one position: median ms | p99 ms | req/s | many: median ms | p99 ms | req/s | × | rows (many) | errors |',
+    );
+    console.info('|---|---|---|---|---|---|---|---|---|---|');
+    let reference: number | undefined;
+    for (const [name, listPath, query] of cases) {
+      const one = `${api}${listPath}?${query}&${milan}`;
+      const many = positions.map((p) => `${api}${listPath}?${query}&${p}`);
+      // warm: the first requests build the in-memory indexes, the next ones the compiled code
+      await load(origin, [one], 1);
+      await load(origin, many, 1);
+      const single = await load(origin, [one], seconds);
+      const spread = await load(origin, many, seconds);
+      reference ??= single.requests.average;
+      const rows = await rowsPerPage(origin, many.slice(0, 100));
+      const errors = [single, spread].reduce((n, r) => n + r.errors + r.non2xx + r.timeouts, 0);
       console.info(
-        `| ${name} | ${one.latency.p50} | ${one.latency.p99} | ${Math.round(one.requests.average)} | ${many.latency.p50} | ${many.latency.p99} | ${Math.round(many.requests.average)} | ${base.latency.p99} | ${Math.round(base.requests.average)} | ${(many.requests.average / base.requests.average).toFixed(2)} | ${errors} |`,
+        `| ${name} | ${single.latency.p50} | ${single.latency.p99} | ${Math.round(single.requests.average)} | ${spread.latency.p50} | ${spread.latency.p99} | ${Math.round(spread.requests.average)} | ${(spread.requests.average / reference).toFixed(2)} | ${rows.toFixed(1)} | ${errors} |`,
       );
     }
+    const bare = await load(`http://127.0.0.1:${floor.port}`, [floorPath], seconds);
+    console.info(
+      `\nfloor (${cases[0][0]}, same bytes from memory): median ${bare.latency.p50} ms, p99 ${bare.latency.p99} ms, ${Math.round(bare.requests.average)} req/s`,
+    );
     floor.child.kill();
     service.child.kill();
   } finally {
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
+}
+
+/** Loads the server with these paths in turn (shared by all connections) for a while. */
+function load(origin: string, paths: readonly string[], duration: number) {
+  let next = 0;
+  return autocannon({
+    url: origin,
+    connections,
+    duration,
+    requests: [{ method: 'GET', setupRequest: (req) => ({ ...req, path: paths[next++ % paths.length] }) }],
+  });
+}
+
+/** The mean number of items on the pages of these paths (a case of empty pages says so). */
+async function rowsPerPage(origin: string, paths: readonly string[]): Promise<number> {
+  let rows = 0;
+  for (const p of paths)
+    rows += ((await (await fetch(origin + p)).json()) as { data: unknown[] }).data.length;
+  return rows / paths.length;
 }
 
 /** Runs this file again as a child process in the given role; resolves once it listens. */

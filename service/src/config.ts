@@ -31,6 +31,7 @@
  * | `OTP_SENDS_PER_ADDRESS` | `20` | code requests from one client address in 10 minutes |
  * | `OTP_FAILURES_PER_ADDRESS` | `20` | wrong or expired codes from one client address in 10 minutes |
  * | `REGISTRATIONS_PER_ADDRESS` | `10` | registrations from one client address in an hour |
+ * | `LIST_RADIUS_KM` | `50` | a list asked from a position holds what is this close to it (km), unless it sends its own `distance` |
  * | `CHAT_TOKEN_CLIENT_EMAIL`, `CHAT_TOKEN_PRIVATE_KEY` | empty | the Firebase service account (its e-mail and PEM private key, `\n` for line breaks) that signs the chat's custom tokens; empty: no chat tokens |
  * | `ANDROID_PACKAGE_NAME` | `com.orvinaapp.user` | the Android app that opens share links (`/.well-known/assetlinks.json`) |
  * | `ANDROID_CERT_FINGERPRINTS` | empty (no file) | SHA-256 fingerprints of its signing certificates, comma separated |
@@ -73,6 +74,8 @@ export interface ServiceConfig {
   otpSendsPerAddress: number;
   otpFailuresPerAddress: number;
   registrationsPerAddress: number;
+  /** How far from the position of a list request its rows may be, in km, when it names no distance. */
+  listRadiusKm: number;
   /** The service account that signs Firebase custom tokens for the chat, when set. */
   chatToken: { clientEmail: string; privateKey: crypto.KeyObject } | undefined;
   /** The phone apps the share-link domain hands its links to. */
@@ -217,6 +220,7 @@ export function loadConfig(env: Record<string, string | undefined>): ServiceConf
     otpSendsPerAddress: int('OTP_SENDS_PER_ADDRESS', 20, 1, 100_000),
     otpFailuresPerAddress: int('OTP_FAILURES_PER_ADDRESS', 20, 1, 100_000),
     registrationsPerAddress: int('REGISTRATIONS_PER_ADDRESS', 10, 1, 100_000),
+    listRadiusKm: int('LIST_RADIUS_KM', 50, 1, 20_040),
     chatToken,
     appLinks,
   };

@@ -13,7 +13,8 @@ describe('demo data', () => {
     const all = (
       await callWire(svc.app, StoreResponseDef, {
         method: 'GET',
-        url: api('v1/store/?page=1&per_page=100&latitude=41.9&longitude=12.5'),
+        // a distance that reaches every city: a full page of 100
+        url: api('v1/store/?page=1&per_page=100&latitude=41.9&longitude=12.5&distance=1000'),
       })
     ).data!;
     expect(all).toHaveLength(100);

@@ -43,6 +43,8 @@ const events: ListQuery = {
   fallbackOrder: 't.start_at, t.id',
 };
 const milan = { latitude: '45.4642', longitude: '9.19' };
+/** The radius the service lists within by default. */
+const RADIUS_KM = 50;
 
 function both(
   kind: 'stores' | 'events',
@@ -50,7 +52,12 @@ function both(
   lang: Lang,
   user: number | undefined,
 ) {
-  const { rows, nextPage } = listPage<UserRow & EventRow>(db, query, kind === 'stores' ? stores : events);
+  const { rows, nextPage } = listPage<UserRow & EventRow>(
+    db,
+    query,
+    kind === 'stores' ? stores : events,
+    RADIUS_KM,
+  );
   const objects = kind === 'stores' ? storeItems(db, lang, user, rows) : eventItems(db, lang, user, rows);
   const texts =
     kind === 'stores' ? storeItemTexts(db, lang, user, rows) : eventItemTexts(db, lang, user, rows);

@@ -1,6 +1,8 @@
 /** Orders, filters, paging and distances of the lists; detail views; toggles; reviews. */
-import { beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { EventListResponseDef, ReviewResponseDef, StoreResponseDef } from '../../app/src/response';
+import { DEMO_USERS } from '../src/db/fixtures/demo';
+import { distanceKm } from '../src/db/schema';
 import { dayText, fromToday } from '../src/lib/dates';
 import {
   SMALL_CENTRE,
@@ -9,7 +11,16 @@ import {
   SMALL_STORES,
   SMALL_USER_A,
 } from '../src/db/fixtures/small';
-import { api, call, callWire, centre, sharedService, signIn } from './helpers';
+import {
+  api,
+  call,
+  callWire,
+  centre,
+  sharedService,
+  signIn,
+  startService,
+  type TestService,
+} from './helpers';
 
 const svc = sharedService();
 let tokenA: string;
@@ -197,5 +208,90 @@ describe('reviews', () => {
     ).json;
     expect(list).toMatchObject({ avg_rating: '1.5', rating_count: '2' });
     expect((list.data as Array<{ review: string }>)[0].review).toBe('Better the second time');
+  });
+});
+
+describe('lists around the position', () => {
+  const MILAN = { lat: 45.4642, lng: 9.19 };
+  const from = `latitude=${MILAN.lat}&longitude=${MILAN.lng}`;
+  let demo: TestService;
+  let narrow: TestService;
+  let giulia: string;
+  beforeAll(async () => {
+    [demo, narrow] = await Promise.all([
+      startService({ SEED: 'demo' }),
+      startService({ SEED: 'demo', LIST_RADIUS_KM: '150' }),
+    ]);
+    giulia = (await signIn(demo.app, DEMO_USERS[0].mobile)).token;
+  }, 60_000);
+  afterAll(async () => {
+    await Promise.all([demo?.close(), narrow?.close()]);
+  });
+
+  interface Listed {
+    id: number;
+    latitude: string;
+    longitude: string;
+    distance?: string;
+  }
+  /** Every row of a list, page after page. */
+  async function all(svc: TestService, kind: string, query: string, token?: string): Promise<Listed[]> {
+    const rows: Listed[] = [];
+    for (let page = 1; ; page++) {
+      const { json } = await call(svc.app, {
+        method: 'GET',
+        url: api(`v1/${kind}/?page=${page}&per_page=100&${query}`),
+        token,
+      });
+      const data = json.data as Listed[];
+      rows.push(...data);
+      if (json.next_page === '0') return rows;
+    }
+  }
+  const km = (r: Listed) => distanceKm(MILAN.lat, MILAN.lng, Number(r.latitude), Number(r.longitude));
+
+  it.each([
+    ['stores by rating', 'store', 'rating=most', 50, false],
+    ['stores most viewed', 'store', 'most_viewed=1', 50, false],
+    ['stores of a category', 'store', 'category_ids%5B0%5D=3', 50, true],
+    ['stores nearest first', 'store', '', 50, true],
+    ['events by earliest date', 'events', 'sort_field=start_date&sort_order=asc', 50, false],
+    ['events by followers', 'events', 'followed=1&laltitude=45.4642', 50, false],
+    ['events most viewed', 'events', 'most_viewed=1', 50, false],
+    ['events nearest first', 'events', '', 50, true],
+    ['events with an empty distance', 'events', 'distance=&sort_field=start_date&sort_order=asc', 50, false],
+    ['events within the distance asked for', 'events', 'distance=300&most_viewed=1', 300, false],
+    ['stores within the radius of the setting', 'store', 'rating=most', 150, false],
+  ] as const)(
+    '%s: the rows of the list asked without a position that are within the radius, in its order',
+    { timeout: 30_000 },
+    async (_name, kind, order, radius, byDistance) => {
+      const svc = radius === 150 ? narrow : demo;
+      const around = await all(svc, kind, [from, order].filter(Boolean).join('&'));
+      // without a position the list is the whole country's, in the same order
+      const everywhere = await all(svc, kind, order);
+      const within = everywhere.filter((r) => km(r) <= radius);
+      if (byDistance) within.sort((a, b) => km(a) - km(b) || a.id - b.id);
+      expect(around.map((r) => r.id)).toEqual(within.map((r) => r.id));
+      expect(around.length).toBeGreaterThan(0);
+      expect(everywhere.length).toBeGreaterThan(around.length);
+      expect(around.every((r) => Number(r.distance) <= radius)).toBe(true);
+    },
+  );
+
+  it('from Milano, "Popular" opens with a store of Milano; without a position, with one far away', async () => {
+    const first = async (query: string) => (await all(demo, 'store', query))[0];
+    expect(km(await first(`${from}&rating=most`))).toBeLessThan(50);
+    expect(km(await first('rating=most'))).toBeGreaterThan(50);
+  });
+
+  it("the caller's followed stores and events are listed wherever they are", async () => {
+    for (const kind of ['store', 'events']) {
+      const followed = await all(demo, kind, `most_favorite=1&${from}`, giulia);
+      const ids = (rows: Listed[]) => rows.map((r) => r.id).sort((a, b) => a - b);
+      // nearest first from a position, by id without one: the same rows
+      expect(ids(followed)).toEqual(ids(await all(demo, kind, 'most_favorite=1', giulia)));
+      if (kind === 'store') expect(followed.some((r) => km(r) > 50)).toBe(true);
+    }
   });
 });

@@ -37,6 +37,7 @@ afterAll(() => {
 const inDatabase = (plan: ListPlan): ListPlan => ({
   ...plan,
   conds: plan.conds.map(({ memory: _memory, ...c }) => c),
+  sqlOnly: true,
 });
 const ids = (rows: Array<{ id: number; d: number | null }>) => rows.map((r) => [r.id, r.d]);
 
@@ -69,6 +70,71 @@ function eventPlan(r: () => number): ListPlan {
   if (category) conds.push(category);
   return { ...storePlan(r), table: 'events', rtree: 'event_rtree', conds, fallbackOrder: 't.start_at, t.id' };
 }
+
+describe('other orders within a radius in memory', () => {
+  const MILAN = { lat: 45.4642, lng: 9.19 };
+  const planIn = (kind: 'stores' | 'events', order: string, r: () => number): ListPlan => ({
+    ...(kind === 'stores' ? storePlan(r) : eventPlan(r)),
+    order,
+    maxKm: r() < 0.2 ? 200 + r() * 800 : 20 + r() * 100,
+    offset: r() < 0.3 ? Math.floor(r() * 60) : 0,
+  });
+  const ORDERS = [
+    ['stores', 't.rating_avg DESC, t.rating_count DESC, t.id'],
+    ['stores', 't.views DESC, t.id'],
+    ['events', 't.start_at ASC, t.id'],
+    ['events', 't.end_at DESC, t.id'],
+    ['events', 't.views DESC, t.id'],
+    ['events', 't.likes_count DESC, t.going_count DESC, t.id'],
+  ] as const;
+
+  it.each(ORDERS)('%s by %s: the database order for 60 random pages', (kind, order) => {
+    const r = prng(17);
+    let found = 0;
+    for (let i = 0; i < 60; i++) {
+      const p = planIn(kind, order, r);
+      const rows = ids(runList<{ id: number }>(db, p));
+      expect(rows, JSON.stringify(p)).toEqual(ids(runList<{ id: number }>(db, inDatabase(p))));
+      found += rows.length;
+    }
+    // many pages hold rows (events of a few days are few): not a comparison of empty pages
+    expect(found).toBeGreaterThan(60 * 11 * 0.3);
+  });
+
+  it.each([
+    ['stores', 't.views DESC, t.id', 'UPDATE users SET views = ? WHERE id = ?'],
+    [
+      'stores',
+      't.rating_avg DESC, t.rating_count DESC, t.id',
+      'UPDATE users SET rating_avg = ? WHERE id = ?',
+    ],
+    [
+      'events',
+      't.likes_count DESC, t.going_count DESC, t.id',
+      'UPDATE events SET likes_count = ? WHERE id = ?',
+    ],
+  ] as const)('%s by %s follow the rows as they are written', (kind, order, write) => {
+    const plan: ListPlan = {
+      ...planIn(kind, order, () => 0.5),
+      position: MILAN,
+      maxKm: 50,
+      offset: 0,
+      limit: 30,
+    };
+    const first = runList<{ id: number }>(db, plan);
+    // the last of the page goes first, then the first goes last
+    const [top, last] = [first[0].id, first[first.length - 1].id];
+    db.prepare(write).run(1_000_000, last);
+    const raised = runList<{ id: number }>(db, plan);
+    expect(ids(raised)).toEqual(ids(runList<{ id: number }>(db, inDatabase(plan))));
+    expect(raised[0].id).toBe(last);
+    db.prepare(write).run(-1, top);
+    const lowered = runList<{ id: number }>(db, plan);
+    expect(ids(lowered)).toEqual(ids(runList<{ id: number }>(db, inDatabase(plan))));
+    // last of all: at the end of the page, or past it
+    expect([-1, lowered.length - 1]).toContain(lowered.findIndex((row) => row.id === top));
+  });
+});
 
 describe('nearest first in memory', () => {
   it.each([

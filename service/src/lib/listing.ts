@@ -1,14 +1,25 @@
 /**
- * Paged lists of stores and events, nearest first when a position is given.
+ * Paged lists of stores and events. Asked from a position, a list holds the rows within a
+ * radius of it (the request's distance, or the service's radius), nearest first or in its order.
+ * Lists whose conditions all have an in-memory test come from the in-memory index
+ * (`near_index.ts`); the others, and the plain path the index is checked against, from SQL.
  *
- * Nearest-first pages use the R*Tree: a box around the position is grown (×4 each time) until it
+ * In SQL, nearest-first pages use the R*Tree: a box around the position is grown (×4 each time) until it
  * holds enough rows for the page asked for, then the rows in the box are sorted by their exact
  * distance. The tree's boxes are 32-bit floats, so the box is only the first cut: every row is
  * also checked on its exact position (auxiliary columns of the tree) against the radius.
  */
 import { distanceKm, unitVector, type Db } from '../db/schema';
 import { decimalField, indexedList, positiveInt, textField, type Json } from './http';
-import { nearestPage, type NearIndex, type RowTest } from './near_index';
+import {
+  nearestPage,
+  orderColumns,
+  orderedPage,
+  type Box,
+  type NearIndex,
+  type OrderColumn,
+  type RowTest,
+} from './near_index';
 import { nextPageText } from './pages';
 import { rowsByIds } from './row_cache';
 import { prepared } from './statements';
@@ -59,7 +70,7 @@ export interface Cond {
   params?: unknown[];
   tree?: string;
   impliedByTree?: boolean;
-  memory?: { test: RowTest; key: string } & (
+  memory?: { test: RowTest; key: string; endsFrom?: number } & (
     { live?: false } | { live: true; now: number; until: (index: NearIndex, row: number) => number }
   );
 }
@@ -77,10 +88,15 @@ export interface ListPlan {
   maxKm?: number;
   offset: number;
   limit: number;
+  /** Answered by the database alone, without the in-memory indexes (what they are checked against). */
+  sqlOnly?: boolean;
 }
 
 /** What a list request lists; its paging, position and maximum distance come from the query. */
-export type ListQuery = Omit<ListPlan, 'position' | 'maxKm' | 'offset' | 'limit'>;
+export type ListQuery = Omit<ListPlan, 'position' | 'maxKm' | 'offset' | 'limit'> & {
+  /** The rows are the caller's own picks (what they follow): listed wherever they are. */
+  everywhere?: boolean;
+};
 
 type Listed<Row> = Array<Row & { d: number | null }>;
 
@@ -123,6 +139,8 @@ export function notEndedCond(now: number): Cond {
     memory: {
       live: true,
       key: 'not-ended',
+      // an event that ends before now fails
+      endsFrom: now,
       now,
       test: (ix, r) => ix.endAt[r] >= now,
       until: (ix, r) => ix.endAt[r] + 1,
@@ -150,18 +168,34 @@ export function followedCond(kind: 'store' | 'event', userId: number): Cond {
 }
 
 /**
- * One page of a list request and its `next_page` text. One row more than the page is read: it
- * tells whether another page follows without counting the whole list.
+ * How far from the position a list's rows may be: the request's own `distance` when it sends
+ * one, else `radiusKm`, except for the caller's own picks; nothing without a position to
+ * measure from.
  */
-export function listPage<Row>(db: Db, query: Json, what: ListQuery): { rows: Listed<Row>; nextPage: string } {
+export function listRadius(query: Json, what: ListQuery, radiusKm: number): number | undefined {
+  if (!positionOf(query)) return undefined;
+  const distance = decimalField(query, 'distance');
+  if (distance !== undefined && distance >= 0) return distance;
+  return what.everywhere ? undefined : radiusKm;
+}
+
+/**
+ * One page of a list request and its `next_page` text: the rows within the radius of the
+ * position (`listRadius`), in the list's order. One row more than the page is read: it tells
+ * whether another page follows without counting the whole list.
+ */
+export function listPage<Row>(
+  db: Db,
+  query: Json,
+  what: ListQuery,
+  radiusKm: number,
+): { rows: Listed<Row>; nextPage: string } {
   const paging = pagingOf(query);
-  const position = positionOf(query);
-  const maxKm = decimalField(query, 'distance');
+  const { everywhere: _everywhere, ...listed } = what;
   const rows = runList<Row>(db, {
-    ...what,
-    position,
-    // a distance limits nothing without a position to measure it from
-    maxKm: position && maxKm !== undefined && maxKm >= 0 ? maxKm : undefined,
+    ...listed,
+    position: positionOf(query),
+    maxKm: listRadius(query, what, radiusKm),
     offset: paging.offset,
     limit: paging.perPage + 1,
   });
@@ -173,12 +207,6 @@ export function listPage<Row>(db: Db, query: Json, what: ListQuery): { rows: Lis
 
 const EARTH_HALF_CIRCUMFERENCE_KM = 20_040;
 const EARTH_RADIUS_KM = 6371;
-interface Box {
-  minLat: number;
-  maxLat: number;
-  minLng: number;
-  maxLng: number;
-}
 
 function boxAround(p: Position, km: number): Box {
   const dLat = km / 111.19;
@@ -205,31 +233,26 @@ function chordLimit(radiusKm: number): number {
 }
 
 /**
- * Each row with its distance from `p`, on an object of its own that reads the rest from the row:
- * rows can be kept (shared) rows, and copying their many columns was most of a page's cost.
+ * Each row with its distance from `p`, on a copy of its own: rows can be kept (shared) rows. A
+ * copy of rows that all have one shape keeps one shape, where objects made on the rows as
+ * prototypes (one shape each) made every later read of them slow once there were many.
  */
 function withDistances<T extends Located>(p: Position, rows: readonly T[]): Array<T & { d: number | null }> {
   const out: Array<T & { d: number | null }> = new Array(rows.length);
   for (let i = 0; i < rows.length; i++) {
     const r = rows[i];
-    const row = Object.create(r) as T & { d: number | null };
-    row.d =
+    const d =
       r.latitude === null || r.longitude === null ? null : distanceKm(p.lat, p.lng, r.latitude, r.longitude);
+    const row = Object.create(r) as T & { d: number | null };
+    row.d = d;
     out[i] = row;
   }
   return out;
 }
 
-/** The rows of a page of (id, squared chord) pairs, in its order, with their distances. */
-function rowsOfPage<Row>(
-  db: Db,
-  plan: ListPlan,
-  p: Position,
-  page: ReadonlyArray<[number, number]>,
-): Listed<Row> {
-  if (page.length === 0) return [];
-  const ids: number[] = new Array(page.length);
-  for (let i = 0; i < page.length; i++) ids[i] = page[i][0];
+/** The rows of a page of ids, in its order, with their distances. */
+function rowsOfPage<Row>(db: Db, plan: ListPlan, p: Position, ids: readonly number[]): Listed<Row> {
+  if (ids.length === 0) return [];
   const byId = rowsByIds<Row & { id: number } & Located>(db, plan.table, ids);
   const rows: Array<Row & { id: number } & Located> = [];
   for (const id of ids) {
@@ -275,6 +298,7 @@ function nearestInMemory<Row>(db: Db, plan: ListPlan, p: Position, conds: readon
     table: plan.rtree,
     point: unitVector(p.lat, p.lng),
     bound: chordLimit(ceiling),
+    box,
     fixedTest: allOf(fixedTests),
     fixedKey: `${box ? `box:${ceiling}` : ''}|${fixed.map((m) => m.key).join('|')}`,
     liveTest: allOf(live.map((m) => m.test)),
@@ -284,15 +308,50 @@ function nearestInMemory<Row>(db: Db, plan: ListPlan, p: Position, conds: readon
     offset: plan.offset,
     limit: plan.limit,
   });
-  return rowsOfPage<Row>(db, plan, p, page);
+  return rowsOfPage<Row>(
+    db,
+    plan,
+    p,
+    page.map(([id]) => id),
+  );
+}
+
+/** A page within the radius in another order, from the in-memory index and its order columns. */
+function orderedInMemory<Row>(
+  db: Db,
+  plan: ListPlan,
+  p: Position,
+  conds: readonly Cond[],
+  order: OrderColumn[],
+): Listed<Row> {
+  const ids = orderedPage(db, {
+    table: plan.rtree,
+    point: unitVector(p.lat, p.lng),
+    bound: chordLimit(plan.maxKm!),
+    box: boxAround(p, plan.maxKm!),
+    order,
+    test: allOf(conds.map((c) => c.memory!.test)),
+    endsFrom: conds.reduce<number | undefined>(
+      (at, c) => (c.memory!.endsFrom === undefined ? at : Math.max(at ?? -Infinity, c.memory!.endsFrom)),
+      undefined,
+    ),
+    offset: plan.offset,
+    limit: plan.limit,
+  });
+  return rowsOfPage<Row>(db, plan, p, ids);
 }
 
 /** Rows of a list page (`t.*` plus `d`, the distance in km or null). */
 export function runList<Row>(db: Db, plan: ListPlan): Listed<Row> {
   const { position: p } = plan;
   const treeConds = plan.conds.filter((c) => !c.impliedByTree);
-  // nearest first in memory, when every condition can be tested there
-  if (p && !plan.order && treeConds.every((c) => c.memory)) return nearestInMemory(db, plan, p, treeConds);
+  // in memory, when every condition can be tested there: nearest first, or another order known
+  // to the index within a radius
+  if (p && !plan.sqlOnly && treeConds.every((c) => c.memory)) {
+    if (!plan.order) return nearestInMemory(db, plan, p, treeConds);
+    const order = plan.maxKm === undefined ? undefined : orderColumns(plan.rtree, plan.order);
+    if (order) return orderedInMemory(db, plan, p, treeConds, order);
+  }
 
   const tableWhere = plan.conds.length ? plan.conds.map((c) => c.sql).join(' AND ') : '1';
   const tableParams = plan.conds.flatMap((c) => c.params ?? []);
@@ -392,7 +451,12 @@ export function runList<Row>(db: Db, plan: ListPlan): Listed<Row> {
     if (page.length === plan.limit || radius >= ceiling) break;
     radius = Math.min(ceiling, radius * 2);
   }
-  return rowsOfPage<Row>(db, plan, p, page);
+  return rowsOfPage<Row>(
+    db,
+    plan,
+    p,
+    page.map(([id]) => id),
+  );
 }
 
 /** A LIKE pattern matching the text anywhere (wildcards in the text match themselves). */

@@ -1,15 +1,23 @@
 /**
- * Nearest-first order kept in memory: the rows of a spatial table (`store_rtree`, `event_rtree`)
- * as arrays, a k-d tree over their unit vectors, and the sorted beginning of recent orders.
+ * Lists kept in memory: the rows of a spatial table (`store_rtree`, `event_rtree`) as arrays,
+ * a k-d tree over their unit vectors for nearest first, with the sorted beginning of recent
+ * orders, and a grid of latitude and longitude whose cells keep their rows sorted in each other
+ * order asked for (by the base table's columns), for the lists within a radius.
  *
- * The order is exactly the database's: by the squared straight line between unit vectors (the
- * same arithmetic, so the same doubles), ties by id. A page deep in a list reuses the sorted
- * beginning that an earlier page of the same position and conditions computed, growing it by
- * doubling when a page needs more; conditions that change with time (an event that has ended)
- * are checked on the rows as they are read, so a kept order never goes stale.
+ * Nearest first is exactly the database's order: by the squared straight line between unit
+ * vectors (the same arithmetic, so the same doubles), ties by id. A page deep in a list reuses
+ * the sorted beginning that an earlier page of the same position and conditions computed,
+ * growing it by doubling when a page needs more; conditions that change with time (an event that
+ * has ended) are checked on the rows as they are read, so a kept order never goes stale.
+ *
+ * Another order within a radius merges the sorted rows of the cells the radius's box covers and
+ * tests each row as the database does (box, then exact distance, then the conditions) until the
+ * page is full. The order columns are read again for every row the database has written since
+ * the last list (the row cache tells which), and the row moves to its new place in its cell.
  */
 import type { Db } from '../db/schema';
 import { dataVersion } from './data_version';
+import { noteChangedRows, onRowChanged } from './row_cache';
 
 /** The rows of one spatial table. */
 export interface NearIndex {
@@ -134,14 +142,21 @@ function select(perm: Int32Array, c: Float64Array, lo: number, hi: number, k: nu
 /** A bounded max-heap of (distance, id, row): the k best so far, worst on top. */
 class Best {
   size = 0;
-  readonly c: Float64Array;
-  readonly id: Float64Array;
-  readonly row: Int32Array;
+  k = 0;
+  c = new Float64Array(0);
+  id = new Float64Array(0);
+  row = new Int32Array(0);
 
-  constructor(readonly k: number) {
-    this.c = new Float64Array(k);
-    this.id = new Float64Array(k);
-    this.row = new Int32Array(k);
+  /** Empties the heap for the k best (its arrays are kept from one search to the next). */
+  reset(k: number): this {
+    if (this.c.length < k) {
+      this.c = new Float64Array(k);
+      this.id = new Float64Array(k);
+      this.row = new Int32Array(k);
+    }
+    this.k = k;
+    this.size = 0;
+    return this;
   }
 
   /** The distance a row must not exceed to enter. */
@@ -154,8 +169,16 @@ class Best {
   }
 
   private swap(a: number, b: number): void {
-    for (const arr of [this.c, this.id]) [arr[a], arr[b]] = [arr[b], arr[a]];
-    [this.row[a], this.row[b]] = [this.row[b], this.row[a]];
+    const { c, id, row } = this;
+    const tc = c[a];
+    c[a] = c[b];
+    c[b] = tc;
+    const ti = id[a];
+    id[a] = id[b];
+    id[b] = ti;
+    const tr = row[a];
+    row[a] = row[b];
+    row[b] = tr;
   }
 
   offer(c: number, id: number, row: number): void {
@@ -176,29 +199,40 @@ class Best {
     this.c[0] = c;
     this.id[0] = id;
     this.row[0] = row;
-    for (let i = 0; ;) {
+    this.siftDown(0);
+  }
+
+  /** The rows from nearest to farthest, with their distances. */
+  sorted(): { rows: Int32Array; c: Float64Array } {
+    // the worst is on top: taken off one by one, they fill the lists from the end
+    const rows = new Int32Array(this.size);
+    const c = new Float64Array(this.size);
+    while (this.size > 0) {
+      const last = this.size - 1;
+      rows[last] = this.row[0];
+      c[last] = this.c[0];
+      this.swap(0, last);
+      this.size = last;
+      this.siftDown(0);
+    }
+    return { rows, c };
+  }
+
+  private siftDown(from: number): void {
+    for (let i = from; ;) {
       const l = 2 * i + 1;
       const r = l + 1;
       let top = i;
       if (l < this.size && this.worse(l, top)) top = l;
       if (r < this.size && this.worse(r, top)) top = r;
-      if (top === i) break;
+      if (top === i) return;
       this.swap(i, top);
       i = top;
     }
   }
-
-  /** The rows from nearest to farthest, with their distances. */
-  sorted(): { rows: Int32Array; c: Float64Array } {
-    const order = Array.from({ length: this.size }, (_, i) => i).sort(
-      (a, b) => this.c[a] - this.c[b] || this.id[a] - this.id[b],
-    );
-    return {
-      rows: Int32Array.from(order, (i) => this.row[i]),
-      c: Float64Array.from(order, (i) => this.c[i]),
-    };
-  }
 }
+
+const sharedBest = new Best();
 
 /** The k nearest rows passing `test` within `bound` (squared chord), nearest first. */
 export function nearest(
@@ -208,43 +242,63 @@ export function nearest(
   bound: number,
   test: RowTest | undefined,
 ): { rows: Int32Array; c: Float64Array } {
-  const best = new Best(Math.max(1, Math.min(k, ix.n)));
-  const q = [px, py, pz];
+  // searches run one at a time: one heap serves them all
+  const best = sharedBest.reset(Math.max(1, Math.min(k, ix.n)));
+  const { x, y, z, perm, axis, id } = ix;
   const visit = (row: number) => {
     // the same expression, in the same order, as the database's
-    const c =
-      (ix.x[row] - px) * (ix.x[row] - px) +
-      (ix.y[row] - py) * (ix.y[row] - py) +
-      (ix.z[row] - pz) * (ix.z[row] - pz);
-    if (c <= bound && (!test || test(ix, row))) best.offer(c, ix.id[row], row);
+    const c = (x[row] - px) * (x[row] - px) + (y[row] - py) * (y[row] - py) + (z[row] - pz) * (z[row] - pz);
+    if (c <= bound && c <= best.worst() && (!test || test(ix, row))) best.offer(c, id[row], row);
   };
-  const limit = () => Math.min(bound, best.worst());
-  const search = (lo: number, hi: number): void => {
-    if (hi - lo <= LEAF) {
-      for (let k2 = lo; k2 < hi; k2++) visit(ix.perm[k2]);
-      return;
-    }
-    const mid = (lo + hi) >> 1;
-    const row = ix.perm[mid];
-    const axis = ix.axis[mid];
-    const diff = q[axis] - coordsOf(ix, axis)[row];
-    visit(row);
-    const [near, far] =
-      diff < 0
-        ? [
-            [lo, mid],
-            [mid + 1, hi],
-          ]
-        : [
-            [mid + 1, hi],
-            [lo, mid],
-          ];
-    search(near[0], near[1]);
+  // the parts still to look at: from, to, and the squared distance of the plane before them
+  const stack = stackOf(ix);
+  let top = 0;
+  if (ix.n > 0) {
+    stack.range[0] = 0;
+    stack.range[1] = ix.n;
+    stack.plane[0] = 0;
+    top = 1;
+  }
+  while (top > 0) {
+    top--;
+    let lo = stack.range[2 * top];
+    let hi = stack.range[2 * top + 1];
     // the plane is no farther than any row beyond it; ties must be looked at (the id decides)
-    if (diff * diff <= limit()) search(far[0], far[1]);
-  };
-  if (ix.n > 0) search(0, ix.n);
+    if (stack.plane[top] > Math.min(bound, best.worst())) continue;
+    while (hi - lo > LEAF) {
+      const mid = (lo + hi) >> 1;
+      const row = perm[mid];
+      const a = axis[mid];
+      const diff = (a === 0 ? px : a === 1 ? py : pz) - (a === 0 ? x : a === 1 ? y : z)[row];
+      visit(row);
+      // the far side waits on the stack; the near side is looked at first
+      if (diff < 0) {
+        stack.range[2 * top] = mid + 1;
+        stack.range[2 * top + 1] = hi;
+        hi = mid;
+      } else {
+        stack.range[2 * top] = lo;
+        stack.range[2 * top + 1] = mid;
+        lo = mid + 1;
+      }
+      stack.plane[top++] = diff * diff;
+    }
+    for (let j = lo; j < hi; j++) visit(perm[j]);
+  }
   return best.sorted();
+}
+
+/** The work stack of `nearest`, one per index: a k-d tree of n rows is at most log2(n) deep. */
+const stacks = new WeakMap<NearIndex, { range: Int32Array; plane: Float64Array }>();
+
+function stackOf(ix: NearIndex): { range: Int32Array; plane: Float64Array } {
+  let stack = stacks.get(ix);
+  if (!stack) {
+    const depth = 2 * Math.ceil(Math.log2(ix.n + 2)) + 2;
+    stack = { range: new Int32Array(2 * depth), plane: new Float64Array(depth) };
+    stacks.set(ix, stack);
+  }
+  return stack;
 }
 
 interface KeptOrder {
@@ -265,6 +319,8 @@ export interface NearQuery {
   point: readonly [number, number, number];
   /** Squared chord a row must not exceed (Infinity: everywhere). */
   bound: number;
+  /** The box a row's box must overlap, when there is one (also in `fixedTest`). */
+  box?: Box;
   /** Conditions that hold for a row for good, and a text naming them. */
   fixedTest?: RowTest;
   fixedKey: string;
@@ -310,6 +366,8 @@ function passingPositions(ix: NearIndex, q: NearQuery, order: KeptOrder): Int32A
 /** The ids and squared chords of one nearest-first page, as the database would order them. */
 export function nearestPage(db: Db, q: NearQuery): Array<[number, number]> {
   const ix = nearIndex(db, q.table);
+  // a page past the rows the box can hold is empty, without looking for them
+  if (q.box && rowsInBox(ix, q.box) <= q.offset) return [];
   let kept = orders.get(db);
   if (!kept) orders.set(db, (kept = new Map()));
   const key = `${q.table}|${q.point.join(',')}|${q.bound}|${q.fixedKey}`;
@@ -342,4 +400,352 @@ export function nearestPage(db: Db, q: NearQuery): Array<[number, number]> {
     order = computeOrder(ix, q, Math.max(size, order.rows.length * 2));
     kept.set(key, order);
   }
+}
+
+/** A box of latitudes and longitudes (degrees). */
+export interface Box {
+  minLat: number;
+  maxLat: number;
+  minLng: number;
+  maxLng: number;
+}
+
+/** One column of an order: the column of the base table and its direction. */
+export interface OrderColumn {
+  column: string;
+  descending: boolean;
+}
+
+/** The base table of each spatial table, and the columns the lists may order it by. */
+const ORDER_COLUMNS: Record<SpatialTable, { table: 'users' | 'events'; columns: readonly string[] }> = {
+  store_rtree: { table: 'users', columns: ['rating_avg', 'rating_count', 'views'] },
+  event_rtree: { table: 'events', columns: ['start_at', 'end_at', 'views', 'likes_count', 'going_count'] },
+};
+
+/**
+ * An ORDER BY over columns of `t` ending with `t.id` (ascending), as columns the index keeps;
+ * undefined for any other order (the database answers it).
+ */
+export function orderColumns(table: SpatialTable, orderBy: string): OrderColumn[] | undefined {
+  const parts = orderBy.split(',').map((p) => p.trim());
+  if (parts.pop() !== 't.id') return undefined;
+  const known = ORDER_COLUMNS[table].columns;
+  const out: OrderColumn[] = [];
+  for (const part of parts) {
+    const m = /^t\.(\w+)(?: (ASC|DESC))?$/.exec(part);
+    if (!m || !known.includes(m[1])) return undefined;
+    out.push({ column: m[1], descending: m[2] === 'DESC' });
+  }
+  return out;
+}
+
+/**
+ * The base table's order columns for the rows of an index. Rows updated in the database are read
+ * again before each use (the row cache tells which), so the values are never older than the
+ * database's; a row whose base row is gone is `gone`.
+ */
+interface OrderKeys {
+  rowOf: Map<number, number>;
+  values: Map<string, Float64Array>;
+  gone: Uint8Array;
+}
+
+const orderKeys = new WeakMap<NearIndex, OrderKeys>();
+const currentKeys = new WeakMap<
+  Db,
+  Map<'users' | 'events', { keys: OrderKeys; ix: NearIndex; reread: (row: number, id: number) => void }>
+>();
+
+function keysOf(db: Db, table: SpatialTable, ix: NearIndex): OrderKeys {
+  // first the pending changes: values read below are newer than all of them
+  noteChangedRows(db);
+  let keys = orderKeys.get(ix);
+  if (keys) return keys;
+  const { table: base, columns } = ORDER_COLUMNS[table];
+  const select = db.prepare(`SELECT id, ${columns.join(', ')} FROM ${base} WHERE id = ?`).raw();
+  const all = db
+    .prepare(
+      `SELECT t.id, ${columns.map((c) => `t.${c}`).join(', ')} FROM ${table} r JOIN ${base} t ON t.id = r.id`,
+    )
+    .raw()
+    .all() as number[][];
+  const rowOf = new Map<number, number>();
+  for (let r = 0; r < ix.n; r++) rowOf.set(ix.id[r], r);
+  keys = {
+    rowOf,
+    values: new Map(columns.map((c) => [c, new Float64Array(ix.n)])),
+    gone: new Uint8Array(ix.n).fill(1),
+  };
+  const put = (k: OrderKeys, r: number, values: unknown[] | undefined) => {
+    k.gone[r] = values ? 0 : 1;
+    if (values) columns.forEach((c, i) => (k.values.get(c)![r] = Number(values[i + 1])));
+  };
+  for (const values of all) {
+    const r = rowOf.get(values[0]);
+    if (r !== undefined) put(keys, r, values);
+  }
+  orderKeys.set(ix, keys);
+  let perDb = currentKeys.get(db);
+  if (!perDb) {
+    currentKeys.set(db, (perDb = new Map()));
+    const known = perDb;
+    onRowChanged(db, (changed, id) => {
+      const hit = known.get(changed);
+      const r = hit?.keys.rowOf.get(id);
+      if (!hit || r === undefined) return;
+      hit.reread(r, id);
+      for (const sorted of cellOrders.get(hit.ix)?.values() ?? [])
+        reposition(hit.ix, gridOf(hit.ix), sorted, r);
+    });
+  }
+  const kept = keys;
+  perDb.set(base, { keys, ix, reread: (r, id) => put(kept, r, select.get(id) as unknown[] | undefined) });
+  return keys;
+}
+
+/** The rows of an index bucketed by a grid of latitude and longitude, for boxes of rows. */
+interface Grid {
+  minLat: number;
+  minLng: number;
+  cell: number;
+  rows: number;
+  cols: number;
+  /** The rows of cell c are at[start[c] .. start[c + 1]). */
+  start: Int32Array;
+  at: Int32Array;
+  /** The cell of each row. */
+  cellOfRow: Int32Array;
+}
+
+/** Cell size (degrees, about 11 km): a list's radius of tens of km spans some tens of cells. */
+const GRID_CELL_DEG = 0.1;
+/** Most cells of a grid: rows spread over the whole world get larger cells instead of more. */
+const GRID_MAX_CELLS = 1 << 18;
+const grids = new WeakMap<NearIndex, Grid>();
+
+function gridOf(ix: NearIndex): Grid {
+  let grid = grids.get(ix);
+  if (grid) return grid;
+  let minLat = Infinity;
+  let maxLat = -Infinity;
+  let minLng = Infinity;
+  let maxLng = -Infinity;
+  for (let r = 0; r < ix.n; r++) {
+    minLat = Math.min(minLat, ix.minLat[r]);
+    maxLat = Math.max(maxLat, ix.maxLat[r]);
+    minLng = Math.min(minLng, ix.minLng[r]);
+    maxLng = Math.max(maxLng, ix.maxLng[r]);
+  }
+  if (ix.n === 0) minLat = maxLat = minLng = maxLng = 0;
+  const span = (maxLat - minLat + 1e-9) * (maxLng - minLng + 1e-9);
+  const cell = Math.max(GRID_CELL_DEG, Math.sqrt(span / GRID_MAX_CELLS));
+  const rows = Math.floor((maxLat - minLat) / cell) + 1;
+  const cols = Math.floor((maxLng - minLng) / cell) + 1;
+  const cellOf = (r: number) =>
+    Math.floor(((ix.minLat[r] + ix.maxLat[r]) / 2 - minLat) / cell) * cols +
+    Math.floor(((ix.minLng[r] + ix.maxLng[r]) / 2 - minLng) / cell);
+  const cellOfRow = Int32Array.from({ length: ix.n }, (_, r) => cellOf(r));
+  const start = new Int32Array(rows * cols + 1);
+  for (let r = 0; r < ix.n; r++) start[cellOfRow[r] + 1]++;
+  for (let c = 0; c < rows * cols; c++) start[c + 1] += start[c];
+  const fill = start.slice(0, rows * cols);
+  const at = new Int32Array(ix.n);
+  for (let r = 0; r < ix.n; r++) at[fill[cellOfRow[r]]++] = r;
+  grid = { minLat, minLng, cell, rows, cols, start, at, cellOfRow };
+  grids.set(ix, grid);
+  return grid;
+}
+
+/** What one page of a list in another order than distance asks for, within a radius. */
+export interface OrderedQuery {
+  table: SpatialTable;
+  point: readonly [number, number, number];
+  /** Squared chord a row must not exceed. */
+  bound: number;
+  /** The box (degrees) a row's box must overlap, as the database's R*Tree query does. */
+  box: Box;
+  order: readonly OrderColumn[];
+  test?: RowTest;
+  /** Rows that end (their end in the index) before this time (ms) fail the test. */
+  endsFrom?: number;
+  offset: number;
+  limit: number;
+}
+
+/** A cell's rows may lie this far (degrees) outside it: their 32-bit boxes are rounded outwards. */
+const GRID_SLACK_DEG = 1e-3;
+
+/** The first and last grid row and column of the cells whose rows may lie in the box. */
+function cellsOfBox(grid: Grid, box: Box): [number, number, number, number] {
+  const cellAt = (v: number, min: number, count: number) =>
+    Math.min(count - 1, Math.max(0, Math.floor((v - min) / grid.cell)));
+  return [
+    cellAt(box.minLat - GRID_SLACK_DEG, grid.minLat, grid.rows),
+    cellAt(box.maxLat + GRID_SLACK_DEG, grid.minLat, grid.rows),
+    cellAt(box.minLng - GRID_SLACK_DEG, grid.minLng, grid.cols),
+    cellAt(box.maxLng + GRID_SLACK_DEG, grid.minLng, grid.cols),
+  ];
+}
+
+/** How many rows these cells hold. */
+function rowsOfCells(grid: Grid, r0: number, r1: number, c0: number, c1: number): number {
+  let n = 0;
+  for (let gr = r0; gr <= r1; gr++)
+    n += grid.start[gr * grid.cols + c1 + 1] - grid.start[gr * grid.cols + c0];
+  return n;
+}
+
+/** How many rows may lie in the box (an upper bound: every row of the cells it covers). */
+export function rowsInBox(ix: NearIndex, box: Box): number {
+  if (ix.n === 0) return 0;
+  const grid = gridOf(ix);
+  return rowsOfCells(grid, ...cellsOfBox(grid, box));
+}
+
+/** The rows of each grid cell in one order (laid out as the grid's), and that order. */
+interface CellOrder {
+  at: Int32Array;
+  /** < 0 when row a comes before row b. */
+  compare: (a: number, b: number) => number;
+  /**
+   * For an order that begins with a time, earliest first: the values of that time, and per cell
+   * the most any row's end lies after it (so the rows of a cell that have surely ended at a time
+   * are its first ones, and are stepped over at once).
+   */
+  time?: { values: Float64Array; gap: Float64Array };
+}
+
+const cellOrders = new WeakMap<NearIndex, Map<string, CellOrder>>();
+
+/** Each cell's rows sorted in the order (ties by id), made on first use. */
+function cellOrderOf(ix: NearIndex, grid: Grid, keys: OrderKeys, order: readonly OrderColumn[]): CellOrder {
+  let perIndex = cellOrders.get(ix);
+  if (!perIndex) cellOrders.set(ix, (perIndex = new Map()));
+  const name = order.map((o) => `${o.column} ${o.descending ? 'DESC' : 'ASC'}`).join(',');
+  let sorted = perIndex.get(name);
+  if (sorted) return sorted;
+  const cols = order.map((o) => keys.values.get(o.column)!);
+  const signs = order.map((o) => (o.descending ? -1 : 1));
+  const id = ix.id;
+  const compare = (a: number, b: number): number => {
+    for (let i = 0; i < cols.length; i++) {
+      const d = (cols[i][a] - cols[i][b]) * signs[i];
+      if (d !== 0) return d;
+    }
+    return id[a] - id[b];
+  };
+  const at = grid.at.slice();
+  for (let c = 0; c + 1 < grid.start.length; c++) at.subarray(grid.start[c], grid.start[c + 1]).sort(compare);
+  sorted = { at, compare };
+  const [lead] = order;
+  if (lead && !lead.descending && (lead.column === 'start_at' || lead.column === 'end_at')) {
+    sorted.time = { values: cols[0], gap: new Float64Array(grid.start.length - 1) };
+    for (let c = 0; c + 1 < grid.start.length; c++) cellGap(ix, grid, sorted, c);
+  }
+  perIndex.set(name, sorted);
+  return sorted;
+}
+
+/** How far after its leading time any row of cell c ends. */
+function cellGap(ix: NearIndex, grid: Grid, sorted: CellOrder, c: number): void {
+  const { values, gap } = sorted.time!;
+  let most = -Infinity;
+  for (let j = grid.start[c]; j < grid.start[c + 1]; j++) {
+    const row = sorted.at[j];
+    most = Math.max(most, ix.endAt[row] - values[row]);
+  }
+  gap[c] = most;
+}
+
+/** Moves a row whose order columns were written to its new place among its cell's rows. */
+function reposition(ix: NearIndex, grid: Grid, sorted: CellOrder, row: number): void {
+  const { at, compare } = sorted;
+  const lo = grid.start[grid.cellOfRow[row]];
+  const hi = grid.start[grid.cellOfRow[row] + 1];
+  let i = lo;
+  while (at[i] !== row) i++;
+  at.copyWithin(i, i + 1, hi);
+  let j = lo;
+  while (j < hi - 1 && compare(at[j], row) < 0) j++;
+  at.copyWithin(j + 1, j, hi - 1);
+  at[j] = row;
+  if (sorted.time) cellGap(ix, grid, sorted, grid.cellOfRow[row]);
+}
+
+/**
+ * The ids of one page of the rows within the radius, in the order (ties by id), as the database
+ * would give them: the sorted rows of the cells the box covers are merged, and each row is
+ * tested as the database tests it, until the page is full; the work grows with the page and the
+ * number of cells, not with the rows around.
+ */
+export function orderedPage(db: Db, q: OrderedQuery): number[] {
+  const ix = nearIndex(db, q.table);
+  const keys = keysOf(db, q.table, ix);
+  const grid = gridOf(ix);
+  const { at, compare, time } = cellOrderOf(ix, grid, keys, q.order);
+  const { box, bound, test } = q;
+  const [px, py, pz] = q.point;
+  const [r0, r1, c0, c1] = cellsOfBox(grid, box);
+  // a page past the rows the box can hold is empty, without looking at them
+  if (rowsOfCells(grid, r0, r1, c0, c1) <= q.offset) return [];
+  // one cursor per cell that holds rows, in a heap by the row it stands at (first on top)
+  const pos: number[] = [];
+  const end: number[] = [];
+  if (ix.n > 0)
+    for (let gr = r0; gr <= r1; gr++)
+      for (let gc = c0; gc <= c1; gc++) {
+        const c = gr * grid.cols + gc;
+        let from = grid.start[c];
+        const to = grid.start[c + 1];
+        if (time && q.endsFrom !== undefined) {
+          // the first row that may not have ended: every one before it ends before endsFrom
+          const { values, gap } = time;
+          let hi = to;
+          while (from < hi) {
+            const mid = (from + hi) >> 1;
+            if (values[at[mid]] + gap[c] < q.endsFrom) from = mid + 1;
+            else hi = mid;
+          }
+        }
+        if (from < to) {
+          pos.push(from);
+          end.push(to);
+        }
+      }
+  const heap = Int32Array.from(pos, (_, i) => i);
+  let size = heap.length;
+  const before = (a: number, b: number) => compare(at[pos[a]], at[pos[b]]) < 0;
+  const down = (from: number) => {
+    for (let i = from; ;) {
+      const l = 2 * i + 1;
+      const r = l + 1;
+      let top = i;
+      if (l < size && before(heap[l], heap[top])) top = l;
+      if (r < size && before(heap[r], heap[top])) top = r;
+      if (top === i) return;
+      const t = heap[i];
+      heap[i] = heap[top];
+      heap[top] = t;
+      i = top;
+    }
+  };
+  for (let i = (size >> 1) - 1; i >= 0; i--) down(i);
+  const { x, y, z, minLat, maxLat, minLng, maxLng, id } = ix;
+  const { gone } = keys;
+  const wanted = q.offset + q.limit;
+  const page: number[] = [];
+  let passed = 0;
+  while (size > 0 && passed < wanted) {
+    const cursor = heap[0];
+    const row = at[pos[cursor]++];
+    if (pos[cursor] === end[cursor]) heap[0] = heap[--size];
+    down(0);
+    if (maxLat[row] < box.minLat || minLat[row] > box.maxLat) continue;
+    if (maxLng[row] < box.minLng || minLng[row] > box.maxLng) continue;
+    // the same expression, in the same order, as the database's
+    const c = (x[row] - px) * (x[row] - px) + (y[row] - py) * (y[row] - py) + (z[row] - pz) * (z[row] - pz);
+    if (c > bound || gone[row] === 1 || (test && !test(ix, row))) continue;
+    if (passed++ >= q.offset) page.push(id[row]);
+  }
+  return page;
 }

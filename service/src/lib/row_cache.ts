@@ -23,6 +23,24 @@ interface Kept {
 
 const kept = new WeakMap<Db, Kept>();
 
+/** Told of each row updated or deleted, before the next read of any kept row. */
+export type RowChangeListener = (table: CachedTable, id: number) => void;
+
+const listeners = new WeakMap<Db, Set<RowChangeListener>>();
+
+/** Tells `listener` of every row of these tables updated or deleted from now on. */
+export function onRowChanged(db: Db, listener: RowChangeListener): void {
+  keptOf(db);
+  let set = listeners.get(db);
+  if (!set) listeners.set(db, (set = new Set()));
+  set.add(listener);
+}
+
+/** Hands the rows changed since the last read to the listeners (and drops them from memory). */
+export function noteChangedRows(db: Db): void {
+  freshen(db, keptOf(db));
+}
+
 function keptOf(db: Db): Kept {
   let k = kept.get(db);
   if (!k) {
@@ -52,7 +70,11 @@ function freshen(db: Db, k: Kept): void {
   }
   const changed = k.changed.all() as Array<[CachedTable, number]>;
   if (changed.length === 0) return;
-  for (const [t, id] of changed) k.rows[t]?.delete(id);
+  const told = listeners.get(db);
+  for (const [t, id] of changed) {
+    k.rows[t]?.delete(id);
+    if (told) for (const listener of told) listener(t, id);
+  }
   k.forget.run();
 }
 

@@ -5,7 +5,9 @@
  *
  * Without a date range the list holds the events that have not ended yet; with `start_date`
  * and/or `end_date` it holds the events overlapping those days (past ones too); the caller's
- * favourites (`most_favorite=1`) are all listed. `followed=1` orders by how many people follow
+ * favourites (`most_favorite=1`) are all listed, wherever they are; every other list asked from a
+ * position holds the events around it (the request's distance, or the service's radius).
+ * `followed=1` orders by how many people follow
  * an event (the "Followed" order), most first.
  */
 import type { FastifyInstance } from 'fastify';
@@ -73,13 +75,19 @@ export function eventRoutes(app: FastifyInstance, ctx: Ctx): void {
     } else if (textField(q, 'most_viewed') === '1') order = 't.views DESC, t.id';
     else if (textField(q, 'followed') === '1') order = 't.likes_count DESC, t.going_count DESC, t.id';
 
-    const { rows, nextPage } = listPage<EventRow>(db, q, {
-      table: 'events',
-      rtree: 'event_rtree',
-      conds,
-      order,
-      fallbackOrder: 't.start_at, t.id',
-    });
+    const { rows, nextPage } = listPage<EventRow>(
+      db,
+      q,
+      {
+        table: 'events',
+        rtree: 'event_rtree',
+        conds,
+        order,
+        fallbackOrder: 't.start_at, t.id',
+        everywhere: favourites,
+      },
+      ctx.config.listRadiusKm,
+    );
     return reply
       .type('application/json; charset=utf-8')
       .send(listReplyBytes(lang, eventItemTexts(db, lang, caller?.id, rows), nextPage));

@@ -1,6 +1,7 @@
 /**
- * Stores: the list (nearest first, by rating, by views, by categories, followed, searched, within
- * a distance), the detail (counts a view) and the follow toggle.
+ * Stores: the list (nearest first, by rating, by views, by categories, followed, searched), the
+ * detail (counts a view) and the follow toggle. A list asked from a position holds the stores
+ * around it (the request's distance, or the service's radius), except the caller's followed ones.
  */
 import type { FastifyInstance } from 'fastify';
 import { callerOf, requireCaller } from '../lib/auth';
@@ -36,7 +37,8 @@ export function storeRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (byCategory) conds.push(byCategory);
     const bySearch = searchCond(q, ['name', 'about', 'address']);
     if (bySearch) conds.push(bySearch);
-    if (textField(q, 'most_favorite') === '1') {
+    const followed = textField(q, 'most_favorite') === '1';
+    if (followed) {
       if (!caller) return reply.send(listReply(lang, [], '0'));
       conds.push(followedCond('store', caller.id));
     }
@@ -44,13 +46,19 @@ export function storeRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (textField(q, 'rating') === 'most') order = 't.rating_avg DESC, t.rating_count DESC, t.id';
     else if (textField(q, 'most_viewed') === '1') order = 't.views DESC, t.id';
 
-    const { rows, nextPage } = listPage<UserRow>(db, q, {
-      table: 'users',
-      rtree: 'store_rtree',
-      conds,
-      order,
-      fallbackOrder: 't.id',
-    });
+    const { rows, nextPage } = listPage<UserRow>(
+      db,
+      q,
+      {
+        table: 'users',
+        rtree: 'store_rtree',
+        conds,
+        order,
+        fallbackOrder: 't.id',
+        everywhere: followed,
+      },
+      ctx.config.listRadiusKm,
+    );
     return reply
       .type('application/json; charset=utf-8')
       .send(listReplyBytes(lang, storeItemTexts(db, lang, caller?.id, rows), nextPage));
