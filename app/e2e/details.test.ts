@@ -63,7 +63,7 @@ async function openLink(
 
 async function detail(page: Page, screen: 'StoreDetailScreen' | 'EventDetailScreen') {
   const content = page.getByTestId(`screen-${screen}`).last();
-  await content.and(page.locator('[data-state="loaded"], [data-state="empty"]')).waitFor({ timeout: 10000 });
+  await content.and(page.locator('[data-state="loaded"], [data-state="failed"]')).waitFor({ timeout: 10000 });
   return content;
 }
 
@@ -196,7 +196,7 @@ describe('store detail', () => {
     await context.close();
   });
 
-  it('offline: the page shows empty with the no-connection toast, and the heart of a loaded store turns back with the toast', async () => {
+  it('offline: a store never opened says it could not be loaded, "Try again" loads it back online, and the heart of a loaded store turns back with the toast', async () => {
     const { page, context } = await openLink('/?storeId=1');
     await detail(page, 'StoreDetailScreen');
     await context.setOffline(true);
@@ -204,20 +204,25 @@ describe('store detail', () => {
     await waitForToast(page, 'No internet connection');
     await page.locator('[data-testid="detail-heart"][data-liked="false"]').waitFor();
     await deliverLink(page, `${stack.url}/?storeId=3`);
-    const empty = page.locator('[data-testid="screen-StoreDetailScreen"][data-state="empty"]');
-    await empty.waitFor();
-    expect(await empty.getByTestId('detail-header-logo').count()).toBe(1);
-    expect(await empty.getByTestId('detail-name').innerText()).toBe('');
-    expect(await empty.getByTestId('detail-views').innerText()).toBe('0 views');
-    expect(await empty.getByTestId('detail-rated').innerText()).toBe('0 People rated');
-    expect(await empty.getByTestId('detail-open-line').innerText()).toBe('Closed ');
+    const failed = page.locator('[data-testid="screen-StoreDetailScreen"][data-state="failed"]');
+    await failed.waitFor();
+    expect(await failed.getByTestId('detail-header-logo').count()).toBe(1);
+    expect(await failed.getByTestId('detail-failure-title').innerText()).toBe('This store could not be loaded');
+    expect(await failed.getByTestId('detail-failure-reason').innerText()).toBe(
+      'You are offline, and this page has not been opened on this device before.',
+    );
+    // nothing that reads as a store's data, and nothing that acts on one
     expect(
-      await empty
+      await failed
         .locator(
-          '[data-testid="detail-heart"], [data-testid="detail-share"], [data-testid="detail-address"], [data-testid="detail-video"]',
+          '[data-testid="detail-heart"], [data-testid="detail-share"], [data-testid="detail-views"], [data-testid="detail-rated"], [data-testid="detail-open-line"], [data-testid="detail-read-reviews"], [data-testid="detail-address"], [data-testid="detail-video"]',
         )
         .count(),
     ).toBe(0);
+    await context.setOffline(false);
+    await failed.getByTestId('detail-retry').click();
+    await page.getByTestId('screen-StoreDetailScreen').last().and(page.locator('[data-state="loaded"]')).waitFor();
+    expect(await text(page, 'detail-name')).toBe('Pizzeria Vesuvio');
     await context.close();
   });
 
@@ -244,12 +249,32 @@ describe('store detail', () => {
     await context.close();
   });
 
-  it('a store the server does not know: the empty page, without a message', async () => {
-    const { page, context } = await openLink('/?storeId=999');
-    await page.locator('[data-testid="screen-StoreDetailScreen"][data-state="empty"]').waitFor();
-    expect(await toastTexts(page)).toEqual([]);
-    await context.close();
-  });
+  it.each([
+    ['en', '/?storeId=999999', 'StoreDetailScreen', 'This store could not be loaded', 'Try again', 'Go back'],
+    ['it', '/?eventId=999999', 'EventDetailScreen', 'Impossibile caricare questo evento', 'Riprova', 'Torna indietro'],
+  ] as const)(
+    'in %s, %s that the server does not know says so, offers no action on it, and leads back',
+    async (language, path, screen, title, retry, back) => {
+      const { page, context } = await openLink(path, { language });
+      const failed = page.locator(`[data-testid="screen-${screen}"][data-state="failed"]`);
+      await failed.waitFor();
+      expect(await failed.getByTestId('detail-failure-title').innerText()).toBe(title);
+      expect(await failed.getByTestId('detail-retry').innerText()).toBe(retry);
+      expect(await failed.getByTestId('detail-go-back').innerText()).toBe(back);
+      expect(
+        await failed
+          .locator(
+            '[data-testid="detail-going-button"], [data-testid="detail-view-profile"], [data-testid="detail-heart"], [data-testid="detail-share"], [data-testid="detail-read-reviews"], [data-testid="detail-going-count"]',
+          )
+          .count(),
+      ).toBe(0);
+      expect(await toastTexts(page)).toEqual([]);
+      await failed.getByTestId('detail-go-back').click();
+      await failed.waitFor({ state: 'detached' });
+      await page.getByTestId('screen-BottomNavigationScreen').waitFor();
+      await context.close();
+    },
+  );
 
   it('opens the website in a new window and refuses an address that is not a web page', async () => {
     const { page, context, seams } = await openLink('/?storeId=3');
@@ -527,11 +552,11 @@ describe('the pages at 412 x 823', () => {
       .evaluate((el) => (el as HTMLElement & { scrollToBottom(d: number): Promise<void> }).scrollToBottom(0));
     await look(event.page, `event-${language}-bottom`);
     await deliverLink(event.page, `${stack.url}/?eventId=999`); // one the server does not know
-    await event.page.locator('[data-testid="screen-EventDetailScreen"][data-state="empty"]').waitFor();
-    await look(event.page, `event-${language}-empty`);
+    await event.page.locator('[data-testid="screen-EventDetailScreen"][data-state="failed"]').waitFor();
+    await look(event.page, `event-${language}-failed`);
     await deliverLink(event.page, `${stack.url}/?storeId=999`);
-    await event.page.locator('[data-testid="screen-StoreDetailScreen"][data-state="empty"]').waitFor();
-    await look(event.page, `store-${language}-empty`);
+    await event.page.locator('[data-testid="screen-StoreDetailScreen"][data-state="failed"]').waitFor();
+    await look(event.page, `store-${language}-failed`);
     await event.context.close();
   });
 });

@@ -222,4 +222,11 @@ export const en = {
 
   // offline copies: a list or a page kept on the device, shown without a network
   offlineCopyNotice: 'You are offline: this is what you saw last time',
+  // a store or an event page whose record could not be loaded
+  storeNotLoaded: 'This store could not be loaded',
+  eventNotLoaded: 'This event could not be loaded',
+  notLoadedOffline: 'You are offline, and this page has not been opened on this device before.',
+  notLoadedMissing: 'It may have been removed, or the link may be wrong.',
+  tryAgain: 'Try again',
+  goBack: 'Go back',
 } as const;

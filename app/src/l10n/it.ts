@@ -224,4 +224,12 @@ export const it: Catalogue = {
 
   // offline copies: a list or a page kept on the device, shown without a network
   offlineCopyNotice: 'Sei offline: ecco quello che hai visto l’ultima volta',
+
+  // a store or an event page whose record could not be loaded
+  storeNotLoaded: 'Impossibile caricare questo locale',
+  eventNotLoaded: 'Impossibile caricare questo evento',
+  notLoadedOffline: 'Sei offline e questa pagina non è mai stata aperta su questo dispositivo.',
+  notLoadedMissing: 'Potrebbe essere stato rimosso, oppure il link non è corretto.',
+  tryAgain: 'Riprova',
+  goBack: 'Torna indietro',
 };

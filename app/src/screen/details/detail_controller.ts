@@ -14,6 +14,12 @@ export interface DetailDeps {
   delay?: (ms: number) => Promise<void>;
 }
 
+/**
+ * Why a page has no record to show: it is offline with no copy kept of it, or the server did not
+ * give it (a record it does not know, or a failed reply).
+ */
+export type LoadFailure = 'offline' | 'failed';
+
 /** Waits `ms` milliseconds. */
 export const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -84,27 +90,29 @@ export abstract class DetailController<S> {
   /**
    * Loads the page's record and shows it; the record is kept on the device for reading offline.
    * Without a network, or when the request reaches no server, the copy kept of it is shown
-   * instead (marked offline) after the offline toast. Any other failure shows nothing.
+   * instead (marked offline) after the offline toast. Gives why nothing could be shown, if so.
    */
   protected async loadRecord<R>(
     kind: 'store' | 'event',
     id: number,
     request: () => Promise<{ status?: string; data?: R }>,
     show: (record: R, offline: boolean) => void,
-  ): Promise<void> {
+  ): Promise<LoadFailure | undefined> {
     if (await new ApiManager().checkInternet()) {
       const since = offlineEpoch();
       const reply = await request();
       if (reply.status === '1' && reply.data !== undefined) {
         show(reply.data, false);
         void keepDetail(kind, id, reply.data, since);
-        return;
+        return undefined;
       }
-      if (!isNetworkFailure(reply)) return;
+      if (!isNetworkFailure(reply)) return 'failed';
     }
     toast(this.texts.noInternetConnection);
     const kept = await lastDetail<R>(kind, id);
-    if (kept !== undefined) show(kept, true);
+    if (kept === undefined) return 'offline';
+    show(kept, true);
+    return undefined;
   }
 
   /** Opens an address from the server; one the launcher refuses toasts "Invalid Url". */

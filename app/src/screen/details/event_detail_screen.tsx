@@ -52,6 +52,9 @@ export function EventDetailScreen({ eventId }: { eventId?: number }) {
       loadingTestId="event-detail-loading"
       sharing={state.sharing}
       offline={state.offline}
+      failure={
+        state.failure && { kind: 'event', reason: state.failure, onRetry: () => void controller.eventDetailsApi() }
+      }
       header={{
         images,
         loaded: event !== undefined,

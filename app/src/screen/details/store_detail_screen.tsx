@@ -55,6 +55,9 @@ export function StoreDetailScreen({ storeId }: { storeId?: number }) {
       loadingTestId="store-detail-loading"
       sharing={state.sharing}
       offline={state.offline}
+      failure={
+        state.failure && { kind: 'store', reason: state.failure, onRetry: () => void controller.getStoreDetailApi() }
+      }
       header={{
         images,
         loaded: store !== undefined,

@@ -3,7 +3,7 @@ import type { CommonResponse } from '../../../response';
 import { DynamicLinkService } from '../../../utility/dynamic_link_service';
 import { Api } from '../../../utility/endpoints';
 import { toast } from '../../../utility/toast';
-import { DetailController, wait, type DetailDeps } from '../detail_controller';
+import { DetailController, wait, type DetailDeps, type LoadFailure } from '../detail_controller';
 import { flipLiked, imageList } from '../detail_state';
 import { toggleGoing } from './event_rules';
 
@@ -19,6 +19,8 @@ export interface EventDetailState {
   imageIndex: number;
   /** The event is the copy kept on the device, shown without a network. */
   offline?: boolean;
+  /** Why no event could be shown, after a load that ended without one. */
+  failure?: LoadFailure;
 }
 
 /** The event page's behaviour: loading, following, going, sharing. */
@@ -31,17 +33,20 @@ export class EventDetailController extends DetailController<EventDetailState> {
     this.eventId = eventId ?? 0;
   }
 
-  /** Loads the event once; a reply that is not a success leaves the page empty (offline: the kept copy). */
+  /**
+   * Loads the event when the page opens, and again on "Try again"; offline the kept copy is
+   * shown, and a load that ends without an event says why.
+   */
   async eventDetailsApi(): Promise<void> {
-    this.set({ loading: true });
-    await this.loadRecord(
+    this.set({ loading: true, failure: undefined });
+    const failure = await this.loadRecord(
       'event',
       this.eventId,
       () => Api.eventDetail(this.eventId),
       (event, offline) =>
         this.set({ event, images: imageList(event.imageUrl, event.galleryProducts), offline }),
     );
-    this.set({ loading: false });
+    this.set({ loading: false, failure });
   }
 
   /**

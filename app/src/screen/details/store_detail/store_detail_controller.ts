@@ -1,7 +1,7 @@
 import type { GalleryProducts, StoreModel } from '../../../model';
 import { DynamicLinkService } from '../../../utility/dynamic_link_service';
 import { Api } from '../../../utility/endpoints';
-import { DetailController, type DetailDeps } from '../detail_controller';
+import { DetailController, type DetailDeps, type LoadFailure } from '../detail_controller';
 import { flipLiked, imageList } from '../detail_state';
 import { weekdayOf, type Weekday } from './opening_hours';
 
@@ -21,6 +21,8 @@ export interface StoreDetailState {
   today: Weekday;
   /** The store is the copy kept on the device, shown without a network. */
   offline?: boolean;
+  /** Why no store could be shown, after a load that ended without one. */
+  failure?: LoadFailure;
 }
 
 /** The store page's behaviour: loading, following, sharing. */
@@ -33,16 +35,19 @@ export class StoreDetailController extends DetailController<StoreDetailState> {
     this.storeId = storeId ?? 0;
   }
 
-  /** Loads the store once; a reply that is not a success leaves the page empty (offline: the kept copy). */
+  /**
+   * Loads the store when the page opens, and again on "Try again"; offline the kept copy is
+   * shown, and a load that ends without a store says why.
+   */
   async getStoreDetailApi(): Promise<void> {
-    this.set({ loading: true });
-    await this.loadRecord(
+    this.set({ loading: true, failure: undefined });
+    const failure = await this.loadRecord(
       'store',
       this.storeId,
       () => Api.storeDetail(this.storeId),
       (store, offline) => this.set({ store, images: imageList(store.imageUrl, store.galleryStores), offline }),
     );
-    this.set({ loading: false });
+    this.set({ loading: false, failure });
   }
 
   /**
