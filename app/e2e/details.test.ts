@@ -42,7 +42,14 @@ interface Opened {
  */
 async function openLink(
   path: string,
-  options: { language?: 'en' | 'it'; signedIn?: boolean; share?: boolean; at?: Date; stackOf?: Stack } = {},
+  options: {
+    language?: 'en' | 'it';
+    /** false: a token the server refuses. */
+    signedIn?: boolean;
+    share?: boolean;
+    at?: Date;
+    stackOf?: Stack;
+  } = {},
 ): Promise<Opened> {
   const s = options.stackOf ?? stack;
   const prefs: Record<string, string> = {
@@ -410,19 +417,38 @@ describe('event detail', () => {
     await context.close();
   });
 
-  it('a guest who taps going or follow sees the server refuse it, and the page turns back', async () => {
-    const { page, context } = await openLink('/?eventId=4', { signedIn: false });
-    await detail(page, 'EventDetailScreen');
-    const count = await text(page, 'detail-going-count');
-    await page.getByTestId('detail-going-button').click();
-    await waitForToast(page, 'Unauthenticated.');
-    await page.getByText('I am going').waitFor();
-    expect(await text(page, 'detail-going-count')).toBe(count);
-    await page.getByTestId('detail-heart').click();
-    await page.locator('[data-testid="detail-heart"][data-liked="false"]').waitFor();
-    await waitForToast(page, 'Unauthenticated.');
-    await context.close();
-  });
+  it.each([
+    ['it', 'no token', '/?eventId=4', 'EventDetailScreen', 'detail-going-button', 'Accedi per dire che ci andrai'],
+    ['it', 'a refused token', '/?eventId=4', 'EventDetailScreen', 'detail-heart', 'Accedi per seguire questo evento'],
+    ['en', 'no token', '/?storeId=2', 'StoreDetailScreen', 'detail-heart', 'Sign in to follow this store'],
+    ['en', 'a refused token', '/?storeId=2', 'StoreDetailScreen', 'detail-heart', 'Sign in to follow this store'],
+  ] as const)(
+    'in %s, a guest with %s who taps an action of %s that needs an account is offered sign-in; the page does not change',
+    async (language, signedIn, path, screen, control, title) => {
+      const { page, context } = await openLink(path, { language, signedIn: signedIn === 'no token' });
+      const shown = await detail(page, screen);
+      // a guest's device holds no login token at all (the page was reached with one, to pass the splash)
+      if (signedIn === 'no token')
+        await page.evaluate(() =>
+          Object.keys(localStorage)
+            .filter((k) => k.endsWith('USER_TOKEN'))
+            .forEach((k) => localStorage.removeItem(k)),
+        );
+      const before = await shown.getByTestId('detail-body').innerText();
+      const liked = await page.getByTestId('detail-heart').getAttribute('data-liked');
+      await page.getByTestId(control).click();
+      const offer = page.getByTestId('sign-in-offer');
+      await offer.getByTestId('sign-in-offer-title').waitFor();
+      expect(await offer.getByTestId('sign-in-offer-title').innerText()).toBe(title);
+      // a change shown before the server refused it is turned back
+      await expect.poll(() => shown.getByTestId('detail-body').innerText()).toBe(before);
+      expect(await page.getByTestId('detail-heart').getAttribute('data-liked')).toBe(liked);
+      expect(await toastTexts(page)).toEqual([]);
+      await offer.getByTestId('sign-in-offer-sign-in').click();
+      await page.getByTestId('screen-SignInScreen').waitFor();
+      await context.close();
+    },
+  );
 
   it('"View Profile" opens the organiser\'s store', async () => {
     const { page, context } = await openLink('/?eventId=3');

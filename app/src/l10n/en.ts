@@ -229,4 +229,10 @@ export const en = {
   notLoadedMissing: 'It may have been removed, or the link may be wrong.',
   tryAgain: 'Try again',
   goBack: 'Go back',
+
+  // a guest's tap on an action that needs an account
+  signInToFollowStore: 'Sign in to follow this store',
+  signInToFollowEvent: 'Sign in to follow this event',
+  signInToSayYouAreGoing: 'Sign in to say you are going',
+  signInForAccountBody: 'With an account you can follow stores and events and find them again among your saved items.',
 } as const;

@@ -232,4 +232,10 @@ export const it: Catalogue = {
   notLoadedMissing: 'Potrebbe essere stato rimosso, oppure il link non è corretto.',
   tryAgain: 'Riprova',
   goBack: 'Torna indietro',
+
+  // a guest's tap on an action that needs an account
+  signInToFollowStore: 'Accedi per seguire questo locale',
+  signInToFollowEvent: 'Accedi per seguire questo evento',
+  signInToSayYouAreGoing: 'Accedi per dire che ci andrai',
+  signInForAccountBody: 'Con un account puoi seguire locali ed eventi e ritrovarli tra i tuoi preferiti.',
 };

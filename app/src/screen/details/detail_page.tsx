@@ -88,7 +88,9 @@ export function DetailPage({
       <div className="detail-page">
         <ImageHeader {...header} onOpen={alertBoxImage} />
         {offline && <OfflineNotice testId={`${screen}-offline`} />}
-        <div className="detail-body">{children}</div>
+        <div className="detail-body" data-testid="detail-body">
+          {children}
+        </div>
       </div>
 
       <SharingCover shown={sharing} />

@@ -1,12 +1,12 @@
 import type { GalleryProducts, StoreModel } from '../../../model';
 import { DynamicLinkService } from '../../../utility/dynamic_link_service';
 import { Api } from '../../../utility/endpoints';
-import { DetailController, type DetailDeps, type LoadFailure } from '../detail_controller';
+import { DetailController, type DetailBaseState, type DetailDeps, type LoadFailure } from '../detail_controller';
 import { flipLiked, imageList } from '../detail_state';
 import { weekdayOf, type Weekday } from './opening_hours';
 
 /** What the store page draws. */
-export interface StoreDetailState {
+export interface StoreDetailState extends DetailBaseState {
   /** The detail request is running. */
   loading: boolean;
   /** A share link is being made. */
@@ -51,11 +51,12 @@ export class StoreDetailController extends DetailController<StoreDetailState> {
   }
 
   /**
-   * The heart: the follow flips at once; a request that is not sent, or not taken by the server
-   * (a guest's "Unauthenticated."), turns it back, so the page never claims a follow the server
-   * does not hold.
+   * The heart: the follow flips at once; a request that is not sent, or not taken by the server,
+   * turns it back, so the page never claims a follow the server does not hold. A guest is
+   * offered sign-in instead.
    */
-  likeUnLike(): void {
+  async likeUnLike(): Promise<void> {
+    if (this.state.store === undefined || !(await this.hasAccount('followStore'))) return;
     const { store } = this.state;
     if (store === undefined) return;
     void this.sendLike();
@@ -63,7 +64,7 @@ export class StoreDetailController extends DetailController<StoreDetailState> {
   }
 
   private async sendLike(): Promise<void> {
-    const reply = (await this.online()) ? await Api.likeStore(this.storeId) : undefined;
+    const reply = await this.sendForAccount('followStore', () => Api.likeStore(this.storeId));
     if (reply?.status === '1') this.redraw();
     else if (this.state.store) this.set({ store: flipLiked(this.state.store) });
   }
