@@ -238,4 +238,7 @@ export const it: Catalogue = {
   signInToFollowEvent: 'Accedi per seguire questo evento',
   signInToSayYouAreGoing: 'Accedi per dire che ci andrai',
   signInForAccountBody: 'Con un account puoi seguire locali ed eventi e ritrovarli tra i tuoi preferiti.',
+
+  // a search that found nothing
+  noSearchResults: 'Nessun evento corrisponde alla ricerca',
 };

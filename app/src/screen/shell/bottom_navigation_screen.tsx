@@ -76,7 +76,12 @@ export function BottomNavigationScreen() {
     return () => stop();
   }, []);
 
-  const openPopover = (e: MouseEvent) => setPopover({ open: true, event: e.nativeEvent });
+  // a guest has no saved addresses to choose among: the position leads to sign-in, like the
+  // person icon, instead of opening an empty pop-up
+  const openPopover = (e: MouseEvent) => {
+    if (state.user === undefined) void navigator.push(<SignInScreen />);
+    else setPopover({ open: true, event: e.nativeEvent });
+  };
   const closePopover = () => setPopover({ open: false });
 
   const onChoose = useCallback(
@@ -115,7 +120,7 @@ export function BottomNavigationScreen() {
           className="shell-position"
           onClick={openPopover}
           aria-label={`${texts.address}: ${state.chosen?.title ?? ''}`}
-          aria-haspopup="dialog"
+          aria-haspopup={signedIn ? 'dialog' : undefined}
           data-testid="position-indicator"
         >
           <IonIcon icon={location} aria-hidden="true" />
