@@ -476,6 +476,19 @@ describe('share links', () => {
     await context.close();
   });
 
+  it.each([
+    ['en', 'This link does not exist or has expired'],
+    ['it', 'Questo link non esiste o è scaduto'],
+  ] as const)('in %s, a short link that names nothing opens the home shell and says so', async (language, message) => {
+    const { page, context } = await openLink('/l/NoSuchCode', { language });
+    await page.getByTestId('screen-BottomNavigationScreen').waitFor();
+    await waitForToast(page, message);
+    expect(await page.getByTestId('screen-StoreDetailScreen').count()).toBe(0);
+    expect(await page.getByTestId('screen-EventDetailScreen').count()).toBe(0);
+    expect(new URL(page.url()).search).toBe('');
+    await context.close();
+  });
+
   it('copies the link where the browser has no share sheet', async () => {
     const { page, context } = await openLink('/?storeId=2', { share: false, language: 'it' });
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: stack.url });

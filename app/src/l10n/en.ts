@@ -238,4 +238,7 @@ export const en = {
 
   // a search that found nothing
   noSearchResults: 'No events match your search',
+
+  // a short link that leads nowhere
+  shareLinkMissing: 'This link does not exist or has expired',
 } as const;

@@ -241,4 +241,7 @@ export const it: Catalogue = {
 
   // a search that found nothing
   noSearchResults: 'Nessun evento corrisponde alla ricerca',
+
+  // a short link that leads nowhere
+  shareLinkMissing: 'Questo link non esiste o è scaduto',
 };

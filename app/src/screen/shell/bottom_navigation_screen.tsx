@@ -23,7 +23,7 @@ import { EventsListScreen } from '../discovery/events_list_screen';
 import { BottomBar } from './bottom_bar';
 import { lazyScreen } from '../../navigation/lazy_screen';
 import { firstListPageIn } from '../../widgets/first_list_page';
-import { shareLinkTarget } from './share_link_target';
+import { shareLinkTarget, tellMissingLink } from './share_link_target';
 import { Tabs, useBottomNavigation } from './use_bottom_navigation';
 import './bottom_navigation_screen.css';
 
@@ -58,7 +58,8 @@ function handleShareLink(link: string) {
   const target = shareLinkTarget(link);
   const nav = navigatorKey.current;
   if (!target || !nav) return;
-  if (target.kind === 'event') void nav.push(<EventDetailScreen eventId={target.id} />);
+  if (target.kind === 'missing') void tellMissingLink();
+  else if (target.kind === 'event') void nav.push(<EventDetailScreen eventId={target.id} />);
   else void nav.push(<StoreDetailScreen storeId={target.id} />);
 }
 
