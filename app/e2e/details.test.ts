@@ -2,11 +2,12 @@ import { mkdirSync } from 'node:fs';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AppColors } from '../src/utility/app_colors';
-import { startStack, type Stack } from './harness';
+import { signInPrefs, startStack, waitForShell, type Stack } from './harness';
 import { layoutFaults } from '../test/support/layout_audit';
 import {
   CENTRE_ADDRESS,
   deliverLink,
+  USER_A_MOBILE,
   installSeams,
   signIn,
   toastTexts,
@@ -598,4 +599,76 @@ describe('the pages at 412 x 823', () => {
     await look(event.page, `store-${language}-failed`);
     await event.context.close();
   });
+
+  it.each(['en', 'it'] as const)(
+    'in %s: the lists, the search, a store with three contact buttons and the address dialog',
+    async (language) => {
+      const opened = await openLink('/?storeId=2', { language, at: comingWeekday(2, 12, 0) });
+      let page = opened.page;
+      const context = opened.context;
+      await detail(page, 'StoreDetailScreen');
+      // store 3 shows its mail button too: the most the hours row ever holds beside it
+      await page.route(
+        (url) => url.pathname.endsWith('/v1/store/3/detail'),
+        async (route) => {
+          const response = await route.fetch();
+          const body = (await response.json()) as { data: Record<string, unknown> };
+          await route.fulfill({ response, json: { ...body, data: { ...body.data, is_email_visible: 1 } } });
+        },
+      );
+      await deliverLink(page, `${stack.url}/?storeId=3`);
+      const shop = page.getByTestId('screen-StoreDetailScreen').last();
+      await shop.and(page.locator('[data-state="loaded"]')).waitFor();
+      expect(await shop.locator('.detail-contact').count()).toBe(3);
+      await page.waitForLoadState('networkidle');
+      await look(page, `contacts-${language}`);
+
+      // back to the home shell: the events list, then the stores list
+      await shop.getByTestId('detail-back').click();
+      await expect.poll(() => page.getByTestId('screen-StoreDetailScreen').count()).toBe(1);
+      await page.getByTestId('detail-back').click();
+      await page.getByTestId('screen-StoreDetailScreen').waitFor({ state: 'detached' });
+      await page.getByTestId('events-list').locator('.paged-list-cell').first().waitFor();
+      await page.waitForLoadState('networkidle');
+      await look(page, `events-${language}`);
+      await page.getByTestId('tab-stores').click();
+      await page.getByTestId('stores-list').locator('.paged-list-cell').first().waitFor();
+      await page.waitForLoadState('networkidle');
+      await look(page, `stores-${language}`);
+      await context.close();
+
+      // the search and the account's pages, for a user whose profile is on the device
+      const user = await stack.open({
+        prefs: { ...(await signInPrefs(stack, USER_A_MOBILE)), ADDRESS_KEY: CENTRE_ADDRESS, LANGUAGE_KEY: language },
+        geolocation: { latitude: 45.4642, longitude: 9.19 },
+      });
+      page = user.page;
+      await waitForShell(page);
+      await page.getByTestId('open-search').click();
+      await page.getByTestId('search-category-1').waitFor();
+      await page.waitForLoadState('networkidle');
+      await look(page, `search-${language}`);
+      await page.getByTestId('search-field').fill('Pizza');
+      await page.getByTestId('search-result-0').waitFor();
+      await page.waitForLoadState('networkidle');
+      await look(page, `search-${language}-results`);
+      await page.getByTestId('search-field').fill('no such event anywhere');
+      await page.getByTestId('search-no-results').waitFor();
+      await look(page, `search-${language}-none`);
+      await page.getByTestId('search-close').click();
+      await page.getByTestId('screen-SearchScreen').waitFor({ state: 'detached' });
+
+      await page.getByTestId('open-account').click();
+      await page.getByText(language === 'it' ? 'Posizioni salvate' : 'Saved Addresses', { exact: true }).click();
+      await page.getByTestId('saved-address-1').waitFor();
+      await look(page, `addresses-${language}`);
+      const presented = page.evaluate(
+        () => new Promise((done) => document.addEventListener('ionModalDidPresent', done, { once: true })),
+      );
+      await page.getByTestId('saved-address-1-delete').click();
+      await presented;
+      await look(page, `addresses-${language}-delete`);
+      await user.context.close();
+    },
+  );
 });

@@ -170,6 +170,10 @@ describe('the saved addresses', () => {
     expect(await page.getByTestId('address-deletion-message').innerText()).toBe(
       'Are you sure you want to delete this address?',
     );
+    // Delete destroys the address: the destructive red, not the primary blue of Cancel's border
+    expect(
+      await page.getByTestId('address-deletion-second').evaluate((b) => getComputedStyle(b).backgroundColor),
+    ).toBe('rgb(198, 40, 40)');
     await page.getByTestId('address-deletion-first').click();
     await page.getByTestId('address-deletion-message').waitFor({ state: 'detached' });
     expect(await list.locator('.address-item-title').allInnerTexts()).toEqual(['Palestra', 'Lavoro', 'Casa']);
