@@ -631,6 +631,10 @@ describe('the pages at 412 x 823', () => {
       await page.getByTestId('events-list').locator('.paged-list-cell').first().waitFor();
       await page.waitForLoadState('networkidle');
       await look(page, `events-${language}`);
+      // the phone on its side: every card still fits the window
+      await page.setViewportSize({ width: 823, height: 412 });
+      await look(page, `events-${language}-landscape`);
+      await page.setViewportSize({ width: 412, height: 823 });
       await page.getByTestId('tab-stores').click();
       await page.getByTestId('stores-list').locator('.paged-list-cell').first().waitFor();
       await page.waitForLoadState('networkidle');

@@ -1,7 +1,8 @@
 /**
  * What a person would see as broken in a page at rest: an element that reaches past the sides
  * of the screen, a text cut off by its box (an ellipsis, or letters clipped at its edge), and a
- * picture shown turned (its boxes' turns do not add up to upright).
+ * picture shown turned (its boxes' turns do not add up to upright), and a card taller than the
+ * screen (its far end, with its title, out of sight).
  * Parts of a row that scrolls sideways (a pager, a card strip) are meant to lie past the edge;
  * a text clamped to a few lines on purpose (a card's description) is not cut off.
  */
@@ -12,6 +13,7 @@ export function layoutFaults(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const faults: string[] = [];
     const screenWidth = document.documentElement.clientWidth;
+    const screenHeight = document.documentElement.clientHeight;
     const name = (el: Element) => {
       const id = el.getAttribute('data-testid');
       const text = (el.textContent ?? '').replace(/\s+/g, ' ').trim().slice(0, 40);
@@ -56,6 +58,8 @@ export function layoutFaults(page: Page): Promise<string[]> {
       const r = el.getBoundingClientRect();
       if ((r.left < -1 || r.right > screenWidth + 1) && !clippedSideways(el))
         faults.push(`wider than the screen: ${name(el)} (${Math.round(r.left)} to ${Math.round(r.right)} of ${screenWidth})`);
+      if (el.tagName === 'ARTICLE' && r.height > screenHeight + 1)
+        faults.push(`card taller than the screen: ${name(el)} (${Math.round(r.height)} px of ${screenHeight})`);
       if (el.tagName === 'IMG' && turn(el) !== 0) faults.push(`picture turned ${turn(el)}°: ${name(el)}`);
       if (!ownText(el)) continue;
       const s = getComputedStyle(el);
