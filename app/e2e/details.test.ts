@@ -2,11 +2,12 @@ import { mkdirSync } from 'node:fs';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AppColors } from '../src/utility/app_colors';
-import { startStack, type Stack } from './harness';
+import { signInPrefs, startStack, waitForShell, type Stack } from './harness';
 import { layoutFaults } from '../test/support/layout_audit';
 import {
   CENTRE_ADDRESS,
   deliverLink,
+  USER_A_MOBILE,
   installSeams,
   signIn,
   toastTexts,
@@ -42,7 +43,14 @@ interface Opened {
  */
 async function openLink(
   path: string,
-  options: { language?: 'en' | 'it'; signedIn?: boolean; share?: boolean; at?: Date; stackOf?: Stack } = {},
+  options: {
+    language?: 'en' | 'it';
+    /** false: a token the server refuses. */
+    signedIn?: boolean;
+    share?: boolean;
+    at?: Date;
+    stackOf?: Stack;
+  } = {},
 ): Promise<Opened> {
   const s = options.stackOf ?? stack;
   const prefs: Record<string, string> = {
@@ -63,7 +71,7 @@ async function openLink(
 
 async function detail(page: Page, screen: 'StoreDetailScreen' | 'EventDetailScreen') {
   const content = page.getByTestId(`screen-${screen}`).last();
-  await content.and(page.locator('[data-state="loaded"], [data-state="empty"]')).waitFor({ timeout: 10000 });
+  await content.and(page.locator('[data-state="loaded"], [data-state="failed"]')).waitFor({ timeout: 10000 });
   return content;
 }
 
@@ -196,7 +204,7 @@ describe('store detail', () => {
     await context.close();
   });
 
-  it('offline: the page shows empty with the no-connection toast, and the heart of a loaded store turns back with the toast', async () => {
+  it('offline: a store never opened says it could not be loaded, "Try again" loads it back online, and the heart of a loaded store turns back with the toast', async () => {
     const { page, context } = await openLink('/?storeId=1');
     await detail(page, 'StoreDetailScreen');
     await context.setOffline(true);
@@ -204,20 +212,25 @@ describe('store detail', () => {
     await waitForToast(page, 'No internet connection');
     await page.locator('[data-testid="detail-heart"][data-liked="false"]').waitFor();
     await deliverLink(page, `${stack.url}/?storeId=3`);
-    const empty = page.locator('[data-testid="screen-StoreDetailScreen"][data-state="empty"]');
-    await empty.waitFor();
-    expect(await empty.getByTestId('detail-header-logo').count()).toBe(1);
-    expect(await empty.getByTestId('detail-name').innerText()).toBe('');
-    expect(await empty.getByTestId('detail-views').innerText()).toBe('0 views');
-    expect(await empty.getByTestId('detail-rated').innerText()).toBe('0 People rated');
-    expect(await empty.getByTestId('detail-open-line').innerText()).toBe('Closed ');
+    const failed = page.locator('[data-testid="screen-StoreDetailScreen"][data-state="failed"]');
+    await failed.waitFor();
+    expect(await failed.getByTestId('detail-header-logo').count()).toBe(1);
+    expect(await failed.getByTestId('detail-failure-title').innerText()).toBe('This store could not be loaded');
+    expect(await failed.getByTestId('detail-failure-reason').innerText()).toBe(
+      'You are offline, and this page has not been opened on this device before.',
+    );
+    // nothing that reads as a store's data, and nothing that acts on one
     expect(
-      await empty
+      await failed
         .locator(
-          '[data-testid="detail-heart"], [data-testid="detail-share"], [data-testid="detail-address"], [data-testid="detail-video"]',
+          '[data-testid="detail-heart"], [data-testid="detail-share"], [data-testid="detail-views"], [data-testid="detail-rated"], [data-testid="detail-open-line"], [data-testid="detail-read-reviews"], [data-testid="detail-address"], [data-testid="detail-video"]',
         )
         .count(),
     ).toBe(0);
+    await context.setOffline(false);
+    await failed.getByTestId('detail-retry').click();
+    await page.getByTestId('screen-StoreDetailScreen').last().and(page.locator('[data-state="loaded"]')).waitFor();
+    expect(await text(page, 'detail-name')).toBe('Pizzeria Vesuvio');
     await context.close();
   });
 
@@ -244,12 +257,32 @@ describe('store detail', () => {
     await context.close();
   });
 
-  it('a store the server does not know: the empty page, without a message', async () => {
-    const { page, context } = await openLink('/?storeId=999');
-    await page.locator('[data-testid="screen-StoreDetailScreen"][data-state="empty"]').waitFor();
-    expect(await toastTexts(page)).toEqual([]);
-    await context.close();
-  });
+  it.each([
+    ['en', '/?storeId=999999', 'StoreDetailScreen', 'This store could not be loaded', 'Try again', 'Go back'],
+    ['it', '/?eventId=999999', 'EventDetailScreen', 'Impossibile caricare questo evento', 'Riprova', 'Torna indietro'],
+  ] as const)(
+    'in %s, %s that the server does not know says so, offers no action on it, and leads back',
+    async (language, path, screen, title, retry, back) => {
+      const { page, context } = await openLink(path, { language });
+      const failed = page.locator(`[data-testid="screen-${screen}"][data-state="failed"]`);
+      await failed.waitFor();
+      expect(await failed.getByTestId('detail-failure-title').innerText()).toBe(title);
+      expect(await failed.getByTestId('detail-retry').innerText()).toBe(retry);
+      expect(await failed.getByTestId('detail-go-back').innerText()).toBe(back);
+      expect(
+        await failed
+          .locator(
+            '[data-testid="detail-going-button"], [data-testid="detail-view-profile"], [data-testid="detail-heart"], [data-testid="detail-share"], [data-testid="detail-read-reviews"], [data-testid="detail-going-count"]',
+          )
+          .count(),
+      ).toBe(0);
+      expect(await toastTexts(page)).toEqual([]);
+      await failed.getByTestId('detail-go-back').click();
+      await failed.waitFor({ state: 'detached' });
+      await page.getByTestId('screen-BottomNavigationScreen').waitFor();
+      await context.close();
+    },
+  );
 
   it('opens the website in a new window and refuses an address that is not a web page', async () => {
     const { page, context, seams } = await openLink('/?storeId=3');
@@ -385,19 +418,38 @@ describe('event detail', () => {
     await context.close();
   });
 
-  it('a guest who taps going or follow sees the server refuse it, and the page turns back', async () => {
-    const { page, context } = await openLink('/?eventId=4', { signedIn: false });
-    await detail(page, 'EventDetailScreen');
-    const count = await text(page, 'detail-going-count');
-    await page.getByTestId('detail-going-button').click();
-    await waitForToast(page, 'Unauthenticated.');
-    await page.getByText('I am going').waitFor();
-    expect(await text(page, 'detail-going-count')).toBe(count);
-    await page.getByTestId('detail-heart').click();
-    await page.locator('[data-testid="detail-heart"][data-liked="false"]').waitFor();
-    await waitForToast(page, 'Unauthenticated.');
-    await context.close();
-  });
+  it.each([
+    ['it', 'no token', '/?eventId=4', 'EventDetailScreen', 'detail-going-button', 'Accedi per dire che ci andrai'],
+    ['it', 'a refused token', '/?eventId=4', 'EventDetailScreen', 'detail-heart', 'Accedi per seguire questo evento'],
+    ['en', 'no token', '/?storeId=2', 'StoreDetailScreen', 'detail-heart', 'Sign in to follow this store'],
+    ['en', 'a refused token', '/?storeId=2', 'StoreDetailScreen', 'detail-heart', 'Sign in to follow this store'],
+  ] as const)(
+    'in %s, a guest with %s who taps an action of %s that needs an account is offered sign-in; the page does not change',
+    async (language, signedIn, path, screen, control, title) => {
+      const { page, context } = await openLink(path, { language, signedIn: signedIn === 'no token' });
+      const shown = await detail(page, screen);
+      // a guest's device holds no login token at all (the page was reached with one, to pass the splash)
+      if (signedIn === 'no token')
+        await page.evaluate(() =>
+          Object.keys(localStorage)
+            .filter((k) => k.endsWith('USER_TOKEN'))
+            .forEach((k) => localStorage.removeItem(k)),
+        );
+      const before = await shown.getByTestId('detail-body').innerText();
+      const liked = await page.getByTestId('detail-heart').getAttribute('data-liked');
+      await page.getByTestId(control).click();
+      const offer = page.getByTestId('sign-in-offer');
+      await offer.getByTestId('sign-in-offer-title').waitFor();
+      expect(await offer.getByTestId('sign-in-offer-title').innerText()).toBe(title);
+      // a change shown before the server refused it is turned back
+      await expect.poll(() => shown.getByTestId('detail-body').innerText()).toBe(before);
+      expect(await page.getByTestId('detail-heart').getAttribute('data-liked')).toBe(liked);
+      expect(await toastTexts(page)).toEqual([]);
+      await offer.getByTestId('sign-in-offer-sign-in').click();
+      await page.getByTestId('screen-SignInScreen').waitFor();
+      await context.close();
+    },
+  );
 
   it('"View Profile" opens the organiser\'s store', async () => {
     const { page, context } = await openLink('/?eventId=3');
@@ -422,6 +474,19 @@ describe('share links', () => {
     await detail(other.page, 'EventDetailScreen');
     expect(await text(other.page, 'detail-name')).toBe('Jazz Night at Aurora');
     await other.context.close();
+    await context.close();
+  });
+
+  it.each([
+    ['en', 'This link does not exist or has expired'],
+    ['it', 'Questo link non esiste o è scaduto'],
+  ] as const)('in %s, a short link that names nothing opens the home shell and says so', async (language, message) => {
+    const { page, context } = await openLink('/l/NoSuchCode', { language });
+    await page.getByTestId('screen-BottomNavigationScreen').waitFor();
+    await waitForToast(page, message);
+    expect(await page.getByTestId('screen-StoreDetailScreen').count()).toBe(0);
+    expect(await page.getByTestId('screen-EventDetailScreen').count()).toBe(0);
+    expect(new URL(page.url()).search).toBe('');
     await context.close();
   });
 
@@ -527,11 +592,87 @@ describe('the pages at 412 x 823', () => {
       .evaluate((el) => (el as HTMLElement & { scrollToBottom(d: number): Promise<void> }).scrollToBottom(0));
     await look(event.page, `event-${language}-bottom`);
     await deliverLink(event.page, `${stack.url}/?eventId=999`); // one the server does not know
-    await event.page.locator('[data-testid="screen-EventDetailScreen"][data-state="empty"]').waitFor();
-    await look(event.page, `event-${language}-empty`);
+    await event.page.locator('[data-testid="screen-EventDetailScreen"][data-state="failed"]').waitFor();
+    await look(event.page, `event-${language}-failed`);
     await deliverLink(event.page, `${stack.url}/?storeId=999`);
-    await event.page.locator('[data-testid="screen-StoreDetailScreen"][data-state="empty"]').waitFor();
-    await look(event.page, `store-${language}-empty`);
+    await event.page.locator('[data-testid="screen-StoreDetailScreen"][data-state="failed"]').waitFor();
+    await look(event.page, `store-${language}-failed`);
     await event.context.close();
   });
+
+  it.each(['en', 'it'] as const)(
+    'in %s: the lists, the search, a store with three contact buttons and the address dialog',
+    async (language) => {
+      const opened = await openLink('/?storeId=2', { language, at: comingWeekday(2, 12, 0) });
+      let page = opened.page;
+      const context = opened.context;
+      await detail(page, 'StoreDetailScreen');
+      // store 3 shows its mail button too: the most the hours row ever holds beside it
+      await page.route(
+        (url) => url.pathname.endsWith('/v1/store/3/detail'),
+        async (route) => {
+          const response = await route.fetch();
+          const body = (await response.json()) as { data: Record<string, unknown> };
+          await route.fulfill({ response, json: { ...body, data: { ...body.data, is_email_visible: 1 } } });
+        },
+      );
+      await deliverLink(page, `${stack.url}/?storeId=3`);
+      const shop = page.getByTestId('screen-StoreDetailScreen').last();
+      await shop.and(page.locator('[data-state="loaded"]')).waitFor();
+      expect(await shop.locator('.detail-contact').count()).toBe(3);
+      await page.waitForLoadState('networkidle');
+      await look(page, `contacts-${language}`);
+
+      // back to the home shell: the events list, then the stores list
+      await shop.getByTestId('detail-back').click();
+      await expect.poll(() => page.getByTestId('screen-StoreDetailScreen').count()).toBe(1);
+      await page.getByTestId('detail-back').click();
+      await page.getByTestId('screen-StoreDetailScreen').waitFor({ state: 'detached' });
+      await page.getByTestId('events-list').locator('.paged-list-cell').first().waitFor();
+      await page.waitForLoadState('networkidle');
+      await look(page, `events-${language}`);
+      // the phone on its side: every card still fits the window
+      await page.setViewportSize({ width: 823, height: 412 });
+      await look(page, `events-${language}-landscape`);
+      await page.setViewportSize({ width: 412, height: 823 });
+      await page.getByTestId('tab-stores').click();
+      await page.getByTestId('stores-list').locator('.paged-list-cell').first().waitFor();
+      await page.waitForLoadState('networkidle');
+      await look(page, `stores-${language}`);
+      await context.close();
+
+      // the search and the account's pages, for a user whose profile is on the device
+      const user = await stack.open({
+        prefs: { ...(await signInPrefs(stack, USER_A_MOBILE)), ADDRESS_KEY: CENTRE_ADDRESS, LANGUAGE_KEY: language },
+        geolocation: { latitude: 45.4642, longitude: 9.19 },
+      });
+      page = user.page;
+      await waitForShell(page);
+      await page.getByTestId('open-search').click();
+      await page.getByTestId('search-category-1').waitFor();
+      await page.waitForLoadState('networkidle');
+      await look(page, `search-${language}`);
+      await page.getByTestId('search-field').fill('Pizza');
+      await page.getByTestId('search-result-0').waitFor();
+      await page.waitForLoadState('networkidle');
+      await look(page, `search-${language}-results`);
+      await page.getByTestId('search-field').fill('no such event anywhere');
+      await page.getByTestId('search-no-results').waitFor();
+      await look(page, `search-${language}-none`);
+      await page.getByTestId('search-close').click();
+      await page.getByTestId('screen-SearchScreen').waitFor({ state: 'detached' });
+
+      await page.getByTestId('open-account').click();
+      await page.getByText(language === 'it' ? 'Posizioni salvate' : 'Saved Addresses', { exact: true }).click();
+      await page.getByTestId('saved-address-1').waitFor();
+      await look(page, `addresses-${language}`);
+      const presented = page.evaluate(
+        () => new Promise((done) => document.addEventListener('ionModalDidPresent', done, { once: true })),
+      );
+      await page.getByTestId('saved-address-1-delete').click();
+      await presented;
+      await look(page, `addresses-${language}-delete`);
+      await user.context.close();
+    },
+  );
 });

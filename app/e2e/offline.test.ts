@@ -143,12 +143,13 @@ describe('offline', () => {
       await waitForToast(page, t.noInternetConnection);
       await shoot(page, `store-offline-${language}-${loss}`);
 
-      // a store that was never opened has nothing kept: the page stays empty, as before
+      // a store that was never opened has nothing kept: the page says it could not be loaded
       await page.goBack();
       await page.getByTestId('store-2').click();
       const unseen = page.getByTestId('screen-StoreDetailScreen').last();
-      await unseen.and(page.locator('[data-state="empty"]')).waitFor();
+      await unseen.and(page.locator('[data-state="failed"]')).waitFor();
       expect(await unseen.getByTestId('StoreDetailScreen-offline').count()).toBe(0);
+      expect(await unseen.getByTestId('detail-failure').getAttribute('data-reason')).toBe('offline');
       await context.close();
     },
   );

@@ -88,6 +88,23 @@ describe('the first position', () => {
     await context.close();
   });
 
+  it('opens its map at the device position, without flying in from the default point', async () => {
+    const { context, page } = await stack.open({ prefs: await signInPrefs(stack, USER_B), geolocation: MILAN });
+    await positionScreen(page).waitFor({ timeout: 8000 });
+    await settled(page);
+    await page.waitForLoadState('networkidle');
+    const tiles = (
+      await page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name))
+    )
+      .map((url) => /\/tiles\/(\d+)\/(\d+)\/(\d+)\.png/.exec(url))
+      .filter((m) => m !== null)
+      .map(([, z, x]) => (Number(x) / 2 ** Number(z)) * 360 - 180); // the tile's west edge
+    expect(tiles.length).toBeGreaterThan(0);
+    // every tile asked for lies around Milan (9.19° east), none over the default point's ocean
+    expect(tiles.filter((west) => Math.abs(west - MILAN.longitude) > 2)).toEqual([]);
+    await context.close();
+  });
+
   it('with location refused: the default point has no name, Save says why, a typed address is saved', async () => {
     const { page, context, prefs, name } = await openFirstPosition(null);
     expect(name).toBe('');
@@ -170,6 +187,10 @@ describe('the saved addresses', () => {
     expect(await page.getByTestId('address-deletion-message').innerText()).toBe(
       'Are you sure you want to delete this address?',
     );
+    // Delete destroys the address: the destructive red, not the primary blue of Cancel's border
+    expect(
+      await page.getByTestId('address-deletion-second').evaluate((b) => getComputedStyle(b).backgroundColor),
+    ).toBe('rgb(198, 40, 40)');
     await page.getByTestId('address-deletion-first').click();
     await page.getByTestId('address-deletion-message').waitFor({ state: 'detached' });
     expect(await list.locator('.address-item-title').allInnerTexts()).toEqual(['Palestra', 'Lavoro', 'Casa']);

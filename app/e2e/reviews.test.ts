@@ -112,4 +112,28 @@ describe('writing', () => {
     expect(await page.getByRole('radio', { name: '5 of 5 stars' }).getAttribute('aria-checked')).toBe('true');
     await expect.poll(() => page.getByTestId('add-review-submit').getAttribute('aria-busy')).toBeNull();
   });
+
+  it.each(['Newest First', 'Oldest First'])(
+    '%s: after a review is written, scrolling to the end shows each review once',
+    async (order) => {
+      const page = await openReviews();
+      if (order === 'Oldest First') {
+        await page.getByTestId('reviews-order').click();
+        await page.getByRole('option', { name: order }).click();
+        await expect.poll(() => reviewText(page, 0)).toBe('Review number 1 of Bar Aurora');
+      }
+      await expect.poll(() => page.locator('.review-item').count()).toBe(10);
+      await page.getByTestId('reviews-add').click();
+      await page.getByRole('radio', { name: '3 of 5 stars' }).click();
+      await page.getByTestId('add-review-text').fill('Written just now');
+      await page.getByTestId('add-review-submit').click();
+      await page.getByTestId('screen-AddReviewScreen').waitFor({ state: 'detached' });
+      expect(await reviewText(page, 0)).toBe('Written just now');
+
+      await scrollToEnd(page, 'reviews-list');
+      await expect.poll(() => page.locator('.review-item').count()).toBe(13);
+      const texts = await page.locator('[data-testid$="-text"][data-testid^="review-"]').allInnerTexts();
+      expect(new Set(texts).size).toBe(texts.length);
+    },
+  );
 });

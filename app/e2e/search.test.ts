@@ -71,13 +71,35 @@ describe('the search screen', () => {
     await context.close();
   });
 
-  it('a text that finds nothing shows nothing under the field', async () => {
+  it('the categories are asked for once, when the screen opens, however often the field is cleared', async () => {
     const { page, context } = await openSearch();
+    for (const word of ['Pizza', 'Jazz']) {
+      await page.getByTestId('search-field').fill(word);
+      await page.getByTestId('search-result-0').waitFor();
+      await page.getByTestId('search-field').fill('');
+      await page.getByTestId('search-category-1').waitFor();
+    }
+    await page.waitForLoadState('networkidle');
+    expect(await queries('/orvina-api/public/api/v1/categories/')).toEqual([]);
+    await context.close();
+  });
+
+  it.each([
+    ['en', 'No events match your search'],
+    ['it', 'Nessun evento corrisponde alla ricerca'],
+  ] as const)('in %s, a text that finds nothing says so under the field', async (language, message) => {
+    const { page, context } = await openSearch({ LANGUAGE_KEY: language });
     await page.getByTestId('search-field').fill('no such event anywhere');
     await expect.poll(() => queries(EVENTS)).toEqual([`${BASE}&search=no such event anywhere`]);
-    await expect.poll(() => page.getByTestId('search-progress').count()).toBe(0);
+    await page.getByTestId('search-no-results').waitFor();
+    expect(await page.getByTestId('search-no-results').innerText()).toBe(message);
+    expect(await page.getByTestId('search-progress').count()).toBe(0);
     expect(await page.getByTestId('recent-searches').count()).toBe(0);
     expect(await page.getByTestId('search-categories').count()).toBe(0);
+    // a text that finds something again takes the message away
+    await page.getByTestId('search-field').fill('Pizza');
+    await page.getByTestId('search-result-0').waitFor();
+    expect(await page.getByTestId('search-no-results').count()).toBe(0);
     await context.close();
   });
 

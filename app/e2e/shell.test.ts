@@ -129,24 +129,16 @@ describe('home shell, signed in', () => {
 });
 
 describe('home shell, guest', () => {
-  it('has no search icon, an empty position pop-up, and the Chat tab and person icon open sign-in', async () => {
+  it('has no search icon, no empty position pop-up, and the position, the Chat tab and the person icon open sign-in', async () => {
     const { page, context } = await openShell({ USER_TOKEN: 'guest-has-none' });
     // a token without a stored user is a guest for the shell
     expect(await page.getByTestId('open-search').count()).toBe(0);
-    // Ionic tells when the pop-up has finished opening; a tap outside before that is not seen
-    await page.evaluate(() => {
-      (window as unknown as { presented: Promise<unknown> }).presented = new Promise((done) =>
-        document.addEventListener('ionPopoverDidPresent', done, { once: true }),
-      );
-    });
+    // a guest has no addresses to choose among: the position leads to sign-in, no pop-up opens
     await page.getByTestId('position-indicator').click();
-    await page.evaluate(() =>
-      (window as unknown as { presented: Promise<unknown> }).presented.then(() => true),
-    );
-    expect(await page.getByTestId('position-popup').getByTestId('position-entry').count()).toBe(0);
-    // a tap outside closes it
-    await page.touchscreen.tap(380, 450);
-    await page.locator('ion-popover.position-popover').waitFor({ state: 'hidden' });
+    await page.getByTestId('screen-SignInScreen').waitFor();
+    expect(await page.getByTestId('position-popup').count()).toBe(0);
+    await page.goBack();
+    await page.getByTestId('screen-SignInScreen').waitFor({ state: 'detached' });
     await page.getByTestId('tab-chat').click();
     await page.getByTestId('screen-SignInScreen').waitFor();
     expect(await page.getByTestId('tab-events').getAttribute('aria-selected')).toBe('true');

@@ -155,7 +155,8 @@ describe('short links', () => {
     });
     expect(go.statusCode).toBe(302);
     expect(go.headers.location).toBe(`${origin}/?storeId=42`);
-    expect((await svc.app.inject({ method: 'GET', url: '/l/unknown' })).statusCode).toBe(404);
+    const unknown = await svc.app.inject({ method: 'GET', url: '/l/unknown' });
+    expect([unknown.statusCode, unknown.headers.location]).toEqual([302, '/?missingLink=1']);
   });
 
   it('refuses other sites, links outside the prefix and bad parts', async () => {

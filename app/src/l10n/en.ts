@@ -225,4 +225,23 @@ export const en = {
 
   // calendar: the day's events could not be had from the server
   dayEventsNotLoaded: 'The events of this day could not be loaded',
+
+  // a store or an event page whose record could not be loaded
+  storeNotLoaded: 'This store could not be loaded',
+  eventNotLoaded: 'This event could not be loaded',
+  notLoadedOffline: 'You are offline, and this page has not been opened on this device before.',
+  notLoadedMissing: 'It may have been removed, or the link may be wrong.',
+  goBack: 'Go back',
+
+  // a guest's tap on an action that needs an account
+  signInToFollowStore: 'Sign in to follow this store',
+  signInToFollowEvent: 'Sign in to follow this event',
+  signInToSayYouAreGoing: 'Sign in to say you are going',
+  signInForAccountBody: 'With an account you can follow stores and events and find them again among your saved items.',
+
+  // a search that found nothing
+  noSearchResults: 'No events match your search',
+
+  // a short link that leads nowhere
+  shareLinkMissing: 'This link does not exist or has expired',
 } as const;

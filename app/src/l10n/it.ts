@@ -227,4 +227,23 @@ export const it: Catalogue = {
 
   // calendar: the day's events could not be had from the server
   dayEventsNotLoaded: 'Non è stato possibile caricare gli eventi di questo giorno',
+
+  // a store or an event page whose record could not be loaded
+  storeNotLoaded: 'Impossibile caricare questo locale',
+  eventNotLoaded: 'Impossibile caricare questo evento',
+  notLoadedOffline: 'Sei offline e questa pagina non è mai stata aperta su questo dispositivo.',
+  notLoadedMissing: 'Potrebbe essere stato rimosso, oppure il link non è corretto.',
+  goBack: 'Torna indietro',
+
+  // a guest's tap on an action that needs an account
+  signInToFollowStore: 'Accedi per seguire questo locale',
+  signInToFollowEvent: 'Accedi per seguire questo evento',
+  signInToSayYouAreGoing: 'Accedi per dire che ci andrai',
+  signInForAccountBody: 'Con un account puoi seguire locali ed eventi e ritrovarli tra i tuoi preferiti.',
+
+  // a search that found nothing
+  noSearchResults: 'Nessun evento corrisponde alla ricerca',
+
+  // a short link that leads nowhere
+  shareLinkMissing: 'Questo link non esiste o è scaduto',
 };

@@ -1,7 +1,10 @@
 import { Capacitor } from '@capacitor/core';
 
+/** The mark the short-link service puts on the app's address for a short link it does not know. */
+export const MISSING_LINK_PARAMETER = 'missingLink';
+
 /** The query parameters that make an address one of the app's share links. */
-export const LINK_PARAMETERS = ['eventId', 'storeId'] as const;
+export const LINK_PARAMETERS = ['eventId', 'storeId', MISSING_LINK_PARAMETER] as const;
 
 /**
  * The addresses that open the app: the one it was launched with and those delivered while it

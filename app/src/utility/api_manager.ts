@@ -129,9 +129,19 @@ export function isNetworkFailure(reply: unknown): boolean {
   return typeof reply === 'object' && reply !== null && networkFailures.has(reply);
 }
 
-/** Gives `decoded` the network-failure mark of `reply`, for a record decoded from it. */
+// The envelopes built for a 401: the server wants an account the request did not carry.
+const refusals = new WeakSet<object>();
+
+/** Whether `reply` is the envelope of a 401, or a record decoded from one (`markNetworkFailure`). */
+export function isUnauthenticated(reply: unknown): boolean {
+  return typeof reply === 'object' && reply !== null && refusals.has(reply);
+}
+
+/** Gives `decoded` the network-failure and 401 marks of `reply`, for a record decoded from it. */
 export function markNetworkFailure<T>(reply: unknown, decoded: T): T {
-  if (isNetworkFailure(reply) && typeof decoded === 'object' && decoded !== null) networkFailures.add(decoded);
+  if (typeof decoded !== 'object' || decoded === null) return decoded;
+  if (isNetworkFailure(reply)) networkFailures.add(decoded);
+  if (isUnauthenticated(reply)) refusals.add(decoded);
   return decoded;
 }
 
@@ -253,7 +263,9 @@ export class ApiManager {
     // No test for 200: any reply but a 401 is handed over as decoded.
     if (response.status === 401) {
       await response.body?.cancel().catch(() => undefined);
-      return envelope(unauthenticated.message, unauthenticated.status);
+      const refused = envelope(unauthenticated.message, unauthenticated.status);
+      refusals.add(refused as object);
+      return refused;
     }
     try {
       const bytes = new Uint8Array(await response.arrayBuffer());

@@ -24,6 +24,8 @@ export const AppColors = {
   hintGrey: '#bdbdbd',
   /** Grey of shade 600: secondary texts. */
   grey: '#757575',
+  /** The confirming button of an action that destroys something (5.6:1 against white). */
+  destructive: '#c62828',
 } as const;
 
 /** One of the named brand colours. */

@@ -2,6 +2,7 @@ import { IonIcon, IonModal } from '@ionic/react';
 import { close } from 'ionicons/icons';
 import { useId } from 'react';
 import { useA11yLabels } from './a11y_labels';
+import { AppColors } from '../utility/app_colors';
 import { AppButton, filledButtonStyle, outlinedButtonStyle, primaryButtonStyle } from './app_button';
 import './widgets.css';
 
@@ -20,11 +21,14 @@ export interface AlertBoxProps {
   onSecondButton: () => void;
   /** Shows the confirming button's spinner while its work runs. */
   isBusy?: boolean;
+  /** The confirming button destroys something (a deletion): it is drawn in the destructive red. */
+  destructive?: boolean;
   testId?: string;
 }
 
 const cancelStyle = primaryButtonStyle({ ...outlinedButtonStyle, padding: { vertical: 14, horizontal: 10 } });
 const confirmStyle = primaryButtonStyle({ ...filledButtonStyle, padding: { vertical: 14, horizontal: 10 } });
+const destroyStyle = primaryButtonStyle({ ...confirmStyle, backgroundColor: AppColors.destructive });
 
 /** The confirmation dialog of logout, account deletion and address deletion. */
 export function AlertBox({
@@ -37,6 +41,7 @@ export function AlertBox({
   secondButtonText,
   onSecondButton,
   isBusy = false,
+  destructive = false,
   testId = 'alert-box',
 }: AlertBoxProps) {
   const id = useId();
@@ -81,7 +86,7 @@ export function AlertBox({
           />
           <AppButton
             label={secondButtonText}
-            buttonStyle={confirmStyle}
+            buttonStyle={destructive ? destroyStyle : confirmStyle}
             onTap={onSecondButton}
             isBusy={isBusy}
             testId={`${testId}-second`}

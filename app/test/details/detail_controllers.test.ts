@@ -23,6 +23,7 @@ let online: boolean;
 let shared: string[];
 let shareOutcome: ShareOutcome;
 let opened: string[];
+let token: string | null;
 
 const shareSheet: ShareSheet = {
   share: async (text) => {
@@ -66,7 +67,13 @@ beforeEach(() => {
   shared = [];
   opened = [];
   shareOutcome = 'shared';
-  installPlatform({ connectivity: { isConnected: async () => online }, shareSheet, launcher });
+  token = 'a-token';
+  installPlatform({
+    connectivity: { isConnected: async () => online },
+    shareSheet,
+    launcher,
+    tokenStore: { get: async () => token, set: async () => undefined, clear: async () => undefined },
+  });
   overrideConfig({
     serverBaseUrl: server.origin,
     linkDomainPrefix: 'https://l.example',
@@ -143,10 +150,10 @@ describe('store page', () => {
     });
     const c = new StoreDetailController(42, deps);
     await c.getStoreDetailApi();
-    c.likeUnLike();
+    await c.likeUnLike();
     expect(c.getState().store?.isLiked).toBe(true); // before any reply
-    c.likeUnLike();
-    c.likeUnLike();
+    await c.likeUnLike();
+    await c.likeUnLike();
     expect(c.getState().store?.isLiked).toBe(true);
     await settle();
     expect(c.getState().store?.isLiked).toBe(true);
@@ -159,7 +166,7 @@ describe('store page', () => {
     const c = new StoreDetailController(42, deps);
     await c.getStoreDetailApi();
     online = false;
-    c.likeUnLike();
+    await c.likeUnLike();
     expect(c.getState().store?.isLiked).toBe(true);
     await settle();
     expect(c.getState().store?.isLiked).toBe(false);
@@ -229,7 +236,7 @@ describe('event page', () => {
     });
     const c = new EventDetailController(7, deps);
     await c.eventDetailsApi();
-    c.likeUnLike();
+    await c.likeUnLike();
     expect(c.getState().event?.isLiked).toBe(false);
     await settle();
     expect(c.getState().event?.isLiked).toBe(false);
@@ -303,10 +310,8 @@ describe('event page', () => {
   });
 });
 
-// A guest who came from a share link has no valid token: the server refuses with a 401.
 describe('a toggle the server refuses is turned back, its message shown', () => {
   const refusals: Array<[string, Reply, string[]]> = [
-    ['a 401', { status: 401, body: { message: 'Unauthenticated.' } }, ['Unauthenticated.']],
     ['status 0', { body: { status: '0', message: 'Event not found' } }, ['Event not found']],
     ['a server error', { status: 500, body: { message: 'Server Error' } }, ['Server Error']],
   ];
@@ -315,7 +320,7 @@ describe('a toggle the server refuses is turned back, its message shown', () => 
     route({ 'GET /v1/store/42/detail': storeReply, 'POST /v1/store/42/like': reply });
     const c = new StoreDetailController(42, deps);
     await c.getStoreDetailApi();
-    c.likeUnLike();
+    await c.likeUnLike();
     expect(c.getState().store?.isLiked).toBe(true);
     await settle();
     expect(c.getState().store?.isLiked).toBe(false);
@@ -326,7 +331,7 @@ describe('a toggle the server refuses is turned back, its message shown', () => 
     route({ 'GET /v1/events/7/detail': eventReply({ is_liked: false }), 'POST /v1/events/7/like': reply });
     const c = new EventDetailController(7, deps);
     await c.eventDetailsApi();
-    c.likeUnLike();
+    await c.likeUnLike();
     expect(c.getState().event?.isLiked).toBe(true);
     await settle();
     expect(c.getState().event?.isLiked).toBe(false);
@@ -349,7 +354,7 @@ describe('a toggle the server refuses is turned back, its message shown', () => 
     server.answer = (r: Received) => {
       if (r.method === 'GET') return eventReply({ going_count: 2, is_going: false });
       calls += 1;
-      return calls === 1 ? { status: 401, body: {} } : { body: { status: '1', message: 'See you there' } };
+      return calls === 1 ? { status: 500, body: {} } : { body: { status: '1', message: 'See you there' } };
     };
     const c = new EventDetailController(7, { texts: () => en, delay: async () => undefined });
     await c.eventDetailsApi();
@@ -359,5 +364,59 @@ describe('a toggle the server refuses is turned back, its message shown', () => 
     await c.iAmGoingApi(); // taken: the server has the user going
     await settle();
     expect(c.getState().event).toMatchObject({ goingCount: 3, isGoing: true });
+  });
+});
+
+// A guest has no token; one who came from an old share link may have one the server refuses (a 401).
+describe('an action that needs an account offers a guest sign-in, without the server\'s message', () => {
+  const actions = [
+    ['store follow', 'followStore', 'POST /v1/store/42/like'],
+    ['event follow', 'followEvent', 'POST /v1/events/7/like'],
+    ['going', 'going', 'POST /v1/events/7/going'],
+  ] as const;
+  const tap = async (kind: (typeof actions)[number][1]) => {
+    const deps = { texts: () => en, delay: async () => undefined };
+    if (kind === 'followStore') {
+      const c = new StoreDetailController(42, deps);
+      await c.getStoreDetailApi();
+      await c.likeUnLike();
+      return { c, record: () => c.getState().store };
+    }
+    const c = new EventDetailController(7, deps);
+    await c.eventDetailsApi();
+    await (kind === 'going' ? c.iAmGoingApi() : c.likeUnLike());
+    return { c, record: () => c.getState().event };
+  };
+  const answers = (refusal: Reply) => ({
+    'GET /v1/store/42/detail': storeReply,
+    'GET /v1/events/7/detail': eventReply({ going_count: 5, is_liked: false }),
+    'POST /v1/store/42/like': refusal,
+    'POST /v1/events/7/like': refusal,
+    'POST /v1/events/7/going': refusal,
+  });
+
+  it.each(actions)('%s without a token: nothing changes or is sent; sign-in is offered', async (_n, kind, post) => {
+    token = null;
+    route(answers({ body: { status: '1' } }));
+    const { c, record } = await tap(kind);
+    const before = JSON.stringify(record());
+    await settle();
+    expect(c.getState().signInFor).toBe(kind);
+    expect(JSON.stringify(record())).toBe(before);
+    expect(paths()).not.toContain(post);
+    expect(toasts).toEqual([]);
+    c.closeSignIn();
+    expect(c.getState().signInFor).toBeUndefined();
+  });
+
+  it.each(actions)('%s with a token the server refuses: turned back, sign-in offered', async (_n, kind, post) => {
+    route(answers({ status: 401, body: { message: 'Unauthenticated.' } }));
+    const { c, record } = await tap(kind);
+    const before = JSON.stringify(record());
+    await settle();
+    expect(paths()).toContain(post);
+    expect(c.getState().signInFor).toBe(kind);
+    expect(JSON.stringify(record())).not.toBe(before); // the local change was turned back
+    expect(toasts.filter((t) => t !== '')).toEqual([]);
   });
 });

@@ -1,6 +1,8 @@
 /**
  * What a person would see as broken in a page at rest: an element that reaches past the sides
- * of the screen, and a text cut off by its box (an ellipsis, or letters clipped at its edge).
+ * of the screen, a text cut off by its box (an ellipsis, or letters clipped at its edge), and a
+ * picture shown turned (its boxes' turns do not add up to upright), and a card taller than the
+ * screen (its far end, with its title, out of sight).
  * Parts of a row that scrolls sideways (a pager, a card strip) are meant to lie past the edge;
  * a text clamped to a few lines on purpose (a card's description) is not cut off.
  */
@@ -11,6 +13,7 @@ export function layoutFaults(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const faults: string[] = [];
     const screenWidth = document.documentElement.clientWidth;
+    const screenHeight = document.documentElement.clientHeight;
     const name = (el: Element) => {
       const id = el.getAttribute('data-testid');
       const text = (el.textContent ?? '').replace(/\s+/g, ' ').trim().slice(0, 40);
@@ -36,6 +39,17 @@ export function layoutFaults(page: Page): Promise<string[]> {
       const page = el.closest('.nav-page');
       return page === null || page.classList.contains('nav-page-top');
     };
+    // the turn of an element on screen: the sum of its own and its ancestors' rotations, in degrees
+    const turn = (el: Element) => {
+      let degrees = 0;
+      for (let e: Element | null = el; e !== null; e = e.parentElement) {
+        const t = getComputedStyle(e).transform;
+        if (t === 'none' || t === '') continue;
+        const m = new DOMMatrixReadOnly(t);
+        degrees += (Math.atan2(m.b, m.a) * 180) / Math.PI;
+      }
+      return ((Math.round(degrees) % 360) + 360) % 360;
+    };
     const ownText = (el: Element) =>
       Array.from(el.childNodes).some((n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '');
 
@@ -44,6 +58,9 @@ export function layoutFaults(page: Page): Promise<string[]> {
       const r = el.getBoundingClientRect();
       if ((r.left < -1 || r.right > screenWidth + 1) && !clippedSideways(el))
         faults.push(`wider than the screen: ${name(el)} (${Math.round(r.left)} to ${Math.round(r.right)} of ${screenWidth})`);
+      if (el.tagName === 'ARTICLE' && r.height > screenHeight + 1)
+        faults.push(`card taller than the screen: ${name(el)} (${Math.round(r.height)} px of ${screenHeight})`);
+      if (el.tagName === 'IMG' && turn(el) !== 0) faults.push(`picture turned ${turn(el)}°: ${name(el)}`);
       if (!ownText(el)) continue;
       const s = getComputedStyle(el);
       const clamped = s.webkitLineClamp !== 'none' && s.webkitLineClamp !== '';

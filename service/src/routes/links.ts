@@ -4,7 +4,8 @@
  * `{"shortLink": "<origin>/l/<code>", "previewLink": "<origin>/l/<code>?d=1"}`; `GET /l/<code>`
  * redirects to the long link. No open redirect: the prefix must be this service's own origin (or
  * one of LINK_DOMAIN_PREFIXES), the long link must start with the prefix and be http(s), and a
- * redirect only goes to this origin, a configured prefix or the local machine.
+ * redirect only goes to this origin, a configured prefix or the local machine. A code it does not
+ * know goes to the app on this origin, marked so (`?missingLink=1`).
  */
 import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
@@ -91,10 +92,8 @@ export function linkRoutes(app: FastifyInstance, ctx: Ctx): void {
       !target ||
       !(allowedOrigin(target.origin, new URL(requestOrigin(req)).origin) || LOOPBACK.has(target.hostname))
     ) {
-      return reply
-        .code(404)
-        .type('text/plain; charset=utf-8')
-        .send('This link does not exist or has expired.');
+      // into the app on this origin, which says so in the user's language on its normal start
+      return reply.redirect('/?missingLink=1', 302);
     }
     return reply.redirect(target.toString(), 302);
   });

@@ -4,10 +4,15 @@ import { page, userEvent } from 'vitest/browser';
 import { useState } from 'react';
 import type { Locale } from '../../l10n';
 import { LanguageStateContext } from '../../network/language_state';
-import { DetailController, useDetailController, type DetailDeps } from './detail_controller';
+import {
+  DetailController,
+  useDetailController,
+  type DetailBaseState,
+  type DetailDeps,
+} from './detail_controller';
 
 /** A page whose every load is counted. */
-class CountingController extends DetailController<{ loads: number }> {
+class CountingController extends DetailController<DetailBaseState & { loads: number }> {
   constructor(deps: DetailDeps) {
     super({ loads: 0 }, deps);
   }

@@ -2,8 +2,9 @@ import { useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { Catalogue } from '../../l10n';
 import { useTexts } from '../../network/language_state';
 import { platform } from '../../platform';
-import { ApiManager, isNetworkFailure } from '../../utility/api_manager';
+import { ApiManager, isNetworkFailure, isUnauthenticated } from '../../utility/api_manager';
 import { keepDetail, lastDetail, offlineEpoch } from '../../utility/offline_cache';
+import { getPref } from '../../utility/prefs';
 import { languageOnScreen } from '../../utility/request_locale';
 import { toast } from '../../utility/toast';
 import { useLanguageChange } from '../../widgets/language_change';
@@ -16,6 +17,21 @@ export interface DetailDeps {
   delay?: (ms: number) => Promise<void>;
 }
 
+/**
+ * Why a page has no record to show: it is offline with no copy kept of it, or the server did not
+ * give it (a record it does not know, or a failed reply).
+ */
+export type LoadFailure = 'offline' | 'failed';
+
+/** An action of a page that needs an account; a guest who taps it is offered sign-in. */
+export type AccountAction = 'followStore' | 'followEvent' | 'going';
+
+/** What every detail page's state holds beside its record. */
+export interface DetailBaseState {
+  /** A guest tapped this action: the page offers sign-in. */
+  signInFor?: AccountAction;
+}
+
 /** Waits `ms` milliseconds. */
 export const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -23,7 +39,7 @@ export const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(re
  * The state holder behind a detail screen: the view subscribes and draws, the controller owns
  * the flags and the requests. Once the screen is gone (`detach`), changes are no longer drawn.
  */
-export abstract class DetailController<S> {
+export abstract class DetailController<S extends DetailBaseState> {
   private listeners = new Set<() => void>();
   private attached = true;
   protected state: S;
@@ -86,14 +102,14 @@ export abstract class DetailController<S> {
   /**
    * Loads the page's record and shows it; the record is kept on the device for reading offline.
    * Without a network, or when the request reaches no server, the copy kept of it is shown
-   * instead (marked offline) after the offline toast. Any other failure shows nothing.
+   * instead (marked offline) after the offline toast. Gives why nothing could be shown, if so.
    */
   protected async loadRecord<R>(
     kind: 'store' | 'event',
     id: number,
     request: () => Promise<{ status?: string; data?: R }>,
     show: (record: R, offline: boolean) => void,
-  ): Promise<void> {
+  ): Promise<LoadFailure | undefined> {
     if (await new ApiManager().checkInternet()) {
       const since = offlineEpoch();
       const askedIn = await languageOnScreen();
@@ -101,13 +117,47 @@ export abstract class DetailController<S> {
       if (reply.status === '1' && reply.data !== undefined) {
         show(reply.data, false);
         void keepDetail(kind, id, reply.data, since, askedIn);
-        return;
+        return undefined;
       }
-      if (!isNetworkFailure(reply)) return;
+      if (!isNetworkFailure(reply)) return 'failed';
     }
     toast(this.texts.noInternetConnection);
     const kept = await lastDetail<R>(kind, id);
-    if (kept !== undefined) show(kept, true);
+    if (kept === undefined) return 'offline';
+    show(kept, true);
+    return undefined;
+  }
+
+  /**
+   * Whether the user has an account for `action`; a guest (no login token) is offered sign-in
+   * instead, and the action neither shows nor sends anything.
+   */
+  protected async hasAccount(action: AccountAction): Promise<boolean> {
+    if ((await getPref()) !== undefined) return true;
+    this.offerSignIn(action);
+    return false;
+  }
+
+  /**
+   * Sends an action that needs an account, after the connectivity check. A token the server
+   * refuses (a 401) is a guest's too: sign-in is offered in place of the server's message. Gives
+   * the reply, or undefined when it was not sent or was refused so.
+   */
+  protected async sendForAccount<T>(action: AccountAction, request: () => Promise<T>): Promise<T | undefined> {
+    if (!(await this.online())) return undefined;
+    const reply = await request();
+    if (!isUnauthenticated(reply)) return reply;
+    this.offerSignIn(action);
+    return undefined;
+  }
+
+  private offerSignIn(action: AccountAction): void {
+    this.set({ signInFor: action } as Partial<S>);
+  }
+
+  /** The sign-in offer was closed, or sign-in was opened from it. */
+  closeSignIn(): void {
+    this.set({ signInFor: undefined } as Partial<S>);
   }
 
   /** Opens an address from the server; one the launcher refuses toasts "Invalid Url". */
@@ -136,7 +186,7 @@ export abstract class DetailController<S> {
  * Makes the controller once for the screen's life, starts it, and redraws on each change.
  * `start` runs when the screen is first shown, and again after each change of language.
  */
-export function useDetailController<C extends DetailController<object>>(
+export function useDetailController<C extends DetailController<DetailBaseState>>(
   make: (deps: DetailDeps) => C,
   start: (controller: C) => void,
 ): [ReturnType<C['getState']>, C] {

@@ -43,8 +43,8 @@ describe('a detail page', () => {
       </div>,
     );
     expect(await first).toEqual({ state: 'loading', back: true });
-    // nothing answers here: the load fails and the empty page keeps the arrow
-    await expect.element(page.getByTestId(`screen-${name}`)).toHaveAttribute('data-state', 'empty');
+    // nothing answers here: the load fails and the page that says so keeps the arrow
+    await expect.element(page.getByTestId(`screen-${name}`)).toHaveAttribute('data-state', 'failed');
     await expect.element(page.getByTestId('detail-back')).toBeVisible();
   });
 });

@@ -2,6 +2,7 @@ import { IonContent } from '@ionic/react';
 import { useState, type ReactNode } from 'react';
 import { OfflineNotice } from '../../widgets/offline_notice';
 import { LoadingPage, SharingCover } from './detail_parts';
+import { LoadFailureView, type LoadFailureProps } from './load_failure';
 import { ImageHeader, type ImageHeaderProps } from './image_header/image_header';
 import { ImageViewer } from './image_header/image_viewer';
 import './details.css';
@@ -20,6 +21,8 @@ export interface DetailPageProps {
   dialogs?: ReactNode;
   /** The record is the copy kept on the device: a notice says so above the body. */
   offline?: boolean;
+  /** The record could not be loaded: the page says so in place of its body. */
+  failure?: LoadFailureProps;
   children: ReactNode;
 }
 
@@ -49,6 +52,7 @@ export function DetailPage({
   sharing,
   dialogs,
   offline = false,
+  failure,
   children,
 }: DetailPageProps) {
   const [viewerShown, setViewerShown] = useState(false);
@@ -65,6 +69,17 @@ export function DetailPage({
     );
   }
 
+  if (failure !== undefined) {
+    return (
+      <IonContent data-testid={`screen-${screen}`} data-state="failed">
+        <div className="detail-page">
+          <ImageHeader {...emptyHeader} />
+          <LoadFailureView {...failure} />
+        </div>
+      </IonContent>
+    );
+  }
+
   /** The enlarged pictures. */
   const alertBoxImage = () => setViewerShown(true);
 
@@ -73,7 +88,9 @@ export function DetailPage({
       <div className="detail-page">
         <ImageHeader {...header} onOpen={alertBoxImage} />
         {offline && <OfflineNotice testId={`${screen}-offline`} />}
-        <div className="detail-body">{children}</div>
+        <div className="detail-body" data-testid="detail-body">
+          {children}
+        </div>
       </div>
 
       <SharingCover shown={sharing} />

@@ -10,6 +10,7 @@ import { RangeDateView } from '../../widgets/range_date_view';
 import { AddressSection } from './address_section';
 import { useDetailController } from './detail_controller';
 import { DetailPage } from './detail_page';
+import { SignInOffer } from './sign_in_offer';
 import {
   CategoryLine,
   Heading,
@@ -52,6 +53,9 @@ export function EventDetailScreen({ eventId }: { eventId?: number }) {
       loadingTestId="event-detail-loading"
       sharing={state.sharing}
       offline={state.offline}
+      failure={
+        state.failure && { kind: 'event', reason: state.failure, onRetry: () => void controller.eventDetailsApi() }
+      }
       header={{
         images,
         loaded: event !== undefined,
@@ -59,7 +63,7 @@ export function EventDetailScreen({ eventId }: { eventId?: number }) {
         onIndex: (i) => controller.setImageIndex(i),
         showDots: event?.galleryProducts !== undefined,
         liked: event ? event.isLiked === true : undefined,
-        onLike: () => controller.likeUnLike(),
+        onLike: () => void controller.likeUnLike(),
         badge:
           event && hasDateBadge(event) ? (
             <RangeDateView
@@ -70,6 +74,7 @@ export function EventDetailScreen({ eventId }: { eventId?: number }) {
           ) : undefined,
         name: event?.title ?? '',
       }}
+      dialogs={<SignInOffer action={state.signInFor} onClose={() => controller.closeSignIn()} />}
     >
       <SplitRow
         left={

@@ -7,6 +7,7 @@ import { ChatDetailScreen, ReadAllReviewsScreen } from '../../navigation/screens
 import { AddressSection } from './address_section';
 import { useDetailController } from './detail_controller';
 import { DetailPage } from './detail_page';
+import { SignInOffer } from './sign_in_offer';
 import {
   CategoryLine,
   Heading,
@@ -55,6 +56,9 @@ export function StoreDetailScreen({ storeId }: { storeId?: number }) {
       loadingTestId="store-detail-loading"
       sharing={state.sharing}
       offline={state.offline}
+      failure={
+        state.failure && { kind: 'store', reason: state.failure, onRetry: () => void controller.getStoreDetailApi() }
+      }
       header={{
         images,
         loaded: store !== undefined,
@@ -62,17 +66,20 @@ export function StoreDetailScreen({ storeId }: { storeId?: number }) {
         onIndex: (i) => controller.setImageIndex(i),
         showDots: true,
         liked: store ? store.isLiked === true : undefined,
-        onLike: () => controller.likeUnLike(),
+        onLike: () => void controller.likeUnLike(),
         name: store?.name ?? '',
       }}
       dialogs={
-        <OpeningHoursDialog
-          isOpen={hoursShown}
-          onClose={() => setHoursShown(false)}
-          store={store}
-          openState={openState}
-          today={today}
-        />
+        <>
+          <OpeningHoursDialog
+            isOpen={hoursShown}
+            onClose={() => setHoursShown(false)}
+            store={store}
+            openState={openState}
+            today={today}
+          />
+          <SignInOffer action={state.signInFor} onClose={() => controller.closeSignIn()} />
+        </>
       }
     >
       <h1 className="detail-title detail-one-line" data-testid="detail-name">

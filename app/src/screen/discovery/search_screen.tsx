@@ -28,11 +28,13 @@ export function SearchScreen() {
   const screen = useScreen();
   const navigator = useNavigator();
   const search = useSearch();
+  // asked for once, when the screen opens: the grid comes and goes as the field is cleared
+  const categories = useCategories();
   const [filterOpen, setFilterOpen] = useState(false);
   // a fresh filter for every opening
   const [filterOpenings, setFilterOpenings] = useState(0);
   const blank = search.text.trim() === '';
-  const { items, firstLoading } = search.results;
+  const { items, firstLoading, noMoreData } = search.results;
 
   return (
     <>
@@ -92,11 +94,15 @@ export function SearchScreen() {
             )}
           />
         )}
+        {items.length === 0 && !blank && !firstLoading && noMoreData && (
+          <NoDataWidget text={t.noSearchResults} testId="search-no-results" />
+        )}
         {items.length === 0 && blank && (
           <IonContent className="search-start">
             <RecentSearches entries={search.recent} onPick={search.searchRecent} />
             <p className="search-categories-line">{t.chooseFromCategories}</p>
             <SearchCategoryGrid
+              categories={categories}
               onPick={(category) => void navigator.push(<SearchEventsListScreen category={category} />)}
             />
           </IonContent>
@@ -140,12 +146,18 @@ function RecentSearches({ entries, onPick }: { entries: readonly string[]; onPic
   );
 }
 
-type Category = ReturnType<typeof useCategories>['categories'][number];
+type Categories = ReturnType<typeof useCategories>;
+type Category = Categories['categories'][number];
 
 /** The categories as blue tiles; a tile opens the events of its category. */
-function SearchCategoryGrid({ onPick }: { onPick: (category: Category) => void }) {
+function SearchCategoryGrid({
+  categories: { categories, loading },
+  onPick,
+}: {
+  categories: Categories;
+  onPick: (category: Category) => void;
+}) {
   const t = useTexts();
-  const { categories, loading } = useCategories();
   return (
     <div className="search-grid">
       <CategoryGrid testId="search-categories">

@@ -52,6 +52,7 @@ export function SavedAddressesScreen() {
         secondButtonText={t.addressDeletionDelete}
         onSecondButton={() => void deletion.confirm()}
         isBusy={dialog.deleting}
+        destructive
         testId="address-deletion"
       />
     </>

@@ -9,13 +9,11 @@ import { AppBarWidget } from '../../widgets/app_bar_widget';
 import { AppForm, useFormValidation } from '../../widgets/form';
 import { Progress } from '../../widgets/spinner';
 import { PlaceField } from './place_field/place_field';
-import { DEFAULT_POINT, POSITION_ZOOM } from './position_rules';
+import { POSITION_ZOOM } from './position_rules';
 import { usePositionLabels } from './position_labels';
 import { isBlankLabel } from './set_your_position/set_your_position_controller';
 import { useSetYourPosition } from './set_your_position/use_set_your_position';
 import './positions.css';
-
-const OPENING_CAMERA = { target: DEFAULT_POINT, zoom: POSITION_ZOOM };
 
 /** Finding, naming and saving a position. */
 export function SetYourPositionScreen(props: { returnResult: boolean; isFirstTime: boolean }) {
@@ -45,14 +43,18 @@ export function SetYourPositionScreen(props: { returnResult: boolean; isFirstTim
             />
           </div>
           <div className="position-map">
-            <MapView
-              initialCamera={OPENING_CAMERA}
-              onReady={(map) => controller.mapReady(map)}
-              onCameraMove={(camera) => controller.cameraMoved(camera)}
-              myLocation={state.device}
-              label={labels.positionMap}
-              testId="position-map"
-            />
+            {/* made once the first position is known, so that it opens there instead of flying
+                in from the default point across the world */}
+            {state.position !== undefined && (
+              <MapView
+                initialCamera={{ target: state.position, zoom: POSITION_ZOOM }}
+                onReady={(map) => controller.mapReady(map)}
+                onCameraMove={(camera) => controller.cameraMoved(camera)}
+                myLocation={state.device}
+                label={labels.positionMap}
+                testId="position-map"
+              />
+            )}
             <IonIcon icon={location} className="position-centre-pin" aria-hidden="true" />
           </div>
           <AppForm form={form} onSubmit={save} className="position-form">

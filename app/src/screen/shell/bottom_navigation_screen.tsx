@@ -23,7 +23,7 @@ import { EventsListScreen } from '../discovery/events_list_screen';
 import { BottomBar } from './bottom_bar';
 import { lazyScreen } from '../../navigation/lazy_screen';
 import { firstListPageIn } from '../../widgets/first_list_page';
-import { shareLinkTarget } from './share_link_target';
+import { shareLinkTarget, tellMissingLink } from './share_link_target';
 import { Tabs, useBottomNavigation } from './use_bottom_navigation';
 import './bottom_navigation_screen.css';
 
@@ -58,7 +58,8 @@ function handleShareLink(link: string) {
   const target = shareLinkTarget(link);
   const nav = navigatorKey.current;
   if (!target || !nav) return;
-  if (target.kind === 'event') void nav.push(<EventDetailScreen eventId={target.id} />);
+  if (target.kind === 'missing') void tellMissingLink();
+  else if (target.kind === 'event') void nav.push(<EventDetailScreen eventId={target.id} />);
   else void nav.push(<StoreDetailScreen storeId={target.id} />);
 }
 
@@ -76,7 +77,12 @@ export function BottomNavigationScreen() {
     return () => stop();
   }, []);
 
-  const openPopover = (e: MouseEvent) => setPopover({ open: true, event: e.nativeEvent });
+  // a guest has no saved addresses to choose among: the position leads to sign-in, like the
+  // person icon, instead of opening an empty pop-up
+  const openPopover = (e: MouseEvent) => {
+    if (state.user === undefined) void navigator.push(<SignInScreen />);
+    else setPopover({ open: true, event: e.nativeEvent });
+  };
   const closePopover = () => setPopover({ open: false });
 
   const onChoose = useCallback(
@@ -115,7 +121,7 @@ export function BottomNavigationScreen() {
           className="shell-position"
           onClick={openPopover}
           aria-label={`${texts.address}: ${state.chosen?.title ?? ''}`}
-          aria-haspopup="dialog"
+          aria-haspopup={signedIn ? 'dialog' : undefined}
           data-testid="position-indicator"
         >
           <IonIcon icon={location} aria-hidden="true" />

@@ -13,6 +13,8 @@ describe('share link target', () => {
     ['https://link.example/?other=1', undefined],
     ['https://link.example/', undefined],
     ['/?eventId=12', { kind: 'event', id: 12 }],
+    ['/?missingLink=1', { kind: 'missing' }],
+    ['/?missingLink=1&storeId=42', { kind: 'missing' }],
   ])('%s', (link, target) => {
     expect(shareLinkTarget(link)).toEqual(target);
   });

@@ -1,5 +1,10 @@
-/** What an incoming share link opens. */
-export type ShareLinkTarget = { kind: 'event'; id: number } | { kind: 'store'; id: number };
+import { catalogueFor } from '../../l10n';
+import { MISSING_LINK_PARAMETER } from '../../platform/links';
+import { languageOnScreen } from '../../utility/request_locale';
+import { toast } from '../../utility/toast';
+
+/** What an incoming share link opens; "missing": a short link that names nothing (any more). */
+export type ShareLinkTarget = { kind: 'event'; id: number } | { kind: 'store'; id: number } | { kind: 'missing' };
 
 const WHOLE_NUMBER = /^\d+$/;
 
@@ -18,6 +23,7 @@ export function shareLinkTarget(link: string): ShareLinkTarget | undefined {
     const v = params.get(name);
     return v !== null && WHOLE_NUMBER.test(v) && Number.isSafeInteger(Number(v)) ? Number(v) : undefined;
   };
+  if (params.has(MISSING_LINK_PARAMETER)) return { kind: 'missing' };
   if (params.has('eventId')) {
     const id = read('eventId');
     return id === undefined ? undefined : { kind: 'event', id };
@@ -27,4 +33,9 @@ export function shareLinkTarget(link: string): ShareLinkTarget | undefined {
     return id === undefined ? undefined : { kind: 'store', id };
   }
   return undefined;
+}
+
+/** Tells, in the language shown, that the short link the app was opened from leads nowhere. */
+export async function tellMissingLink(): Promise<void> {
+  toast(catalogueFor(await languageOnScreen()).shareLinkMissing);
 }

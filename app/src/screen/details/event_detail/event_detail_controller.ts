@@ -3,7 +3,14 @@ import type { CommonResponse } from '../../../response';
 import { DynamicLinkService } from '../../../utility/dynamic_link_service';
 import { Api } from '../../../utility/endpoints';
 import { toast } from '../../../utility/toast';
-import { DetailController, wait, type DetailDeps } from '../detail_controller';
+import {
+  DetailController,
+  wait,
+  type AccountAction,
+  type DetailBaseState,
+  type DetailDeps,
+  type LoadFailure,
+} from '../detail_controller';
 import { flipLiked, imageList } from '../detail_state';
 import { toggleGoing } from './event_rules';
 
@@ -11,7 +18,7 @@ import { toggleGoing } from './event_rules';
 export const GOING_DELAY_MS = 200;
 
 /** What the event page draws. */
-export interface EventDetailState {
+export interface EventDetailState extends DetailBaseState {
   loading: boolean;
   sharing: boolean;
   event?: EventModel;
@@ -19,6 +26,8 @@ export interface EventDetailState {
   imageIndex: number;
   /** The event is the copy kept on the device, shown without a network. */
   offline?: boolean;
+  /** Why no event could be shown, after a load that ended without one. */
+  failure?: LoadFailure;
 }
 
 /** The event page's behaviour: loading, following, going, sharing. */
@@ -31,38 +40,43 @@ export class EventDetailController extends DetailController<EventDetailState> {
     this.eventId = eventId ?? 0;
   }
 
-  /** Loads the event once; a reply that is not a success leaves the page empty (offline: the kept copy). */
+  /**
+   * Loads the event when the page opens, and again on "Try again"; offline the kept copy is
+   * shown, and a load that ends without an event says why.
+   */
   async eventDetailsApi(): Promise<void> {
-    this.set({ loading: true });
-    await this.loadRecord(
+    this.set({ loading: true, failure: undefined });
+    const failure = await this.loadRecord(
       'event',
       this.eventId,
       () => Api.eventDetail(this.eventId),
       (event, offline) =>
         this.set({ event, images: imageList(event.imageUrl, event.galleryProducts), offline }),
     );
-    this.set({ loading: false });
+    this.set({ loading: false, failure });
   }
 
   /**
    * The heart: flips at once; the server's answer is shown whatever it says, and a follow the
-   * server did not take is turned back.
+   * server did not take is turned back. A guest is offered sign-in instead.
    */
-  likeUnLike(): void {
+  async likeUnLike(): Promise<void> {
+    if (this.state.event === undefined || !(await this.hasAccount('followEvent'))) return;
     const { event } = this.state;
     if (event === undefined) return;
-    void this.sendToggle(() => Api.likeEvent(this.eventId), flipLiked);
+    void this.sendToggle('followEvent', () => Api.likeEvent(this.eventId), flipLiked);
     this.set({ event: flipLiked(event) });
   }
 
   /**
    * The going button: after a short pause the count and the button change at once and the
    * request goes out; each tap works on the state at the moment its pause ends. A change the
-   * server did not take is turned back.
+   * server did not take is turned back. A guest is offered sign-in instead.
    */
   async iAmGoingApi(): Promise<void> {
+    if (this.state.event === undefined || !(await this.hasAccount('going'))) return;
     await (this.deps.delay ?? wait)(GOING_DELAY_MS);
-    void this.sendToggle(() => Api.iAmGoing(this.eventId), toggleGoing);
+    void this.sendToggle('going', () => Api.iAmGoing(this.eventId), toggleGoing);
     const { event } = this.state;
     if (event !== undefined) this.set({ event: toggleGoing(event) });
   }
@@ -72,10 +86,11 @@ export class EventDetailController extends DetailController<EventDetailState> {
    * inverse, so a refused toggle is undone even after later taps.
    */
   private async sendToggle(
+    action: AccountAction,
     request: () => Promise<CommonResponse>,
     change: (event: EventModel) => EventModel,
   ): Promise<void> {
-    const reply = (await this.online()) ? await request() : undefined;
+    const reply = await this.sendForAccount(action, request);
     if (reply?.status === '1') this.redraw();
     else if (this.state.event) this.set({ event: change(this.state.event) });
     if (reply !== undefined) toast(reply.message);

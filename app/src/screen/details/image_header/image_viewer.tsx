@@ -23,8 +23,8 @@ export interface ImageViewerProps {
 }
 
 /**
- * The enlarged pictures: the pager is turned three quarter-turns so that it runs up the screen
- * and a landscape picture fills a phone held upright; the arrows above and below turn the pages.
+ * The enlarged pictures: the pager is turned three quarter-turns so that it runs up the screen,
+ * each picture turned back upright inside it; the arrows above and below turn the pages.
  */
 export function ImageViewer({ isOpen, onClose, images, startIndex, name }: ImageViewerProps) {
   const labels = useDetailLabels();
@@ -112,11 +112,13 @@ export function ImageViewer({ isOpen, onClose, images, startIndex, name }: Image
                   key={`${i}-${image.imageUrl}`}
                   aria-hidden={i === current ? undefined : true}
                 >
-                  {Utility.imageLoader(AppImages.logo, image.imageUrl, {
-                    fit: 'contain',
-                    alt: `${name} – ${labels.picture(i + 1, images.length)}`,
-                    testId: `image-viewer-image-${i}`,
-                  })}
+                  <div className="detail-viewer-upright">
+                    {Utility.imageLoader(AppImages.logo, image.imageUrl, {
+                      fit: 'contain',
+                      alt: `${name} – ${labels.picture(i + 1, images.length)}`,
+                      testId: `image-viewer-image-${i}`,
+                    })}
+                  </div>
                 </div>
               ))}
             </div>

@@ -7,15 +7,23 @@ import './reviews.css';
 
 const signInStyle = primaryButtonStyle({ ...filledButtonStyle, padding: { vertical: 12, horizontal: 40 } });
 
-/** The dialog a guest gets instead of the review form: a title, a paragraph and "Sign in". */
+/**
+ * The dialog a guest gets instead of the review form, or of another action that needs an
+ * account: a title, a paragraph and "Sign in".
+ */
 export function SignUpForReviewPopUp({
   isOpen,
   title,
+  body,
+  testId = 'sign-up-for-review',
   onClose,
   onSignIn,
 }: {
   isOpen: boolean;
   title: string;
+  /** The paragraph; the review's own when none is given. */
+  body?: string;
+  testId?: string;
   /** A tap beside the dialog, the back button or Escape. */
   onClose: () => void;
   onSignIn: () => void;
@@ -29,19 +37,19 @@ export function SignUpForReviewPopUp({
       className="detail-dialog-modal"
       // the toolkit moves these onto its dialog element, inside its own shadow tree
       htmlAttributes={{ role: 'dialog', 'aria-label': title }}
-      data-testid="sign-up-for-review"
+      data-testid={testId}
     >
       <div className="detail-dialog sign-up-review">
-        <h2 id={`${id}-title`} className="sign-up-review-title" data-testid="sign-up-for-review-title">
+        <h2 id={`${id}-title`} className="sign-up-review-title" data-testid={`${testId}-title`}>
           {title}
         </h2>
-        <p className="sign-up-review-body">{t.signUpForReviewBody}</p>
+        <p className="sign-up-review-body">{body ?? t.signUpForReviewBody}</p>
         <div className="detail-dialog-actions">
           <AppButton
             label={t.signIn}
             onTap={onSignIn}
             buttonStyle={signInStyle}
-            testId="sign-up-for-review-sign-in"
+            testId={`${testId}-sign-in`}
           />
         </div>
       </div>

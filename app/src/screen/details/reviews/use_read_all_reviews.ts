@@ -1,4 +1,4 @@
-import { createElement, useLayoutEffect, useRef, useState } from 'react';
+import { createElement, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { ReviewModel, StoreModel } from '../../../model';
 import { useNavigator } from '../../../navigation';
 import { useLanguageState, useTexts } from '../../../network/language_state';
@@ -10,6 +10,7 @@ import { toast } from '../../../utility/toast';
 import { pageReply, usePagedList, type PagedListHandle } from '../../../widgets/paged_list';
 import { SignInScreen } from '../../account/sign_in_screen';
 import { AddReviewScreen } from './add_review_screen';
+import { onePerId } from './one_per_id';
 import { reviewCountOf, reviewSortOptions, reviewSortOrder } from './review_orders';
 
 /** The state and actions of the reviews screen. */
@@ -127,8 +128,10 @@ export function useReadAllReviews(store: StoreModel | undefined): ReadAllReviews
     void navigator.push(createElement(SignInScreen)).finally(() => setSigningIn(false));
   };
 
+  const shownItems = useMemo(() => onePerId(list.items), [list.items]);
+
   return {
-    list,
+    list: shownItems === list.items ? list : { ...list, items: shownItems },
     sortOptions: reviewSortOptions(texts),
     selected,
     pick,

@@ -1,12 +1,12 @@
 import type { GalleryProducts, StoreModel } from '../../../model';
 import { DynamicLinkService } from '../../../utility/dynamic_link_service';
 import { Api } from '../../../utility/endpoints';
-import { DetailController, type DetailDeps } from '../detail_controller';
+import { DetailController, type DetailBaseState, type DetailDeps, type LoadFailure } from '../detail_controller';
 import { flipLiked, imageList } from '../detail_state';
 import { weekdayOf, type Weekday } from './opening_hours';
 
 /** What the store page draws. */
-export interface StoreDetailState {
+export interface StoreDetailState extends DetailBaseState {
   /** The detail request is running. */
   loading: boolean;
   /** A share link is being made. */
@@ -21,6 +21,8 @@ export interface StoreDetailState {
   today: Weekday;
   /** The store is the copy kept on the device, shown without a network. */
   offline?: boolean;
+  /** Why no store could be shown, after a load that ended without one. */
+  failure?: LoadFailure;
 }
 
 /** The store page's behaviour: loading, following, sharing. */
@@ -33,24 +35,28 @@ export class StoreDetailController extends DetailController<StoreDetailState> {
     this.storeId = storeId ?? 0;
   }
 
-  /** Loads the store once; a reply that is not a success leaves the page empty (offline: the kept copy). */
+  /**
+   * Loads the store when the page opens, and again on "Try again"; offline the kept copy is
+   * shown, and a load that ends without a store says why.
+   */
   async getStoreDetailApi(): Promise<void> {
-    this.set({ loading: true });
-    await this.loadRecord(
+    this.set({ loading: true, failure: undefined });
+    const failure = await this.loadRecord(
       'store',
       this.storeId,
       () => Api.storeDetail(this.storeId),
       (store, offline) => this.set({ store, images: imageList(store.imageUrl, store.galleryStores), offline }),
     );
-    this.set({ loading: false });
+    this.set({ loading: false, failure });
   }
 
   /**
-   * The heart: the follow flips at once; a request that is not sent, or not taken by the server
-   * (a guest's "Unauthenticated."), turns it back, so the page never claims a follow the server
-   * does not hold.
+   * The heart: the follow flips at once; a request that is not sent, or not taken by the server,
+   * turns it back, so the page never claims a follow the server does not hold. A guest is
+   * offered sign-in instead.
    */
-  likeUnLike(): void {
+  async likeUnLike(): Promise<void> {
+    if (this.state.store === undefined || !(await this.hasAccount('followStore'))) return;
     const { store } = this.state;
     if (store === undefined) return;
     void this.sendLike();
@@ -58,7 +64,7 @@ export class StoreDetailController extends DetailController<StoreDetailState> {
   }
 
   private async sendLike(): Promise<void> {
-    const reply = (await this.online()) ? await Api.likeStore(this.storeId) : undefined;
+    const reply = await this.sendForAccount('followStore', () => Api.likeStore(this.storeId));
     if (reply?.status === '1') this.redraw();
     else if (this.state.store) this.set({ store: flipLiked(this.state.store) });
   }
