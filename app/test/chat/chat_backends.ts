@@ -143,6 +143,9 @@ export async function firestoreBackend(): Promise<ChatBackend> {
       return docs;
     },
     async reset() {
+      // the clients of the last project go: each holds a stream to the emulator, which a busy
+      // machine cannot serve for a whole file's worth of them
+      await Promise.all(made.splice(0).map((d) => d.terminate()));
       projectId = `orvina-chat-${process.pid}-${++projects}`;
       await emulator.markStores(projectId, SMALL_STORES);
     },

@@ -20,8 +20,9 @@ import { log } from '../../src/utility/log';
 import { firestoreEmulatorOrNotice } from '../support/firestore_emulator';
 import { firestoreBackend, standInBackend, type ChatBackend } from './chat_backends';
 
-// the emulator answers slowly while the machine is busy (a Java process of its own)
-vi.setConfig({ testTimeout: 20_000, hookTimeout: 60_000 });
+// the emulator answers slowly while the machine is busy (a Java process of its own), and the
+// client waits out a reply it thinks lost before it asks again
+vi.setConfig({ testTimeout: 60_000, hookTimeout: 60_000 });
 
 const USER = 102;
 const STORE = 4;
