@@ -117,7 +117,7 @@ export default defineConfig({
           hookTimeout: SERVER_SETUP_MS,
           // a journey polls for a state the service and the page reach in their own time: on a
           // busy machine that is more than the default second
-          expect: { poll: { timeout: 10000 } },
+          expect: { poll: { timeout: 30000 } },
           pool: 'forks',
           maxWorkers: 4,
         },

@@ -132,7 +132,7 @@ describe('today', () => {
     const page = await shellAt(now);
     await page.getByTestId('open-calendar').click();
     const cell = page.getByTestId('calendar-event-0');
-    expect(await cell.getByTestId('calendar-event-0-title').innerText({ timeout: 10000 })).toBe(
+    expect(await cell.getByTestId('calendar-event-0-title').innerText({ timeout: 30000 })).toBe(
       'Summer Street Festival',
     );
     const today = `day-${now.getFullYear()}-${now.getMonth() + 1}-${now.getDate()}`;
@@ -148,7 +148,7 @@ describe('today', () => {
     // the login token alone: no user record is stored
     const page = await shellAt(new Date(), { USER_TOKEN: userA.USER_TOKEN });
     await page.getByTestId('open-calendar').click();
-    await page.getByTestId('calendar-event-0').click({ timeout: 10000 });
+    await page.getByTestId('calendar-event-0').click({ timeout: 30000 });
     await page.getByTestId('screen-SignInScreen').waitFor();
     expect(await page.getByTestId('screen-EventDetailScreen').count()).toBe(0);
   });

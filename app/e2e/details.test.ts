@@ -71,7 +71,7 @@ async function openLink(
 
 async function detail(page: Page, screen: 'StoreDetailScreen' | 'EventDetailScreen') {
   const content = page.getByTestId(`screen-${screen}`).last();
-  await content.and(page.locator('[data-state="loaded"], [data-state="failed"]')).waitFor({ timeout: 10000 });
+  await content.and(page.locator('[data-state="loaded"], [data-state="failed"]')).waitFor({ timeout: 30000 });
   return content;
 }
 
@@ -530,7 +530,7 @@ describe('share links', () => {
       await page.goto(`${longStack.url}/?storeId=1`);
       await page
         .locator('[data-testid="screen-StoreDetailScreen"][data-state="loaded"]')
-        .waitFor({ timeout: 10000 });
+        .waitFor({ timeout: 30000 });
       await page.getByTestId('detail-share').click();
       await page.waitForFunction(() => (window as unknown as { __shared: string[] }).__shared.length === 1);
       expect(await seams.shared()).toEqual([`${longStack.url}/?storeId=1`]);

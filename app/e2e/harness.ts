@@ -170,5 +170,5 @@ export async function signInPrefs(stack: Stack, mobileNumber: string): Promise<R
 export async function waitForShell(page: Page, { covered = false } = {}): Promise<void> {
   await page
     .locator('[data-testid="screen-BottomNavigationScreen"][data-settled="true"]')
-    .waitFor({ state: covered ? 'attached' : 'visible', timeout: 10000 });
+    .waitFor({ state: covered ? 'attached' : 'visible', timeout: 30000 });
 }

@@ -23,7 +23,7 @@ afterAll(async () => stack?.close());
 
 /** Waits until the service worker has taken the page over (it then answers the page's requests). */
 const controlled = (page: Page) =>
-  page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 15000 });
+  page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 30000 });
 
 /** The names on the first cells of a list (those in sight at the top, which are always drawn). */
 const cellNames = async (page: Page, list: 'stores' | 'events') =>

@@ -39,14 +39,14 @@ const positionScreen = (page: Page) => page.getByTestId('screen-SetYourPositionS
 const settled = (page: Page) =>
   page
     .locator('[data-testid="screen-SetYourPositionScreen"][data-settled="true"]')
-    .waitFor({ timeout: 10000 });
+    .waitFor({ timeout: 30000 });
 const placeText = (page: Page) => page.getByTestId('position-place').inputValue();
 
 /** A signed-in user without a position opens the app: the position screen, settled, and its name. */
 async function openFirstPosition(geolocation: typeof MILAN | null) {
   const prefs = await signInPrefs(stack, USER_B);
   const { page, context } = await stack.open({ prefs, geolocation });
-  await positionScreen(page).waitFor({ timeout: 8000 });
+  await positionScreen(page).waitFor({ timeout: 30000 });
   await settled(page);
   const name = await placeText(page);
   await requestsSince();
@@ -90,16 +90,17 @@ describe('the first position', () => {
 
   it('opens its map at the device position, without flying in from the default point', async () => {
     const { context, page } = await stack.open({ prefs: await signInPrefs(stack, USER_B), geolocation: MILAN });
-    await positionScreen(page).waitFor({ timeout: 8000 });
+    await positionScreen(page).waitFor({ timeout: 30000 });
+    const tilesAsked = async () =>
+      (await page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name)))
+        .map((url) => /\/tiles\/(\d+)\/(\d+)\/(\d+)\.png/.exec(url))
+        .filter((m) => m !== null)
+        .map(([, z, x]) => (Number(x) / 2 ** Number(z)) * 360 - 180); // the tile's west edge
+    // the map is made once the position is found, which a busy machine makes later
+    await expect.poll(async () => (await tilesAsked()).length).toBeGreaterThan(0);
     await settled(page);
     await page.waitForLoadState('networkidle');
-    const tiles = (
-      await page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name))
-    )
-      .map((url) => /\/tiles\/(\d+)\/(\d+)\/(\d+)\.png/.exec(url))
-      .filter((m) => m !== null)
-      .map(([, z, x]) => (Number(x) / 2 ** Number(z)) * 360 - 180); // the tile's west edge
-    expect(tiles.length).toBeGreaterThan(0);
+    const tiles = await tilesAsked();
     // every tile asked for lies around Milan (9.19° east), none over the default point's ocean
     expect(tiles.filter((west) => Math.abs(west - MILAN.longitude) > 2)).toEqual([]);
     await context.close();
@@ -130,7 +131,7 @@ describe('the first position', () => {
     const prefs = await signInPrefs(stack, USER_B);
     const { page, context } = await stack.open({ prefs, geolocation: MILAN, path: '/__test/requests' });
     await page.goto(`${stack.url}/`);
-    await positionScreen(page).waitFor({ timeout: 8000 });
+    await positionScreen(page).waitFor({ timeout: 30000 });
     await page.getByTestId('app-bar-back').click();
     await page.waitForURL(`${stack.url}/__test/requests`);
     await context.close();

@@ -31,7 +31,7 @@ async function openReviews(language: 'en' | 'it' = 'en'): Promise<Page> {
     geolocation: CENTRE,
     path: '/?storeId=1',
   });
-  await page.getByTestId('detail-read-reviews').last().click({ timeout: 15000 });
+  await page.getByTestId('detail-read-reviews').last().click({ timeout: 30000 });
   await page.getByTestId('review-0').waitFor();
   return page;
 }

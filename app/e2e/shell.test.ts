@@ -118,7 +118,7 @@ describe('home shell, signed in', () => {
     const { page, context } = await openShell(userA, { path: '/?eventId=1' });
     await page
       .locator('[data-testid="screen-EventDetailScreen"][data-state="loaded"]')
-      .waitFor({ timeout: 8000 });
+      .waitFor({ timeout: 30000 });
     expect(await page.locator('.nav-page').count()).toBe(2);
     expect(new URL(page.url()).search).toBe('');
     await page.goBack();

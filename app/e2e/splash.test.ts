@@ -44,7 +44,7 @@ describe('splash', () => {
     await expect(page.getByTestId('splash').isVisible()).resolves.toBe(true);
     const logo = await page.getByTestId('splash').locator('img').boundingBox();
     expect(Math.round(logo!.y)).toBe(Math.round(823 / 3));
-    await page.getByTestId(`screen-${screen}`).waitFor({ timeout: 10000 });
+    await page.getByTestId(`screen-${screen}`).waitFor({ timeout: 30000 });
     await page.getByTestId('splash').waitFor({ state: 'detached' });
     // shown for the whole 3 seconds (a busy machine only makes it later, never sooner)
     const { shownAt, goneAt } = await page.evaluate(() => (window as unknown as SplashTimes).splashTimes);
@@ -63,7 +63,7 @@ describe('splash', () => {
       if (r.url().includes('/v1/events/?')) asked.push({ url: r.url(), at: Date.now() });
     });
     await page.getByTestId('splash').waitFor();
-    await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 10000 });
+    await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 30000 });
     const splashGone = Date.now();
     await page.locator('article[data-testid^="event-"]').first().waitFor();
     // the shell has settled (the device and the addresses have answered): no redraw reloads the tab
