@@ -3,6 +3,7 @@
  * reads them (coordinates, distances and average ratings are texts; flags are 0/1 integers).
  * Absent values are written as null; nested records and lists only when the reply includes them.
  */
+import { Role } from '../db/schema';
 import { isoTime, type Json } from './http';
 import type { Lang } from './i18n';
 
@@ -301,7 +302,7 @@ export function userModel(
   extra: { user_role?: Json[]; addresses?: Json[]; pivot?: Json } = {},
 ): Json {
   const own = view === 'own';
-  const isStore = row.role_id === 2;
+  const isStore = row.role_id === Role.store;
   const base: Json = {
     id: row.id,
     name: row.name,

@@ -17,6 +17,7 @@
  */
 import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { Role } from '../db/schema';
 import { issueToken, requireCaller, sha256 } from '../lib/auth';
 import type { Ctx } from '../lib/context';
 import { fail, idParam, nowText, textField, type Json } from '../lib/http';
@@ -107,7 +108,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx, verifier: SocialVe
   };
 
   const userByMobile = (mobile: string) =>
-    db.prepare('SELECT * FROM users WHERE mobile_number = ? AND role_id = 3').get(mobile) as
+    db.prepare(`SELECT * FROM users WHERE mobile_number = ? AND role_id = ${Role.user}`).get(mobile) as
       UserRow | undefined;
 
   const signedIn = (
@@ -187,13 +188,13 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx, verifier: SocialVe
     if (identity === 'unavailable') return fail(req, reply, 503, 'socialUnavailable', { provider: label });
     if (!identity) return fail(req, reply, 401, 'socialRefused', { provider: label });
     let user = db
-      .prepare('SELECT * FROM users WHERE lower(email) = ? AND role_id = 3')
+      .prepare(`SELECT * FROM users WHERE lower(email) = ? AND role_id = ${Role.user}`)
       .get(identity.email) as UserRow | undefined;
     if (!user) {
       const now = nowText();
       const { lastInsertRowid } = db
         .prepare(
-          'INSERT INTO users (role_id, name, email, confirmed, created_at, updated_at) VALUES (3, ?, ?, 1, ?, ?)',
+          `INSERT INTO users (role_id, name, email, confirmed, created_at, updated_at) VALUES (${Role.user}, ?, ?, 1, ?, ?)`,
         )
         .run(identity.name, identity.email, now, now);
       user = db.prepare('SELECT * FROM users WHERE id = ?').get(lastInsertRowid) as UserRow;
@@ -222,7 +223,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx, verifier: SocialVe
     const email = f.email?.trim().toLowerCase() ?? '';
     const gender = f.gender?.trim() ?? '';
     const problem: MessageKey | undefined =
-      f.role_id !== undefined && f.role_id.trim() !== '3'
+      f.role_id !== undefined && f.role_id.trim() !== String(Role.user)
         ? 'roleInvalid'
         : name === '' || name.length > 100
           ? 'nameRequired'
@@ -236,7 +237,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx, verifier: SocialVe
       return undefined;
     }
     const emailOwner = db
-      .prepare('SELECT id FROM users WHERE lower(email) = ? AND role_id = 3')
+      .prepare(`SELECT id FROM users WHERE lower(email) = ? AND role_id = ${Role.user}`)
       .get(email) as { id: number } | undefined;
     if (emailOwner && emailOwner.id !== selfId) {
       void fail(req, reply, 422, 'emailTaken');
@@ -266,7 +267,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx, verifier: SocialVe
     const now = nowText();
     const { lastInsertRowid } = db
       .prepare(
-        'INSERT INTO users (role_id, name, email, gender, mobile_number, created_at, updated_at) VALUES (3, ?, ?, ?, ?, ?, ?)',
+        `INSERT INTO users (role_id, name, email, gender, mobile_number, created_at, updated_at) VALUES (${Role.user}, ?, ?, ?, ?, ?, ?)`,
       )
       .run(form.name, form.email, form.gender, mobile, now, now);
     limits.add([`register:${req.ip}`, 'register']);

@@ -4,6 +4,7 @@
  * store that answers a user's message after a moment (DEMO_CHAT_REPLY).
  */
 import type { FastifyInstance } from 'fastify';
+import { Role } from '../db/schema';
 import { requireCaller } from '../lib/auth';
 import type { Ctx } from '../lib/context';
 import { HOUR } from '../lib/limits';
@@ -157,7 +158,7 @@ function scheduleStoreAnswer(ctx: Ctx, message: Data, asked: Lang | undefined): 
     .all(Number(senderId), Number(storeId)) as Array<{ id: number; role_id: number; name: string | null }>;
   const sender = roles.find((r) => r.id === Number(senderId));
   const store = roles.find((r) => r.id === Number(storeId));
-  if (!sender || !store || sender.role_id !== 3 || store.role_id !== 2) return;
+  if (!sender || !store || sender.role_id !== Role.user || store.role_id !== Role.store) return;
   ctx.answers.schedule(groupId, ctx.config.demoChatReplyDelayMs, (before) => {
     const [en, it] = ANSWERS[before % ANSWERS.length];
     // the chat's own writes name no language: the one its app asks the notifications in counts

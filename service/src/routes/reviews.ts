@@ -1,5 +1,6 @@
 /** Reviews of a store: the paged list with the store's average, and adding one (signed in). */
 import type { FastifyInstance } from 'fastify';
+import { Role } from '../db/schema';
 import { requireCaller } from '../lib/auth';
 import type { Ctx } from '../lib/context';
 import { HOUR } from '../lib/limits';
@@ -20,7 +21,7 @@ export function reviewRoutes(app: FastifyInstance, ctx: Ctx): void {
   const storeOf = (idText: string | undefined) =>
     idText && /^\d{1,15}$/.test(idText)
       ? (db
-          .prepare('SELECT id, rating_avg, rating_count FROM users WHERE id = ? AND role_id = 2')
+          .prepare(`SELECT id, rating_avg, rating_count FROM users WHERE id = ? AND role_id = ${Role.store}`)
           .get(Number(idText)) as { id: number; rating_avg: number; rating_count: number } | undefined)
       : undefined;
 

@@ -4,6 +4,7 @@
  * around it (the request's distance, or the service's radius), except the caller's followed ones.
  */
 import type { FastifyInstance } from 'fastify';
+import { Role } from '../db/schema';
 import { callerOf, requireCaller } from '../lib/auth';
 import type { Ctx } from '../lib/context';
 import { linkedIds, toggleLink } from '../lib/follows';
@@ -32,7 +33,7 @@ export function storeRoutes(app: FastifyInstance, ctx: Ctx): void {
     const q = req.query as Json;
     const lang = langOf(req);
     const caller = callerOf(db, req);
-    const conds: Cond[] = [{ sql: 't.role_id = 2 AND t.active = 1', impliedByTree: true }];
+    const conds: Cond[] = [{ sql: `t.role_id = ${Role.store} AND t.active = 1`, impliedByTree: true }];
     const byCategory = categoriesCond(q);
     if (byCategory) conds.push(byCategory);
     const bySearch = searchCond(q, ['name', 'about', 'address']);
@@ -68,7 +69,7 @@ export function storeRoutes(app: FastifyInstance, ctx: Ctx): void {
     const lang = langOf(req);
     const id = idParam(req.params);
     const row = id
-      ? (db.prepare('SELECT * FROM users WHERE id = ? AND role_id = 2').get(id) as UserRow | undefined)
+      ? (db.prepare(`SELECT * FROM users WHERE id = ? AND role_id = ${Role.store}`).get(id) as UserRow | undefined)
       : undefined;
     if (!row) return fail(req, reply, 404, 'storeNotFound');
     const caller = callerOf(db, req);
@@ -110,7 +111,7 @@ export function storeRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!caller) return reply;
     const lang = langOf(req);
     const id = idParam(req.params);
-    const exists = id ? db.prepare('SELECT 1 FROM users WHERE id = ? AND role_id = 2').get(id) : undefined;
+    const exists = id ? db.prepare(`SELECT 1 FROM users WHERE id = ? AND role_id = ${Role.store}`).get(id) : undefined;
     if (!id || !exists) return fail(req, reply, 404, 'storeNotFound');
     const removed = toggleLink(db, 'store_likes', 'store_id', caller.id, id);
     return reply.send({ message: msg(lang, removed ? 'storeUnfollowed' : 'storeFollowed'), status: '1' });
