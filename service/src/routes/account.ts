@@ -26,8 +26,8 @@ import { randomName, readForm, removeStored, sniffImage, storeFile } from '../li
 import { addressModel, userModel, type UserRow } from '../lib/wire';
 import { refreshStoreRating } from './reviews';
 import { deleteDocumentsOf } from './documents';
+import { API } from '../paths';
 
-const API = '/orvina-api/public/api';
 const MOBILE = /^\+[1-9]\d{5,14}$/;
 const EMAIL = /^[^\s@<>()[\]\\,;:"]+@[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*\.[A-Za-z]{2,}$/;
 const GENDERS = new Set(['Male', 'Female', 'Others']);

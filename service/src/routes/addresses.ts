@@ -8,8 +8,7 @@ import { langOf, msg } from '../lib/i18n';
 import { pagingOf } from '../lib/listing';
 import { listReply, nextPageText } from '../lib/pages';
 import { addressModel } from '../lib/wire';
-
-const API = '/orvina-api/public/api';
+import { API } from '../paths';
 
 /** Registers the address routes. */
 export function addressRoutes(app: FastifyInstance, ctx: Ctx): void {

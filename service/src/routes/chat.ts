@@ -15,8 +15,7 @@ import { inBoth, langOf, msg, type Lang } from '../lib/i18n';
 import { pagingOf } from '../lib/listing';
 import { usersById } from '../lib/records';
 import { pivotModel, userModel, type UserRow } from '../lib/wire';
-
-const API = '/orvina-api/public/api';
+import { API } from '../paths';
 
 function timestampMs(v: unknown): number | undefined {
   const t = v as Timestamp;

@@ -86,6 +86,7 @@ import { requestOrigin } from '../lib/http';
 import { askedLang } from '../lib/i18n';
 import { LiveQueries, type Subscription } from '../lib/live_queries';
 import { readForm, removeStored, sniffImage } from '../lib/upload';
+import { STORAGE } from '../paths';
 
 const MAX_SUBSCRIPTIONS_PER_USER = 200;
 const MAX_SOCKETS_PER_USER = 10;
@@ -389,7 +390,7 @@ function uploadRoute(app: FastifyInstance, ctx: Ctx): void {
       form.file.data.length,
       Date.now(),
     );
-    return { downloadUrl: `${requestOrigin(req)}/orvina-api/public/storage/chat/${name}` };
+    return { downloadUrl: `${requestOrigin(req)}${STORAGE}/chat/${name}` };
   });
 }
 

@@ -30,8 +30,7 @@ import { listReplyBytes } from '../lib/list_text';
 import { listReply } from '../lib/pages';
 import { categoriesById, eventItemTexts, galleryOf } from '../lib/records';
 import { eventModel, ticketModel, userModel, type EventRow, type UserRow } from '../lib/wire';
-
-const API = '/orvina-api/public/api';
+import { API } from '../paths';
 
 /** Registers the event routes. */
 export function eventRoutes(app: FastifyInstance, ctx: Ctx): void {

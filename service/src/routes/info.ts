@@ -8,8 +8,8 @@ import { langOf, msg } from '../lib/i18n';
 import { listReply } from '../lib/pages';
 import { categoryModel, type CategoryRow } from '../lib/wire';
 import { COUNTRIES } from '../reference/countries';
+import { API } from '../paths';
 
-const API = '/orvina-api/public/api';
 const EMAIL = /^[^\s@<>()[\]\\,;:"]+@[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*\.[A-Za-z]{2,}$/;
 
 /** Registers the information routes. */

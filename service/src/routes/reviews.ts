@@ -10,8 +10,8 @@ import { pagingOf } from '../lib/listing';
 import { listReply, nextPageText } from '../lib/pages';
 import { publicUsersById } from '../lib/records';
 import { ratingText, reviewModel, userModel, type RatingRow, type UserRow } from '../lib/wire';
+import { API } from '../paths';
 
-const API = '/orvina-api/public/api';
 const MAX_REVIEW_LENGTH = 2000;
 
 /** Registers the review routes. */

@@ -22,8 +22,7 @@ import {
   type RatingRow,
   type UserRow,
 } from '../lib/wire';
-
-const API = '/orvina-api/public/api';
+import { API } from '../paths';
 
 /** Registers the store routes. */
 export function storeRoutes(app: FastifyInstance, ctx: Ctx): void {
