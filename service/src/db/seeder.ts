@@ -1,8 +1,7 @@
 /** Writing fixture data: prepared statements for every kind of row, used by all fixtures. */
-import { isoTime } from '../lib/http';
-import { WEEK_FLAGS } from '../lib/wire';
-import { bumpDataVersion } from '../lib/data_version';
-import { Role, unitVector, type Db } from './schema';
+import { bumpDataVersion } from './data_version';
+import { type Db, Role, unitVector, WEEK_FLAGS } from './schema';
+import { isoTime } from './times';
 
 /** Weekday names as stored in timetables, Monday first. */
 export const DAYS = ['MONDAY', 'TUESDAY', 'WEDNESDAY', 'THURSDAY', 'FRIDAY', 'SATURDAY', 'SUNDAY'] as const;

@@ -5,8 +5,9 @@
 import crypto from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from '../db/schema';
-import { fail, nowText } from './http';
+import { fail } from './http';
 import { prepared } from './statements';
+import { nowText } from '../db/times';
 
 /** The account a request was made by, when it carries a valid token. */
 export interface Caller {

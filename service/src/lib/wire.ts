@@ -3,9 +3,10 @@
  * reads them (coordinates, distances and average ratings are texts; flags are 0/1 integers).
  * Absent values are written as null; nested records and lists only when the reply includes them.
  */
-import { Role } from '../db/schema';
-import { isoTime, type Json } from './http';
+import { Role, WEEK_FLAGS } from '../db/schema';
+import { type Json } from './http';
 import type { Lang } from './i18n';
+import { isoTime } from '../db/times';
 
 /** A row of `users` (stores and customers). */
 export interface UserRow {
@@ -124,17 +125,6 @@ export function distanceText(km: number | null | undefined): string | undefined 
 export function ratingText(avg: number, count: number): string {
   return count > 0 ? avg.toFixed(1) : '0';
 }
-
-/** The columns (and record keys) of the days a store opens, Monday first. */
-export const WEEK_FLAGS = [
-  'is_open_on_mon',
-  'is_open_on_tue',
-  'is_open_on_web',
-  'is_open_on_thu',
-  'is_open_on_fri',
-  'is_open_on_sat',
-  'is_open_on_sun',
-] as const;
 
 const USER_KEYS = [
   'id',

@@ -20,13 +20,14 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { Role } from '../db/schema';
 import { issueToken, requireCaller, sha256 } from '../lib/auth';
 import type { Ctx } from '../lib/context';
-import { fail, idParam, nowText, textField, type Json } from '../lib/http';
+import { fail, idParam, textField, type Json } from '../lib/http';
 import { langOf, msg, type MessageKey } from '../lib/i18n';
 import { randomName, readForm, removeStored, sniffImage, storeFile } from '../lib/upload';
 import { addressModel, userModel, type UserRow } from '../lib/wire';
 import { refreshStoreRating } from './reviews';
 import { deleteDocumentsOf } from './documents';
 import { API } from '../paths';
+import { nowText } from '../db/times';
 
 const MOBILE = /^\+[1-9]\d{5,14}$/;
 const EMAIL = /^[^\s@<>()[\]\\,;:"]+@[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*\.[A-Za-z]{2,}$/;

@@ -10,12 +10,14 @@ import type { Ctx } from '../lib/context';
 import { HOUR } from '../lib/limits';
 import type { Data, Timestamp } from '../lib/documents';
 import { involves, mayWriteTo } from '../lib/document_rules';
-import { fail, isoTime, nowText, textField, type Json } from '../lib/http';
-import { inBoth, langOf, msg, type Lang } from '../lib/i18n';
+import { fail, textField, type Json } from '../lib/http';
+import { langOf, msg, type Lang } from '../lib/i18n';
 import { pagingOf } from '../lib/listing';
 import { usersById } from '../lib/records';
 import { pivotModel, userModel, type UserRow } from '../lib/wire';
 import { API } from '../paths';
+import { isoTime, nowText } from '../db/times';
+import { inBoth } from '../db/bilingual';
 
 function timestampMs(v: unknown): number | undefined {
   const t = v as Timestamp;

@@ -11,7 +11,8 @@ import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Ctx } from '../lib/context';
 import { HOUR } from '../lib/limits';
-import { nowText, requestOrigin } from '../lib/http';
+import { requestOrigin } from '../lib/http';
+import { nowText } from '../db/times';
 
 const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]']);
 

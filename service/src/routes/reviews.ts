@@ -4,13 +4,14 @@ import { Role } from '../db/schema';
 import { requireCaller } from '../lib/auth';
 import type { Ctx } from '../lib/context';
 import { HOUR } from '../lib/limits';
-import { fail, nowText, textField, type Json } from '../lib/http';
+import { fail, textField, type Json } from '../lib/http';
 import { langOf, msg } from '../lib/i18n';
 import { pagingOf } from '../lib/listing';
 import { listReply, nextPageText } from '../lib/pages';
 import { publicUsersById } from '../lib/records';
 import { ratingText, reviewModel, userModel, type RatingRow, type UserRow } from '../lib/wire';
 import { API } from '../paths';
+import { nowText } from '../db/times';
 
 const MAX_REVIEW_LENGTH = 2000;
 

@@ -4,7 +4,7 @@
  * fixture is loaded or the database is wiped, and both move the counter; whatever is kept in
  * memory is built again when the counter it was built at is no longer the current one.
  */
-import type { Db } from '../db/schema';
+import type { Db } from './schema';
 
 const versions = new WeakMap<Db, number>();
 
