@@ -98,7 +98,7 @@ export type ListQuery = Omit<ListPlan, 'position' | 'maxKm' | 'offset' | 'limit'
   everywhere?: boolean;
 };
 
-type Listed<Row> = Array<Row & { d: number | null }>;
+export type Listed<Row> = Array<Row & { d: number | null }>;
 
 /** The condition of `category_ids[…]` (whole numbers only), or undefined when none is named. */
 export function categoriesCond(query: Json): Cond | undefined {

@@ -10,9 +10,7 @@ import type { Ctx } from '../lib/context';
 import { linkedIds, toggleLink } from '../lib/follows';
 import { fail, idParam, textField, type Json } from '../lib/http';
 import { langOf, msg } from '../lib/i18n';
-import { categoriesCond, followedCond, listPage, searchCond, type Cond } from '../lib/listing';
-import { listReplyBytes } from '../lib/list_text';
-import { listReply } from '../lib/pages';
+import { sendList, type ListKind } from '../lib/list_route';
 import { categoriesById, eventItems, galleryOf, publicUsersById, storeItemTexts } from '../lib/records';
 import {
   reviewModel,
@@ -24,45 +22,27 @@ import {
 } from '../lib/wire';
 import { API } from '../paths';
 
+/** The stores list: the active stores, by rating or views. */
+const STORES: ListKind<UserRow> = {
+  kind: 'store',
+  table: 'users',
+  rtree: 'store_rtree',
+  always: [{ sql: `t.role_id = ${Role.store} AND t.active = 1`, impliedByTree: true }],
+  searched: ['name', 'about', 'address'],
+  order: (q) => {
+    if (textField(q, 'rating') === 'most') return 't.rating_avg DESC, t.rating_count DESC, t.id';
+    if (textField(q, 'most_viewed') === '1') return 't.views DESC, t.id';
+    return undefined;
+  },
+  fallbackOrder: 't.id',
+  items: storeItemTexts,
+};
+
 /** Registers the store routes. */
 export function storeRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
 
-  app.get(`${API}/v1/store/`, async (req, reply) => {
-    const q = req.query as Json;
-    const lang = langOf(req);
-    const caller = callerOf(db, req);
-    const conds: Cond[] = [{ sql: `t.role_id = ${Role.store} AND t.active = 1`, impliedByTree: true }];
-    const byCategory = categoriesCond(q);
-    if (byCategory) conds.push(byCategory);
-    const bySearch = searchCond(q, ['name', 'about', 'address']);
-    if (bySearch) conds.push(bySearch);
-    const followed = textField(q, 'most_favorite') === '1';
-    if (followed) {
-      if (!caller) return reply.send(listReply(lang, [], '0'));
-      conds.push(followedCond('store', caller.id));
-    }
-    let order: string | undefined;
-    if (textField(q, 'rating') === 'most') order = 't.rating_avg DESC, t.rating_count DESC, t.id';
-    else if (textField(q, 'most_viewed') === '1') order = 't.views DESC, t.id';
-
-    const { rows, nextPage } = listPage<UserRow>(
-      db,
-      q,
-      {
-        table: 'users',
-        rtree: 'store_rtree',
-        conds,
-        order,
-        fallbackOrder: 't.id',
-        everywhere: followed,
-      },
-      ctx.config.listRadiusKm,
-    );
-    return reply
-      .type('application/json; charset=utf-8')
-      .send(listReplyBytes(lang, storeItemTexts(db, lang, caller?.id, rows), nextPage));
-  });
+  app.get(`${API}/v1/store/`, async (req, reply) => sendList(ctx, STORES, req, reply));
 
   app.get(`${API}/v1/store/:id/detail`, async (req, reply) => {
     const lang = langOf(req);
