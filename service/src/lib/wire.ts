@@ -126,7 +126,9 @@ export function ratingText(avg: number, count: number): string {
   return count > 0 ? avg.toFixed(1) : '0';
 }
 
-const USER_KEYS = [
+// The keys of an account as the production server gives them, in its order: a user's own
+// account and a store share them but for a few, which sit where that server puts them.
+const ACCOUNT_KEYS_FIRST = [
   'id',
   'name',
   'email',
@@ -141,7 +143,8 @@ const USER_KEYS = [
   'updated_at',
   'deleted_at',
   'fcm_registration_id_provider',
-  'stripe_id',
+] as const;
+const ACCOUNT_KEYS_MIDDLE = [
   'pm_type',
   'pm_last_four',
   'trial_ends_at',
@@ -155,6 +158,8 @@ const USER_KEYS = [
   ...WEEK_FLAGS,
   'mobile_number_country',
   'birth_country',
+] as const;
+const ACCOUNT_KEYS_LAST = [
   'date_birth',
   'points',
   'size',
@@ -166,44 +171,13 @@ const USER_KEYS = [
   'video_presentation_link',
 ] as const;
 
+const USER_KEYS = [...ACCOUNT_KEYS_FIRST, 'stripe_id', ...ACCOUNT_KEYS_MIDDLE, ...ACCOUNT_KEYS_LAST] as const;
+
 const STORE_KEYS = [
-  'id',
-  'name',
-  'email',
-  'image_url',
-  'mobile_number',
-  'mobile_verified',
-  'active',
-  'confirmation_code',
-  'confirmed',
-  'fcm_registration_id',
-  'created_at',
-  'updated_at',
-  'deleted_at',
-  'fcm_registration_id_provider',
-  'pm_type',
-  'pm_last_four',
-  'trial_ends_at',
-  'address',
-  'about',
-  'gender',
-  'latitude',
-  'longitude',
-  'opening_time',
-  'closing_time',
-  ...WEEK_FLAGS,
-  'mobile_number_country',
-  'birth_country',
+  ...ACCOUNT_KEYS_FIRST,
+  ...ACCOUNT_KEYS_MIDDLE,
   'is_liked',
-  'date_birth',
-  'points',
-  'size',
-  'wallet',
-  'username',
-  'description',
-  'category_id',
-  'website',
-  'video_presentation_link',
+  ...ACCOUNT_KEYS_LAST,
   'views',
   'ratings_avg_rating',
   'distance',
