@@ -32,6 +32,11 @@ export function issueToken(db: Db, userId: number): string {
   return token;
 }
 
+/** Ends the session of the token (kept as its hash). */
+export function revokeToken(db: Db, tokenHash: string): void {
+  db.prepare('DELETE FROM tokens WHERE token_hash = ?').run(tokenHash);
+}
+
 /** The bearer token of the request, if any. */
 export function bearerToken(req: FastifyRequest): string | undefined {
   const h = req.headers.authorization;
