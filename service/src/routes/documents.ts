@@ -74,8 +74,6 @@
  * sender, whose uploads together stay within UPLOAD_QUOTA_BYTES. Errors: `{"error": "<text>"}`
  * with 400, 401, 413, 415 or 429.
  */
-import fs from 'node:fs';
-import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { WebSocket } from 'ws';
 import { callerOf, callerOfToken, type Caller } from '../lib/auth';
@@ -86,6 +84,7 @@ import { requestOrigin } from '../lib/http';
 import { askedLang } from '../lib/i18n';
 import { LiveQueries, type Subscription } from '../lib/live_queries';
 import { readForm, removeStored, sniffImage } from '../lib/upload';
+import { isUploadName, storeChatPicture, uploadedBytes } from '../lib/chat_uploads';
 import { STORAGE } from '../paths';
 
 const MAX_SUBSCRIPTIONS_PER_USER = 200;
@@ -351,12 +350,7 @@ function uploadRoute(app: FastifyInstance, ctx: Ctx): void {
     const caller = callerOf(db, req);
     if (!caller) return reply.code(401).send({ error: 'sign in to upload pictures' });
     const wanted = (req.query as Record<string, unknown>).name;
-    if (
-      typeof wanted !== 'string' ||
-      !/^[A-Za-z0-9._-]{1,64}$/.test(wanted) ||
-      wanted.startsWith('.') ||
-      wanted.includes('..')
-    ) {
+    if (!isUploadName(wanted)) {
       return reply
         .code(400)
         .send({ error: 'name must be 1 to 64 of A-Z a-z 0-9 . _ -, not starting with "." and without ".."' });
@@ -369,27 +363,11 @@ function uploadRoute(app: FastifyInstance, ctx: Ctx): void {
     if (!form.file) return reply.code(400).send({ error: 'the "file" field is missing' });
     const type = sniffImage(form.file.data);
     if (!type) return reply.code(415).send({ error: 'only JPEG, PNG, GIF and WebP pictures are accepted' });
-    const { used } = db
-      .prepare('SELECT coalesce(sum(bytes), 0) AS used FROM uploads WHERE owner_id = ?')
-      .get(caller.id) as { used: number };
-    if (used + form.file.data.length > ctx.config.uploadQuotaBytes)
+    if (uploadedBytes(db, caller.id) + form.file.data.length > ctx.config.uploadQuotaBytes)
       return reply
         .code(429)
         .send({ error: `your pictures may take at most ${ctx.config.uploadQuotaBytes} bytes` });
-    const dir = path.join(ctx.storageDir, 'chat');
-    fs.mkdirSync(dir, { recursive: true });
-    const dot = wanted.lastIndexOf('.');
-    const base = dot > 0 ? wanted.slice(0, dot) : wanted;
-    const ext = dot > 0 ? `.${type.ext}` : '';
-    let name = `${base}${ext}`;
-    for (let n = 1; fs.existsSync(path.join(dir, name)); n++) name = `${base}-${n}${ext}`;
-    fs.writeFileSync(path.join(dir, name), form.file.data, { flag: 'wx' });
-    db.prepare('INSERT INTO uploads (path, owner_id, bytes, created_at) VALUES (?, ?, ?, ?)').run(
-      `chat/${name}`,
-      caller.id,
-      form.file.data.length,
-      Date.now(),
-    );
+    const name = storeChatPicture(db, ctx.storageDir, wanted, type.ext, form.file.data, caller.id);
     return { downloadUrl: `${requestOrigin(req)}${STORAGE}/chat/${name}` };
   });
 }
