@@ -16,7 +16,7 @@
  * on it, so that difference stays, behind the same per-address limit.
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { Role } from '../db/schema';
+import { Role, type Db } from '../db/schema';
 import {
   confirmMobile,
   createCustomer,
@@ -86,22 +86,73 @@ export function normaliseMobile(text: string | undefined): string | undefined {
   return MOBILE.test(n) ? n : undefined;
 }
 
+/** Signs the user in: the device's push token, a new login token and the user's own record. */
+function signedIn(
+  db: Db,
+  reply: FastifyReply,
+  lang: ReturnType<typeof langOf>,
+  userId: number,
+  firebaseId: string | undefined,
+  key: MessageKey,
+) {
+  if (firebaseId !== undefined) setPushToken(db, userId, firebaseId);
+  const token = issueToken(db, userId);
+  return reply.send({ token, data: ownUser(db, userId), message: msg(lang, key), status: '1' });
+}
+
+/** Reads and checks the profile form; replies with the problem and gives undefined when bad. */
+async function profileForm(ctx: Ctx, req: FastifyRequest, reply: FastifyReply, selfId: number | undefined) {
+  const { db, config } = ctx;
+  if (!req.isMultipart()) {
+    void fail(req, reply, 422, 'invalidRequest', { detail: 'multipart/form-data expected' });
+    return undefined;
+  }
+  const form = await readForm(req, 'image', config.maxUploadBytes);
+  if (form.tooLarge) {
+    void fail(req, reply, 413, 'imageTooLarge', { max: Math.round(config.maxUploadBytes / 1024 / 1024) });
+    return undefined;
+  }
+  const image = form.file ? sniffImage(form.file.data) : undefined;
+  if (form.file && !image) {
+    void fail(req, reply, 415, 'imageInvalid');
+    return undefined;
+  }
+  const f = form.fields;
+  const name = f.name?.trim() ?? '';
+  const email = f.email?.trim().toLowerCase() ?? '';
+  const gender = f.gender?.trim() ?? '';
+  const problem: MessageKey | undefined =
+    f.role_id !== undefined && f.role_id.trim() !== String(Role.user)
+      ? 'roleInvalid'
+      : name === '' || name.length > 100
+        ? 'nameRequired'
+        : !EMAIL.test(email) || email.length > 200
+          ? 'emailInvalid'
+          : !GENDERS.has(gender)
+            ? 'genderInvalid'
+            : undefined;
+  if (problem) {
+    void fail(req, reply, 422, problem);
+    return undefined;
+  }
+  const emailOwner = customerByEmail(db, email);
+  if (emailOwner && emailOwner.id !== selfId) {
+    void fail(req, reply, 422, 'emailTaken');
+    return undefined;
+  }
+  return {
+    name,
+    email,
+    gender,
+    mobileText: f.mobile_number,
+    image: image && form.file ? { type: image, data: form.file.data } : undefined,
+  };
+}
+
 /** Registers the account routes. */
 export function accountRoutes(app: FastifyInstance, ctx: Ctx, verifier: SocialVerifier): void {
   const { db, config } = ctx;
   const limits = ctx.memory.limits;
-
-  const signedIn = (
-    reply: FastifyReply,
-    lang: ReturnType<typeof langOf>,
-    userId: number,
-    firebaseId: string | undefined,
-    key: MessageKey,
-  ) => {
-    if (firebaseId !== undefined) setPushToken(db, userId, firebaseId);
-    const token = issueToken(db, userId);
-    return reply.send({ token, data: ownUser(db, userId), message: msg(lang, key), status: '1' });
-  };
 
   app.post(`${API}/v1/user/send-otp`, async (req, reply) => {
     const body = (req.body ?? {}) as Json;
@@ -135,7 +186,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx, verifier: SocialVe
     const refused = tryCode(ctx, mobile, code, user !== undefined);
     if (refused || !user) return failed(refused ?? 'otpExpired');
     confirmMobile(db, user.id);
-    return signedIn(reply, lang, user.id, textField(body, 'firebase_id'), 'signedIn');
+    return signedIn(db, reply, lang, user.id, textField(body, 'firebase_id'), 'signedIn');
   });
 
   app.post(`${API}/v1/user/social-login`, async (req, reply) => {
@@ -150,56 +201,8 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx, verifier: SocialVe
     if (!identity) return fail(req, reply, 401, 'socialRefused', { provider: label });
     const user =
       customerByEmail(db, identity.email) ?? createSocialCustomer(db, identity.name, identity.email);
-    return signedIn(reply, lang, user.id, textField(body, 'firebase_id'), 'signedIn');
+    return signedIn(db, reply, lang, user.id, textField(body, 'firebase_id'), 'signedIn');
   });
-
-  /** Reads and checks the profile form; replies with the problem and gives undefined when bad. */
-  const profileForm = async (req: FastifyRequest, reply: FastifyReply, selfId: number | undefined) => {
-    if (!req.isMultipart()) {
-      void fail(req, reply, 422, 'invalidRequest', { detail: 'multipart/form-data expected' });
-      return undefined;
-    }
-    const form = await readForm(req, 'image', config.maxUploadBytes);
-    if (form.tooLarge) {
-      void fail(req, reply, 413, 'imageTooLarge', { max: Math.round(config.maxUploadBytes / 1024 / 1024) });
-      return undefined;
-    }
-    const image = form.file ? sniffImage(form.file.data) : undefined;
-    if (form.file && !image) {
-      void fail(req, reply, 415, 'imageInvalid');
-      return undefined;
-    }
-    const f = form.fields;
-    const name = f.name?.trim() ?? '';
-    const email = f.email?.trim().toLowerCase() ?? '';
-    const gender = f.gender?.trim() ?? '';
-    const problem: MessageKey | undefined =
-      f.role_id !== undefined && f.role_id.trim() !== String(Role.user)
-        ? 'roleInvalid'
-        : name === '' || name.length > 100
-          ? 'nameRequired'
-          : !EMAIL.test(email) || email.length > 200
-            ? 'emailInvalid'
-            : !GENDERS.has(gender)
-              ? 'genderInvalid'
-              : undefined;
-    if (problem) {
-      void fail(req, reply, 422, problem);
-      return undefined;
-    }
-    const emailOwner = customerByEmail(db, email);
-    if (emailOwner && emailOwner.id !== selfId) {
-      void fail(req, reply, 422, 'emailTaken');
-      return undefined;
-    }
-    return {
-      name,
-      email,
-      gender,
-      mobileText: f.mobile_number,
-      image: image && form.file ? { type: image, data: form.file.data } : undefined,
-    };
-  };
 
   app.post(`${API}/v1/user/create`, async (req, reply) => {
     const lang = langOf(req);
@@ -207,7 +210,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx, verifier: SocialVe
       return fail(req, reply, 429, 'tooManyRequests');
     if (limits.full('register', REGISTRATIONS_OVERALL, HOUR))
       return fail(req, reply, 429, 'registrationBusy');
-    const form = await profileForm(req, reply, undefined);
+    const form = await profileForm(ctx, req, reply, undefined);
     if (!form) return reply;
     const mobile = normaliseMobile(form.mobileText);
     if (!mobile) return fail(req, reply, 422, 'invalidMobile');
@@ -232,7 +235,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx, verifier: SocialVe
     if (!caller) return reply;
     const lang = langOf(req);
     if (idParam(req.params) !== caller.id) return fail(req, reply, 403, 'forbidden');
-    const form = await profileForm(req, reply, caller.id);
+    const form = await profileForm(ctx, req, reply, caller.id);
     if (!form) return reply;
     const current = userRow(db, caller.id);
     let mobile = current.mobile_number;
