@@ -35,10 +35,9 @@ import { issueToken, requireCaller, revokeToken } from '../lib/auth';
 import type { Ctx } from '../lib/context';
 import { fail, idParam, textField, type Json } from '../lib/http';
 import { langOf, msg, type MessageKey } from '../lib/i18n';
+import { deleteAccount } from '../lib/account_removal';
 import { sendCode, tryCode } from '../lib/sign_in_codes';
 import { randomName, readForm, removeStored, sniffImage, storeFile } from '../lib/upload';
-import { refreshStoreRating } from './reviews';
-import { deleteDocumentsOf } from './documents';
 import { API } from '../paths';
 
 const MOBILE = /^\+[1-9]\d{5,14}$/;
@@ -283,33 +282,4 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx, verifier: SocialVe
     deleteAccount(ctx, caller.id);
     return reply.send({ message: msg(langOf(req), 'accountDeleted'), status: '1' });
   });
-}
-
-/** Removes an account and everything that belongs to it, keeping the counters of others right. */
-export function deleteAccount(ctx: Ctx, userId: number): void {
-  const { db } = ctx;
-  const user = db.prepare('SELECT image_url, mobile_number FROM users WHERE id = ?').get(userId) as
-    { image_url: string | null; mobile_number: string | null } | undefined;
-  if (!user) return;
-  ctx.answers.dropFor(userId);
-  db.transaction(() => {
-    db.prepare(
-      'UPDATE events SET going_count = MAX(0, going_count - 1) WHERE id IN (SELECT event_id FROM event_going WHERE user_id = ?)',
-    ).run(userId);
-    db.prepare(
-      'UPDATE events SET likes_count = MAX(0, likes_count - 1) WHERE id IN (SELECT event_id FROM event_likes WHERE user_id = ?)',
-    ).run(userId);
-    const rated = db.prepare('SELECT DISTINCT store_id FROM ratings WHERE user_id = ?').all(userId) as Array<{
-      store_id: number;
-    }>;
-    if (user.mobile_number) {
-      db.prepare('DELETE FROM otps WHERE mobile_number = ?').run(user.mobile_number);
-      db.prepare('DELETE FROM otp_sends WHERE mobile_number = ?').run(user.mobile_number);
-    }
-    deleteDocumentsOf(ctx, userId);
-    db.prepare('DELETE FROM users WHERE id = ?').run(userId);
-    for (const r of rated) refreshStoreRating(db, r.store_id);
-  })();
-  for (const ended of ctx.onSignedOut) ended({ userId });
-  if (user.image_url?.startsWith('users/')) removeStored(ctx.storageDir, user.image_url);
 }

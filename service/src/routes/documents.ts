@@ -83,7 +83,7 @@ import { COLLECTIONS, DocumentError, parseQuery, STORE_MARKERS, type Data } from
 import { requestOrigin } from '../lib/http';
 import { askedLang } from '../lib/i18n';
 import { LiveQueries, type Subscription } from '../lib/live_queries';
-import { readForm, removeStored, sniffImage } from '../lib/upload';
+import { readForm, sniffImage } from '../lib/upload';
 import { isUploadName, storeChatPicture, uploadedBytes } from '../lib/chat_uploads';
 import { STORAGE } from '../paths';
 
@@ -403,17 +403,4 @@ function uploadRoute(app: FastifyInstance, ctx: Ctx): void {
     const name = storeChatPicture(db, ctx.storageDir, wanted, type.ext, form.file.data, caller.id);
     return { downloadUrl: `${requestOrigin(req)}${STORAGE}/chat/${name}` };
   });
-}
-
-/** Removes every conversation and message of an account, and the pictures it uploaded. */
-export function deleteDocumentsOf(ctx: Ctx, userId: number): void {
-  const id = String(userId);
-  const named = (d: Data) => d.usera_id === id || d.userb_id === id || d.sender_id === id;
-  ctx.docs.deleteWhere('users_chat_list', named);
-  ctx.docs.deleteWhere('messages', named);
-  const uploads = ctx.db.prepare('SELECT path FROM uploads WHERE owner_id = ?').all(userId) as Array<{
-    path: string;
-  }>;
-  for (const u of uploads) removeStored(ctx.storageDir, u.path);
-  ctx.db.prepare('DELETE FROM uploads WHERE owner_id = ?').run(userId);
 }

@@ -7,6 +7,7 @@ import { HOUR } from '../lib/limits';
 import { fail, textField, type Json } from '../lib/http';
 import { langOf, msg } from '../lib/i18n';
 import { pagingOf } from '../lib/listing';
+import { refreshStoreRating } from '../lib/ratings';
 import { listReply, nextPageText } from '../lib/pages';
 import { publicUsersById } from '../lib/records';
 import { ratingText, reviewModel, userModel, type RatingRow, type UserRow } from '../lib/wire';
@@ -93,12 +94,4 @@ export function reviewRoutes(app: FastifyInstance, ctx: Ctx): void {
       status: '1',
     });
   });
-}
-
-/** Recomputes a store's average rating and count from its reviews. */
-export function refreshStoreRating(db: import('../db/schema').Db, storeId: number): void {
-  db.prepare(
-    `UPDATE users SET rating_avg = COALESCE((SELECT AVG(rating) FROM ratings WHERE store_id = ?), 0),
-       rating_count = (SELECT COUNT(*) FROM ratings WHERE store_id = ?) WHERE id = ?`,
-  ).run(storeId, storeId, storeId);
 }
