@@ -8,18 +8,12 @@ import { Role } from '../db/schema';
 import { callerOf, requireCaller } from '../lib/auth';
 import type { Ctx } from '../lib/context';
 import { linkedIds, toggleLink } from '../lib/follows';
-import { fail, idParam, textField, type Json } from '../lib/http';
+import { fail, idParam, textField } from '../lib/http';
 import { langOf, msg } from '../lib/i18n';
 import { sendList, type ListKind } from '../lib/list_route';
+import { comingEventsOf, countStoreView, ratingsOf, storeRow, timetablesOf } from '../lib/stores';
 import { categoriesById, eventItems, galleryOf, publicUsersById, storeItemTexts } from '../lib/records';
-import {
-  reviewModel,
-  storeModel,
-  timetableModel,
-  type EventRow,
-  type RatingRow,
-  type UserRow,
-} from '../lib/wire';
+import { reviewModel, storeModel, type UserRow } from '../lib/wire';
 import { API } from '../paths';
 
 /** The stores list: the active stores, by rating or views. */
@@ -47,25 +41,14 @@ export function storeRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get(`${API}/v1/store/:id/detail`, async (req, reply) => {
     const lang = langOf(req);
     const id = idParam(req.params);
-    const row = id
-      ? (db.prepare(`SELECT * FROM users WHERE id = ? AND role_id = ${Role.store}`).get(id) as UserRow | undefined)
-      : undefined;
+    const row = id ? storeRow(db, id) : undefined;
     if (!row) return fail(req, reply, 404, 'storeNotFound');
     const caller = callerOf(db, req);
-    db.prepare('UPDATE users SET views = views + 1 WHERE id = ?').run(row.id);
-    row.views += 1;
+    countStoreView(db, row);
 
-    const timetables = (
-      db.prepare('SELECT * FROM timetables WHERE store_id = ? ORDER BY id').all(row.id) as Json[]
-    ).map(timetableModel);
-    const events = db
-      .prepare(
-        'SELECT t.*, NULL AS d FROM events t WHERE t.store_id = ? AND t.end_at >= ? ORDER BY t.start_at, t.id LIMIT 20',
-      )
-      .all(row.id, Date.now()) as Array<EventRow & { d: null }>;
-    const ratingRows = db
-      .prepare('SELECT * FROM ratings WHERE store_id = ? ORDER BY created_at DESC, id DESC')
-      .all(row.id) as RatingRow[];
+    const timetables = timetablesOf(db, row.id);
+    const events = comingEventsOf(db, row.id);
+    const ratingRows = ratingsOf(db, row.id);
     const reviewers = publicUsersById(
       db,
       ratingRows.map((r) => r.user_id),
@@ -90,7 +73,7 @@ export function storeRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!caller) return reply;
     const lang = langOf(req);
     const id = idParam(req.params);
-    const exists = id ? db.prepare(`SELECT 1 FROM users WHERE id = ? AND role_id = ${Role.store}`).get(id) : undefined;
+    const exists = id ? storeRow(db, id) : undefined;
     if (!id || !exists) return fail(req, reply, 404, 'storeNotFound');
     const removed = toggleLink(db, 'store_likes', 'store_id', caller.id, id);
     return reply.send({ message: msg(lang, removed ? 'storeUnfollowed' : 'storeFollowed'), status: '1' });
