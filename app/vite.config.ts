@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { SERVED_PATH } from '../service/src/paths';
 
 // Ionic's per-component modules only define custom elements when a React wrapper uses them, so
 // they are free of side effects: saying so lets the bundle drop the components the app never uses.
@@ -43,9 +44,7 @@ const installable = VitePWA({
     globIgnores: ['assets/images/src/**'],
     navigateFallback: 'index.html',
     // the service's own addresses are never answered with the app's page
-    navigateFallbackDenylist: [
-      /^\/(orvina-api|maps|geocode|links|documents|storage|tiles|l|__test|\.well-known)\//,
-    ],
+    navigateFallbackDenylist: [SERVED_PATH],
     cleanupOutdatedCaches: true,
     inlineWorkboxRuntime: true,
     // a new version takes over the open pages at once, so a reload never mixes two builds

@@ -38,28 +38,8 @@ import { storageRoutes } from './routes/storage';
 import { storeRoutes } from './routes/stores';
 import { testingRoutes } from './routes/testing';
 import { wellKnownRoutes } from './routes/well_known';
+import { API, LOGGED_PREFIXES, SERVED_PREFIXES } from './paths';
 
-const API_PREFIXES = [
-  '/orvina-api/',
-  '/maps/',
-  '/geocode/',
-  '/links/',
-  '/documents',
-  '/storage/',
-  '/tiles/',
-  '/l/',
-  '/__test/',
-  '/.well-known/',
-];
-const LOGGED_PREFIXES = [
-  '/orvina-api/public/api/',
-  '/maps/',
-  '/geocode/',
-  '/links/',
-  '/documents',
-  '/storage/upload',
-  '/l/',
-];
 const REQUEST_LOG_SIZE = 500;
 /** Largest request body other than a picture form. */
 const BODY_LIMIT = 1024 * 1024;
@@ -80,10 +60,7 @@ export function cacheControlOf(file: string): string {
 }
 
 /** The requests whose replies carry a new login token. */
-const SIGN_IN_PATHS = [
-  '/orvina-api/public/api/v1/user/verify-otp',
-  '/orvina-api/public/api/v1/user/social-login',
-];
+const SIGN_IN_PATHS = [`${API}/v1/user/verify-otp`, `${API}/v1/user/social-login`];
 
 /** Builds the app (not listening). */
 export async function buildApp(config: ServiceConfig, options: BuildOptions = {}): Promise<FastifyInstance> {
@@ -220,7 +197,7 @@ export async function buildApp(config: ServiceConfig, options: BuildOptions = {}
     );
   }
   app.setNotFoundHandler((req, reply) => {
-    const isApi = API_PREFIXES.some((p) => req.url.startsWith(p));
+    const isApi = SERVED_PREFIXES.some((p) => req.url.startsWith(p));
     if (hasClient && req.method === 'GET' && !isApi)
       return reply.type('text/html; charset=utf-8').sendFile('index.html');
     return reply.code(404).send({ message: msg(langOf(req), 'notFound'), status: '0' });

@@ -1,6 +1,7 @@
 /** Texts kept in both languages, given in the language of each request. */
 import { describe, expect, it } from 'vitest';
-import { inBoth, localizeReply, textIn } from '../src/lib/i18n';
+import { localizeReply, textIn } from '../src/lib/i18n';
+import { inBoth } from '../src/db/bilingual';
 
 describe('texts in both languages', () => {
   const both = inBoth('<p>A bar</p>', '<p>Un bar</p>');

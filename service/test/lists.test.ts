@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { EventListResponseDef, ReviewResponseDef, StoreResponseDef } from '../../app/src/response';
 import { DEMO_USERS } from '../src/db/fixtures/demo';
 import { distanceKm } from '../src/db/schema';
-import { dayText, fromToday } from '../src/lib/dates';
+import { dayText } from '../src/lib/dates';
 import {
   SMALL_CENTRE,
   SMALL_EVENT_DISTANCES,
@@ -21,6 +21,7 @@ import {
   startService,
   type TestService,
 } from './helpers';
+import { fromToday } from '../src/db/times';
 
 const svc = sharedService();
 let tokenA: string;

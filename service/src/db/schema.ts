@@ -11,10 +11,21 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { bumpDataVersion } from '../lib/data_version';
+import { bumpDataVersion } from './data_version';
 
 /** The open database handle. */
 export type Db = Database.Database;
+
+/** The columns (and record keys) of the days a store opens, Monday first. */
+export const WEEK_FLAGS = [
+  'is_open_on_mon',
+  'is_open_on_tue',
+  'is_open_on_web',
+  'is_open_on_thu',
+  'is_open_on_fri',
+  'is_open_on_sat',
+  'is_open_on_sun',
+] as const;
 
 /** Role ids of accounts. */
 export const Role = { store: 2, user: 3 } as const;

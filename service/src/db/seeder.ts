@@ -1,8 +1,7 @@
 /** Writing fixture data: prepared statements for every kind of row, used by all fixtures. */
-import { isoTime } from '../lib/http';
-import { WEEK_FLAGS } from '../lib/wire';
-import { bumpDataVersion } from '../lib/data_version';
-import { unitVector, type Db } from './schema';
+import { bumpDataVersion } from './data_version';
+import { type Db, Role, unitVector, WEEK_FLAGS } from './schema';
+import { isoTime } from './times';
 
 /** Weekday names as stored in timetables, Monday first. */
 export const DAYS = ['MONDAY', 'TUESDAY', 'WEDNESDAY', 'THURSDAY', 'FRIDAY', 'SATURDAY', 'SUNDAY'] as const;
@@ -75,7 +74,7 @@ export class Seeder {
         db.prepare(`INSERT INTO users (id, role_id, name, email, image_url, mobile_number, mobile_verified, active, confirmed, address, about, description,
         latitude, longitude, opening_time, closing_time, ${WEEK_FLAGS.join(', ')}, category_id, website, video_presentation_link, views,
         is_mobile_visible, is_email_visible, created_at, updated_at)
-        VALUES (?, 2, ?, ?, ?, ?, 1, 1, 1, ${Array(22).fill('?').join(', ')})`),
+        VALUES (?, ${Role.store}, ?, ?, ?, ?, 1, 1, 1, ${Array(22).fill('?').join(', ')})`),
       storeTree: db.prepare(
         'INSERT INTO store_rtree (id, min_lat, max_lat, min_lng, max_lng, x, y, z, category_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
       ),
@@ -94,7 +93,7 @@ export class Seeder {
         'INSERT INTO tickets (event_id, title, num, price, availability) VALUES (?, ?, ?, ?, ?)',
       ),
       user: db.prepare(
-        'INSERT INTO users (id, role_id, name, email, image_url, mobile_number, mobile_verified, active, confirmed, gender, created_at, updated_at) VALUES (?, 3, ?, ?, ?, ?, 1, 1, 1, ?, ?, ?)',
+        `INSERT INTO users (id, role_id, name, email, image_url, mobile_number, mobile_verified, active, confirmed, gender, created_at, updated_at) VALUES (?, ${Role.user}, ?, ?, ?, ?, 1, 1, 1, ?, ?, ?)`,
       ),
       address: db.prepare(
         'INSERT INTO addresses (id, user_id, title, address, latitude, longitude, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
@@ -285,7 +284,7 @@ export class Seeder {
   refreshRatings(): void {
     this.db
       .exec(`UPDATE users SET rating_avg = COALESCE((SELECT AVG(rating) FROM ratings r WHERE r.store_id = users.id), 0),
-      rating_count = (SELECT COUNT(*) FROM ratings r WHERE r.store_id = users.id) WHERE role_id = 2`);
+      rating_count = (SELECT COUNT(*) FROM ratings r WHERE r.store_id = users.id) WHERE role_id = ${Role.store}`);
   }
 }
 

@@ -5,8 +5,9 @@
 import crypto from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from '../db/schema';
-import { fail, nowText } from './http';
+import { fail } from './http';
 import { prepared } from './statements';
+import { nowText } from '../db/times';
 
 /** The account a request was made by, when it carries a valid token. */
 export interface Caller {
@@ -29,6 +30,11 @@ export function issueToken(db: Db, userId: number): string {
     nowText(),
   );
   return token;
+}
+
+/** Ends the session of the token (kept as its hash). */
+export function revokeToken(db: Db, tokenHash: string): void {
+  db.prepare('DELETE FROM tokens WHERE token_hash = ?').run(tokenHash);
 }
 
 /** The bearer token of the request, if any. */

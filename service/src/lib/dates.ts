@@ -23,9 +23,3 @@ export function dayText(ms: number): string {
   const p = (n: number) => String(n).padStart(2, '0');
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
 }
-
-/** A moment a number of whole days and hours from today's local midnight. */
-export function fromToday(days: number, hour = 0, minute = 0): number {
-  const now = new Date();
-  return new Date(now.getFullYear(), now.getMonth(), now.getDate() + days, hour, minute).getTime();
-}

@@ -1,8 +1,8 @@
 /** The user's links to stores and events (followed stores and events, events they go to). */
 import type { Db } from '../db/schema';
-import { nowText } from './http';
 import { placeholders } from './listing';
 import { prepared } from './statements';
+import { nowText } from '../db/times';
 
 /** A table linking users to stores or events. */
 export type LinkTable = 'store_likes' | 'event_likes' | 'event_going';

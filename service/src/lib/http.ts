@@ -74,16 +74,6 @@ export function idParam(params: unknown, name = 'id'): number | undefined {
   return n > 0 ? n : undefined;
 }
 
-/** ISO-8601 date-time text of a moment (UTC, microseconds like the production server). */
-export function isoTime(ms: number): string {
-  return new Date(ms).toISOString().replace(/\.(\d{3})Z$/, '.$1000Z');
-}
-
-/** Now as the date-time text stored in rows. */
-export function nowText(): string {
-  return isoTime(Date.now());
-}
-
 /** The origin the request was made to (scheme, host and port). */
 export function requestOrigin(req: FastifyRequest): string {
   const proto = req.protocol === 'https' ? 'https' : 'http';

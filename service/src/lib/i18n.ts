@@ -1,5 +1,6 @@
 /** The service's messages in English and Italian, chosen by the `X-App-Locale` header. */
 import type { FastifyRequest } from 'fastify';
+import { EN_MARK, IT_MARK } from '../db/bilingual';
 
 /** A supported language. */
 export type Lang = 'en' | 'it';
@@ -148,16 +149,6 @@ export function askedLang(req: FastifyRequest): Lang | undefined {
 export function msg(lang: Lang, key: MessageKey, vars: Record<string, string | number> = {}): string {
   const text = MESSAGES[key][lang === 'it' ? 1 : 0];
   return text.replace(/\{(\w+)\}/g, (_m, name: string) => String(vars[name] ?? ''));
-}
-
-// A text written in both languages is kept as one text, "⟦en⟧English⟦it⟧Italiano": the demo's
-// descriptions and notifications, shown in the language each reply is asked in.
-const EN_MARK = '\u27e6en\u27e7';
-const IT_MARK = '\u27e6it\u27e7';
-
-/** One text in both languages, as it is stored. */
-export function inBoth(en: string, it: string): string {
-  return `${EN_MARK}${en}${IT_MARK}${it}`;
 }
 
 /** A stored text in the given language; a text in one language only is given as it is. */

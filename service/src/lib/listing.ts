@@ -4,10 +4,26 @@
  * Lists whose conditions all have an in-memory test come from the in-memory index
  * (`near_index.ts`); the others, and the plain path the index is checked against, from SQL.
  *
- * In SQL, nearest-first pages use the R*Tree: a box around the position is grown (×4 each time) until it
- * holds enough rows for the page asked for, then the rows in the box are sorted by their exact
- * distance. The tree's boxes are 32-bit floats, so the box is only the first cut: every row is
- * also checked on its exact position (auxiliary columns of the tree) against the radius.
+ * In SQL, nearest-first pages use the R*Tree: the radius of a box around the position is fitted by
+ * counting the tree's entries in it until the box holds enough rows for the page asked for, then
+ * the rows in the box are sorted by their exact distance. The tree's boxes are 32-bit floats, so
+ * the box is only the first cut: every row is also checked on its exact position (auxiliary
+ * columns of the tree) against the radius.
+ *
+ * What is kept in memory beside the database, and what proves it equal to the plain path:
+ * - `near_index.ts` keeps the rows of each spatial table as arrays (a k-d tree for nearest first,
+ *   a grid for the other orders) and the sorted beginnings of recent lists. It is built again when
+ *   the data version (`db/data_version.ts`) moves on, that is when a fixture is loaded or the
+ *   database wiped; rows written since the last list (the row cache tells which) move to their new
+ *   place. `test/near_index.test.ts` compares its pages with `sqlOnly` ones.
+ * - `row_cache.ts` keeps rows of stores, users and events by id. Triggers note every row updated or
+ *   deleted, and each read first drops the rows noted since the last one; it is emptied when the
+ *   data version moves on.
+ * - `list_text.ts` keeps each list item's encoded JSON per row object, language and flags, with
+ *   the distance written in at its place; `wire.ts` builds the same records as objects, the plain
+ *   path. `test/list_text.test.ts` compares the two byte for byte, and
+ *   `test/list_replies.test.ts` compares whole list replies with pages built from a fresh
+ *   connection that keeps nothing, also after each kind of write.
  */
 import { distanceKm, unitVector, type Db } from '../db/schema';
 import { decimalField, indexedList, positiveInt, textField, type Json } from './http';
@@ -98,7 +114,7 @@ export type ListQuery = Omit<ListPlan, 'position' | 'maxKm' | 'offset' | 'limit'
   everywhere?: boolean;
 };
 
-type Listed<Row> = Array<Row & { d: number | null }>;
+export type Listed<Row> = Array<Row & { d: number | null }>;
 
 /** The condition of `category_ids[…]` (whole numbers only), or undefined when none is named. */
 export function categoriesCond(query: Json): Cond | undefined {
@@ -206,12 +222,14 @@ export function listPage<Row>(
 }
 
 const EARTH_HALF_CIRCUMFERENCE_KM = 20_040;
+// a degree of latitude, in km, on the sphere of radius EARTH_RADIUS_KM
+const KM_PER_DEGREE = 111.19;
 const EARTH_RADIUS_KM = 6371;
 
 function boxAround(p: Position, km: number): Box {
-  const dLat = km / 111.19;
+  const dLat = km / KM_PER_DEGREE;
   const cos = Math.cos((p.lat * Math.PI) / 180);
-  const dLng = cos < 1e-6 ? 360 : km / (111.19 * cos);
+  const dLng = cos < 1e-6 ? 360 : km / (KM_PER_DEGREE * cos);
   const wide = dLng >= 180 || p.lng - dLng < -180 || p.lng + dLng > 180;
   return {
     minLat: Math.max(-90, p.lat - dLat),
@@ -341,6 +359,28 @@ function orderedInMemory<Row>(
   return rowsOfPage<Row>(db, plan, p, ids);
 }
 
+// Fitting the radius of a nearest-first page by counting the tree's entries in its box (rows per
+// area are taken as even, so the count grows as the square of the radius):
+/** Rows asked of the box beyond the page's end, since its corners and the conditions drop some. */
+const FIT_MARGIN = 1.5;
+/** Counts tried at most: the fit converges in a few, this only bounds an uneven spread. */
+const FIT_STEPS = 16;
+/** The first radius tried, km: about a town, a fair first guess for a page of a city list. */
+const START_RADIUS_KM = 5;
+/** Aims past the estimate when growing, so that an uneven spread rarely needs another step. */
+const GROW_OVERSHOOT = 1.2;
+/** Growth per step at least (or a near miss creeps up) and at most (an empty box says little). */
+const MIN_GROWTH = 1.5;
+const MAX_GROWTH = 8;
+/** A box holding this many times the rows wanted is shrunk: sorting them all would cost more. */
+const TOO_MANY = 6;
+/** Shrinks towards twice the rows wanted, by at most this factor a step, down to 50 m. */
+const SHRINK_AIM = 2;
+const MAX_SHRINK = 0.1;
+const MIN_RADIUS_KM = 0.05;
+/** A page that came back short is asked again with the radius doubled. */
+const SHORT_PAGE_GROWTH = 2;
+
 /** Rows of a list page (`t.*` plus `d`, the distance in km or null). */
 export function runList<Row>(db: Db, plan: ListPlan): Listed<Row> {
   const { position: p } = plan;
@@ -410,7 +450,7 @@ export function runList<Row>(db: Db, plan: ListPlan): Listed<Row> {
   // found); then one query sorts the rows within the radius and takes the page. A page that comes
   // back short while the radius can still grow is asked for again with a larger radius.
   const needed = plan.offset + plan.limit;
-  const target = Math.ceil(needed * 1.5);
+  const target = Math.ceil(needed * FIT_MARGIN);
   // box counts without conditions only walk the tree's nodes; conditions on the tree's own columns
   // are counted once at the fitted radius, and the fit is redone for the share of rows they keep
   const boxCountSql = `SELECT count(*) FROM ${plan.rtree} r WHERE r.max_lat >= ? AND r.min_lat <= ? AND r.max_lng >= ? AND r.min_lng <= ?`;
@@ -421,18 +461,19 @@ export function runList<Row>(db: Db, plan: ListPlan): Listed<Row> {
   const fit = (start: number, goal: number): [number, number] => {
     let r = start;
     let n = boxCount(r);
-    for (let step = 0; step < 16; step++) {
+    for (let step = 0; step < FIT_STEPS; step++) {
       if (n < goal) {
         if (r >= ceiling) break;
-        r = Math.min(ceiling, r * Math.min(8, Math.max(1.5, Math.sqrt(goal / Math.max(n, 1)) * 1.2)));
-      } else if (n > goal * 6 && r > 0.05) {
-        r = Math.max(0.05, r * Math.max(0.1, Math.sqrt((goal * 2) / n)));
+        const growth = Math.sqrt(goal / Math.max(n, 1)) * GROW_OVERSHOOT;
+        r = Math.min(ceiling, r * Math.min(MAX_GROWTH, Math.max(MIN_GROWTH, growth)));
+      } else if (n > goal * TOO_MANY && r > MIN_RADIUS_KM) {
+        r = Math.max(MIN_RADIUS_KM, r * Math.max(MAX_SHRINK, Math.sqrt((goal * SHRINK_AIM) / n)));
       } else break;
       n = boxCount(r);
     }
     return [r, n];
   };
-  let [radius, inBox] = fit(Math.min(5, ceiling), target);
+  let [radius, inBox] = fit(Math.min(START_RADIUS_KM, ceiling), target);
   if (where.length && radius < ceiling) {
     const kept = prepared(db, `SELECT count(*) ${from}`)
       .pluck()
@@ -449,7 +490,7 @@ export function runList<Row>(db: Db, plan: ListPlan): Listed<Row> {
       [number, number]
     >;
     if (page.length === plan.limit || radius >= ceiling) break;
-    radius = Math.min(ceiling, radius * 2);
+    radius = Math.min(ceiling, radius * SHORT_PAGE_GROWTH);
   }
   return rowsOfPage<Row>(
     db,

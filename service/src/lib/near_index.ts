@@ -16,7 +16,7 @@
  * the last list (the row cache tells which), and the row moves to its new place in its cell.
  */
 import type { Db } from '../db/schema';
-import { dataVersion } from './data_version';
+import { dataVersion } from '../db/data_version';
 import { noteChangedRows, onRowChanged } from './row_cache';
 
 /** The rows of one spatial table. */

@@ -1,6 +1,6 @@
 /** Loading the nested parts of stores and events for replies. */
 import type { Db } from '../db/schema';
-import { cachedByVersion } from './data_version';
+import { cachedByVersion } from '../db/data_version';
 import type { Json } from './http';
 import type { Lang } from './i18n';
 import { linkedIds } from './follows';

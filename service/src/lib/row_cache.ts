@@ -5,7 +5,7 @@
  * database's. Kept rows are shared: callers must not change them.
  */
 import type { Db } from '../db/schema';
-import { dataVersion } from './data_version';
+import { dataVersion } from '../db/data_version';
 import { prepared } from './statements';
 
 /** The tables whose rows are kept. */

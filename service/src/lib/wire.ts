@@ -3,8 +3,10 @@
  * reads them (coordinates, distances and average ratings are texts; flags are 0/1 integers).
  * Absent values are written as null; nested records and lists only when the reply includes them.
  */
-import { isoTime, type Json } from './http';
+import { Role, WEEK_FLAGS } from '../db/schema';
+import { type Json } from './http';
 import type { Lang } from './i18n';
+import { isoTime } from '../db/times';
 
 /** A row of `users` (stores and customers). */
 export interface UserRow {
@@ -124,18 +126,9 @@ export function ratingText(avg: number, count: number): string {
   return count > 0 ? avg.toFixed(1) : '0';
 }
 
-/** The columns (and record keys) of the days a store opens, Monday first. */
-export const WEEK_FLAGS = [
-  'is_open_on_mon',
-  'is_open_on_tue',
-  'is_open_on_web',
-  'is_open_on_thu',
-  'is_open_on_fri',
-  'is_open_on_sat',
-  'is_open_on_sun',
-] as const;
-
-const USER_KEYS = [
+// The keys of an account as the production server gives them, in its order: a user's own
+// account and a store share them but for a few, which sit where that server puts them.
+const ACCOUNT_KEYS_FIRST = [
   'id',
   'name',
   'email',
@@ -150,7 +143,8 @@ const USER_KEYS = [
   'updated_at',
   'deleted_at',
   'fcm_registration_id_provider',
-  'stripe_id',
+] as const;
+const ACCOUNT_KEYS_MIDDLE = [
   'pm_type',
   'pm_last_four',
   'trial_ends_at',
@@ -164,6 +158,8 @@ const USER_KEYS = [
   ...WEEK_FLAGS,
   'mobile_number_country',
   'birth_country',
+] as const;
+const ACCOUNT_KEYS_LAST = [
   'date_birth',
   'points',
   'size',
@@ -174,45 +170,14 @@ const USER_KEYS = [
   'website',
   'video_presentation_link',
 ] as const;
+
+const USER_KEYS = [...ACCOUNT_KEYS_FIRST, 'stripe_id', ...ACCOUNT_KEYS_MIDDLE, ...ACCOUNT_KEYS_LAST] as const;
 
 const STORE_KEYS = [
-  'id',
-  'name',
-  'email',
-  'image_url',
-  'mobile_number',
-  'mobile_verified',
-  'active',
-  'confirmation_code',
-  'confirmed',
-  'fcm_registration_id',
-  'created_at',
-  'updated_at',
-  'deleted_at',
-  'fcm_registration_id_provider',
-  'pm_type',
-  'pm_last_four',
-  'trial_ends_at',
-  'address',
-  'about',
-  'gender',
-  'latitude',
-  'longitude',
-  'opening_time',
-  'closing_time',
-  ...WEEK_FLAGS,
-  'mobile_number_country',
-  'birth_country',
+  ...ACCOUNT_KEYS_FIRST,
+  ...ACCOUNT_KEYS_MIDDLE,
   'is_liked',
-  'date_birth',
-  'points',
-  'size',
-  'wallet',
-  'username',
-  'description',
-  'category_id',
-  'website',
-  'video_presentation_link',
+  ...ACCOUNT_KEYS_LAST,
   'views',
   'ratings_avg_rating',
   'distance',
@@ -301,7 +266,7 @@ export function userModel(
   extra: { user_role?: Json[]; addresses?: Json[]; pivot?: Json } = {},
 ): Json {
   const own = view === 'own';
-  const isStore = row.role_id === 2;
+  const isStore = row.role_id === Role.store;
   const base: Json = {
     id: row.id,
     name: row.name,

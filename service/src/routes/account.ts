@@ -15,22 +15,34 @@
  * `send-otp` answers status "2" for a number that is not registered: the app opens registration
  * on it, so that difference stays, behind the same per-address limit.
  */
-import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { issueToken, requireCaller, sha256 } from '../lib/auth';
+import { Role, type Db } from '../db/schema';
+import {
+  confirmMobile,
+  createCustomer,
+  createSocialCustomer,
+  customerByEmail,
+  customerByMobile,
+  dropPushToken,
+  mobileOwner,
+  ownUser,
+  setPushToken,
+  setUserImage,
+  updateProfile,
+  userRow,
+} from '../lib/accounts';
+import { issueToken, requireCaller, revokeToken } from '../lib/auth';
 import type { Ctx } from '../lib/context';
-import { fail, idParam, nowText, textField, type Json } from '../lib/http';
+import { fail, idParam, textField, type Json } from '../lib/http';
 import { langOf, msg, type MessageKey } from '../lib/i18n';
+import { deleteAccount } from '../lib/account_removal';
+import { sendCode, tryCode } from '../lib/sign_in_codes';
 import { randomName, readForm, removeStored, sniffImage, storeFile } from '../lib/upload';
-import { addressModel, userModel, type UserRow } from '../lib/wire';
-import { refreshStoreRating } from './reviews';
-import { deleteDocumentsOf } from './documents';
+import { API } from '../paths';
 
-const API = '/orvina-api/public/api';
 const MOBILE = /^\+[1-9]\d{5,14}$/;
 const EMAIL = /^[^\s@<>()[\]\\,;:"]+@[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*\.[A-Za-z]{2,}$/;
 const GENDERS = new Set(['Male', 'Female', 'Others']);
-const CODES_PER_HOUR = 10;
 const TEN_MINUTES = 600_000;
 const HOUR = 3_600_000;
 const SENDS_OVERALL = 500;
@@ -73,55 +85,73 @@ export function normaliseMobile(text: string | undefined): string | undefined {
   return MOBILE.test(n) ? n : undefined;
 }
 
-/** The signed-in user's own record, with roles and saved addresses. */
-export function ownUser(db: Ctx['db'], userId: number): Json {
-  const row = db.prepare('SELECT * FROM users WHERE id = ?').get(userId) as UserRow;
-  const addresses = (
-    db.prepare('SELECT * FROM addresses WHERE user_id = ? ORDER BY id DESC').all(userId) as Json[]
-  ).map(addressModel);
-  return userModel(row, 'own', { user_role: [{ user_id: row.id, role_id: row.role_id }], addresses });
+/** Signs the user in: the device's push token, a new login token and the user's own record. */
+function signedIn(
+  db: Db,
+  reply: FastifyReply,
+  lang: ReturnType<typeof langOf>,
+  userId: number,
+  firebaseId: string | undefined,
+  key: MessageKey,
+) {
+  if (firebaseId !== undefined) setPushToken(db, userId, firebaseId);
+  const token = issueToken(db, userId);
+  return reply.send({ token, data: ownUser(db, userId), message: msg(lang, key), status: '1' });
+}
+
+/** Reads and checks the profile form; replies with the problem and gives undefined when bad. */
+async function profileForm(ctx: Ctx, req: FastifyRequest, reply: FastifyReply, selfId: number | undefined) {
+  const { db, config } = ctx;
+  if (!req.isMultipart()) {
+    void fail(req, reply, 422, 'invalidRequest', { detail: 'multipart/form-data expected' });
+    return undefined;
+  }
+  const form = await readForm(req, 'image', config.maxUploadBytes);
+  if (form.tooLarge) {
+    void fail(req, reply, 413, 'imageTooLarge', { max: Math.round(config.maxUploadBytes / 1024 / 1024) });
+    return undefined;
+  }
+  const image = form.file ? sniffImage(form.file.data) : undefined;
+  if (form.file && !image) {
+    void fail(req, reply, 415, 'imageInvalid');
+    return undefined;
+  }
+  const f = form.fields;
+  const name = f.name?.trim() ?? '';
+  const email = f.email?.trim().toLowerCase() ?? '';
+  const gender = f.gender?.trim() ?? '';
+  const problem: MessageKey | undefined =
+    f.role_id !== undefined && f.role_id.trim() !== String(Role.user)
+      ? 'roleInvalid'
+      : name === '' || name.length > 100
+        ? 'nameRequired'
+        : !EMAIL.test(email) || email.length > 200
+          ? 'emailInvalid'
+          : !GENDERS.has(gender)
+            ? 'genderInvalid'
+            : undefined;
+  if (problem) {
+    void fail(req, reply, 422, problem);
+    return undefined;
+  }
+  const emailOwner = customerByEmail(db, email);
+  if (emailOwner && emailOwner.id !== selfId) {
+    void fail(req, reply, 422, 'emailTaken');
+    return undefined;
+  }
+  return {
+    name,
+    email,
+    gender,
+    mobileText: f.mobile_number,
+    image: image && form.file ? { type: image, data: form.file.data } : undefined,
+  };
 }
 
 /** Registers the account routes. */
 export function accountRoutes(app: FastifyInstance, ctx: Ctx, verifier: SocialVerifier): void {
   const { db, config } = ctx;
   const limits = ctx.memory.limits;
-
-  const sendCode = (mobile: string): boolean => {
-    const now = Date.now();
-    db.prepare('DELETE FROM otp_sends WHERE sent_at < ?').run(now - 3_600_000);
-    const { n } = db.prepare('SELECT count(*) AS n FROM otp_sends WHERE mobile_number = ?').get(mobile) as {
-      n: number;
-    };
-    if (n >= CODES_PER_HOUR) return false;
-    const code = config.fixedOtp ?? String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
-    const salt = crypto.randomBytes(16).toString('hex');
-    db.prepare(
-      `INSERT INTO otps (mobile_number, code_hash, salt, expires_at, attempts) VALUES (?, ?, ?, ?, 0)
-       ON CONFLICT(mobile_number) DO UPDATE SET code_hash = excluded.code_hash, salt = excluded.salt,
-         expires_at = excluded.expires_at, attempts = 0`,
-    ).run(mobile, sha256(salt + code), salt, now + config.otpTtlSeconds * 1000);
-    db.prepare('INSERT INTO otp_sends (mobile_number, sent_at) VALUES (?, ?)').run(mobile, now);
-    ctx.sendSms(mobile, code);
-    return true;
-  };
-
-  const userByMobile = (mobile: string) =>
-    db.prepare('SELECT * FROM users WHERE mobile_number = ? AND role_id = 3').get(mobile) as
-      UserRow | undefined;
-
-  const signedIn = (
-    reply: FastifyReply,
-    lang: ReturnType<typeof langOf>,
-    userId: number,
-    firebaseId: string | undefined,
-    key: MessageKey,
-  ) => {
-    if (firebaseId !== undefined)
-      db.prepare('UPDATE users SET fcm_token = ? WHERE id = ?').run(firebaseId.slice(0, 4096), userId);
-    const token = issueToken(db, userId);
-    return reply.send({ token, data: ownUser(db, userId), message: msg(lang, key), status: '1' });
-  };
 
   app.post(`${API}/v1/user/send-otp`, async (req, reply) => {
     const body = (req.body ?? {}) as Json;
@@ -132,8 +162,8 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx, verifier: SocialVe
     limits.add([`send:${req.ip}`, 'send']);
     const mobile = normaliseMobile(textField(body, 'mobile_number'));
     if (!mobile) return fail(req, reply, 422, 'invalidMobile');
-    if (!userByMobile(mobile)) return reply.send({ message: msg(lang, 'numberNotRegistered'), status: '2' });
-    if (!sendCode(mobile)) return fail(req, reply, 429, 'tooManyCodes');
+    if (!customerByMobile(db, mobile)) return reply.send({ message: msg(lang, 'numberNotRegistered'), status: '2' });
+    if (!sendCode(ctx, mobile)) return fail(req, reply, 429, 'tooManyCodes');
     return reply.send({ message: msg(lang, 'otpSent'), status: '1' });
   });
 
@@ -151,29 +181,11 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx, verifier: SocialVe
       limits.add([`fail:${req.ip}`, 'fail']);
       return fail(req, reply, 422, key);
     };
-    const row = db.prepare('SELECT * FROM otps WHERE mobile_number = ?').get(mobile) as
-      { code_hash: string; salt: string; expires_at: number; attempts: number } | undefined;
-    const user = userByMobile(mobile);
-    if (!row || row.expires_at <= Date.now() || !user) {
-      if (row) db.prepare('DELETE FROM otps WHERE mobile_number = ?').run(mobile);
-      return failed('otpExpired');
-    }
-    const given = Buffer.from(sha256(row.salt + code), 'hex');
-    if (!crypto.timingSafeEqual(given, Buffer.from(row.code_hash, 'hex'))) {
-      const attempts = row.attempts + 1;
-      if (attempts >= config.otpMaxAttempts) {
-        db.prepare('DELETE FROM otps WHERE mobile_number = ?').run(mobile);
-        return failed('otpTooManyAttempts');
-      }
-      db.prepare('UPDATE otps SET attempts = ? WHERE mobile_number = ?').run(attempts, mobile);
-      return failed('otpWrong');
-    }
-    db.prepare('DELETE FROM otps WHERE mobile_number = ?').run(mobile);
-    db.prepare('UPDATE users SET mobile_verified = 1, confirmed = 1, updated_at = ? WHERE id = ?').run(
-      nowText(),
-      user.id,
-    );
-    return signedIn(reply, lang, user.id, textField(body, 'firebase_id'), 'signedIn');
+    const user = customerByMobile(db, mobile);
+    const refused = tryCode(ctx, mobile, code, user !== undefined);
+    if (refused || !user) return failed(refused ?? 'otpExpired');
+    confirmMobile(db, user.id);
+    return signedIn(db, reply, lang, user.id, textField(body, 'firebase_id'), 'signedIn');
   });
 
   app.post(`${API}/v1/user/social-login`, async (req, reply) => {
@@ -186,70 +198,10 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx, verifier: SocialVe
     const identity = token ? await verifier.verify(provider, token) : undefined;
     if (identity === 'unavailable') return fail(req, reply, 503, 'socialUnavailable', { provider: label });
     if (!identity) return fail(req, reply, 401, 'socialRefused', { provider: label });
-    let user = db
-      .prepare('SELECT * FROM users WHERE lower(email) = ? AND role_id = 3')
-      .get(identity.email) as UserRow | undefined;
-    if (!user) {
-      const now = nowText();
-      const { lastInsertRowid } = db
-        .prepare(
-          'INSERT INTO users (role_id, name, email, confirmed, created_at, updated_at) VALUES (3, ?, ?, 1, ?, ?)',
-        )
-        .run(identity.name, identity.email, now, now);
-      user = db.prepare('SELECT * FROM users WHERE id = ?').get(lastInsertRowid) as UserRow;
-    }
-    return signedIn(reply, lang, user.id, textField(body, 'firebase_id'), 'signedIn');
+    const user =
+      customerByEmail(db, identity.email) ?? createSocialCustomer(db, identity.name, identity.email);
+    return signedIn(db, reply, lang, user.id, textField(body, 'firebase_id'), 'signedIn');
   });
-
-  /** Reads and checks the profile form; replies with the problem and gives undefined when bad. */
-  const profileForm = async (req: FastifyRequest, reply: FastifyReply, selfId: number | undefined) => {
-    if (!req.isMultipart()) {
-      void fail(req, reply, 422, 'invalidRequest', { detail: 'multipart/form-data expected' });
-      return undefined;
-    }
-    const form = await readForm(req, 'image', config.maxUploadBytes);
-    if (form.tooLarge) {
-      void fail(req, reply, 413, 'imageTooLarge', { max: Math.round(config.maxUploadBytes / 1024 / 1024) });
-      return undefined;
-    }
-    const image = form.file ? sniffImage(form.file.data) : undefined;
-    if (form.file && !image) {
-      void fail(req, reply, 415, 'imageInvalid');
-      return undefined;
-    }
-    const f = form.fields;
-    const name = f.name?.trim() ?? '';
-    const email = f.email?.trim().toLowerCase() ?? '';
-    const gender = f.gender?.trim() ?? '';
-    const problem: MessageKey | undefined =
-      f.role_id !== undefined && f.role_id.trim() !== '3'
-        ? 'roleInvalid'
-        : name === '' || name.length > 100
-          ? 'nameRequired'
-          : !EMAIL.test(email) || email.length > 200
-            ? 'emailInvalid'
-            : !GENDERS.has(gender)
-              ? 'genderInvalid'
-              : undefined;
-    if (problem) {
-      void fail(req, reply, 422, problem);
-      return undefined;
-    }
-    const emailOwner = db
-      .prepare('SELECT id FROM users WHERE lower(email) = ? AND role_id = 3')
-      .get(email) as { id: number } | undefined;
-    if (emailOwner && emailOwner.id !== selfId) {
-      void fail(req, reply, 422, 'emailTaken');
-      return undefined;
-    }
-    return {
-      name,
-      email,
-      gender,
-      mobileText: f.mobile_number,
-      image: image && form.file ? { type: image, data: form.file.data } : undefined,
-    };
-  };
 
   app.post(`${API}/v1/user/create`, async (req, reply) => {
     const lang = langOf(req);
@@ -257,20 +209,13 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx, verifier: SocialVe
       return fail(req, reply, 429, 'tooManyRequests');
     if (limits.full('register', REGISTRATIONS_OVERALL, HOUR))
       return fail(req, reply, 429, 'registrationBusy');
-    const form = await profileForm(req, reply, undefined);
+    const form = await profileForm(ctx, req, reply, undefined);
     if (!form) return reply;
     const mobile = normaliseMobile(form.mobileText);
     if (!mobile) return fail(req, reply, 422, 'invalidMobile');
-    if (db.prepare('SELECT 1 FROM users WHERE mobile_number = ?').get(mobile))
-      return fail(req, reply, 422, 'mobileTaken');
-    const now = nowText();
-    const { lastInsertRowid } = db
-      .prepare(
-        'INSERT INTO users (role_id, name, email, gender, mobile_number, created_at, updated_at) VALUES (3, ?, ?, ?, ?, ?, ?)',
-      )
-      .run(form.name, form.email, form.gender, mobile, now, now);
+    if (mobileOwner(db, mobile) !== undefined) return fail(req, reply, 422, 'mobileTaken');
+    const id = createCustomer(db, { name: form.name, email: form.email, gender: form.gender, mobile });
     limits.add([`register:${req.ip}`, 'register']);
-    const id = Number(lastInsertRowid);
     if (form.image) {
       const stored = storeFile(
         ctx.storageDir,
@@ -278,9 +223,9 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx, verifier: SocialVe
         randomName(`user-${id}`, form.image.type.ext),
         form.image.data,
       );
-      db.prepare('UPDATE users SET image_url = ? WHERE id = ?').run(stored, id);
+      setUserImage(db, id, stored);
     }
-    sendCode(mobile);
+    sendCode(ctx, mobile);
     return reply.send({ token: null, data: ownUser(db, id), message: msg(lang, 'registered'), status: '1' });
   });
 
@@ -289,17 +234,16 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx, verifier: SocialVe
     if (!caller) return reply;
     const lang = langOf(req);
     if (idParam(req.params) !== caller.id) return fail(req, reply, 403, 'forbidden');
-    const form = await profileForm(req, reply, caller.id);
+    const form = await profileForm(ctx, req, reply, caller.id);
     if (!form) return reply;
-    const current = db.prepare('SELECT * FROM users WHERE id = ?').get(caller.id) as UserRow;
+    const current = userRow(db, caller.id);
     let mobile = current.mobile_number;
     if (!mobile && form.mobileText?.trim()) {
       // an account made by social sign-in may add a number once; a number is never changed here
       const wanted = normaliseMobile(form.mobileText);
       if (!wanted) return fail(req, reply, 422, 'invalidMobile');
-      const owner = db.prepare('SELECT id FROM users WHERE mobile_number = ?').get(wanted) as
-        { id: number } | undefined;
-      if (owner && owner.id !== caller.id) return fail(req, reply, 422, 'mobileTaken');
+      const owner = mobileOwner(db, wanted);
+      if (owner !== undefined && owner !== caller.id) return fail(req, reply, 422, 'mobileTaken');
       mobile = wanted;
     }
     let imageUrl = current.image_url;
@@ -312,9 +256,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx, verifier: SocialVe
       );
       if (current.image_url?.startsWith('users/')) removeStored(ctx.storageDir, current.image_url);
     }
-    db.prepare(
-      'UPDATE users SET name = ?, email = ?, gender = ?, mobile_number = ?, image_url = ?, updated_at = ? WHERE id = ?',
-    ).run(form.name, form.email, form.gender, mobile, imageUrl, nowText(), caller.id);
+    updateProfile(db, caller.id, { name: form.name, email: form.email, gender: form.gender, mobile, imageUrl });
     return reply.send({
       token: null,
       data: ownUser(db, caller.id),
@@ -327,13 +269,9 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx, verifier: SocialVe
     const caller = requireCaller(db, req, reply);
     if (!caller) return reply;
     const firebaseId = textField(req.body, 'firebase_id');
-    db.prepare('DELETE FROM tokens WHERE token_hash = ?').run(caller.tokenHash);
+    revokeToken(db, caller.tokenHash);
     for (const ended of ctx.onSignedOut) ended({ userId: caller.id, tokenHash: caller.tokenHash });
-    if (firebaseId)
-      db.prepare('UPDATE users SET fcm_token = NULL WHERE id = ? AND fcm_token = ?').run(
-        caller.id,
-        firebaseId,
-      );
+    if (firebaseId) dropPushToken(db, caller.id, firebaseId);
     return reply.send({ message: msg(langOf(req), 'loggedOut'), status: '1' });
   });
 
@@ -344,33 +282,4 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx, verifier: SocialVe
     deleteAccount(ctx, caller.id);
     return reply.send({ message: msg(langOf(req), 'accountDeleted'), status: '1' });
   });
-}
-
-/** Removes an account and everything that belongs to it, keeping the counters of others right. */
-export function deleteAccount(ctx: Ctx, userId: number): void {
-  const { db } = ctx;
-  const user = db.prepare('SELECT image_url, mobile_number FROM users WHERE id = ?').get(userId) as
-    { image_url: string | null; mobile_number: string | null } | undefined;
-  if (!user) return;
-  ctx.answers.dropFor(userId);
-  db.transaction(() => {
-    db.prepare(
-      'UPDATE events SET going_count = MAX(0, going_count - 1) WHERE id IN (SELECT event_id FROM event_going WHERE user_id = ?)',
-    ).run(userId);
-    db.prepare(
-      'UPDATE events SET likes_count = MAX(0, likes_count - 1) WHERE id IN (SELECT event_id FROM event_likes WHERE user_id = ?)',
-    ).run(userId);
-    const rated = db.prepare('SELECT DISTINCT store_id FROM ratings WHERE user_id = ?').all(userId) as Array<{
-      store_id: number;
-    }>;
-    if (user.mobile_number) {
-      db.prepare('DELETE FROM otps WHERE mobile_number = ?').run(user.mobile_number);
-      db.prepare('DELETE FROM otp_sends WHERE mobile_number = ?').run(user.mobile_number);
-    }
-    deleteDocumentsOf(ctx, userId);
-    db.prepare('DELETE FROM users WHERE id = ?').run(userId);
-    for (const r of rated) refreshStoreRating(db, r.store_id);
-  })();
-  for (const ended of ctx.onSignedOut) ended({ userId });
-  if (user.image_url?.startsWith('users/')) removeStored(ctx.storageDir, user.image_url);
 }

@@ -3,13 +3,13 @@ import type { FastifyInstance } from 'fastify';
 import { requireCaller } from '../lib/auth';
 import type { Ctx } from '../lib/context';
 import { HOUR } from '../lib/limits';
-import { fail, idParam, nowText, textField, type Json } from '../lib/http';
+import { fail, idParam, textField, type Json } from '../lib/http';
 import { langOf, msg } from '../lib/i18n';
 import { pagingOf } from '../lib/listing';
 import { listReply, nextPageText } from '../lib/pages';
 import { addressModel } from '../lib/wire';
-
-const API = '/orvina-api/public/api';
+import { API } from '../paths';
+import { nowText } from '../db/times';
 
 /** Registers the address routes. */
 export function addressRoutes(app: FastifyInstance, ctx: Ctx): void {

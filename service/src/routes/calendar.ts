@@ -3,13 +3,14 @@ import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../lib/context';
 import { dayStart, dayText, nextDayStart } from '../lib/dates';
 import { fail, textField, type Json } from '../lib/http';
+import { API } from '../paths';
 
 const MAX_DAYS = 400;
 
 /** Registers `v1/calendar-data`. */
 export function calendarRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
-  app.get('/orvina-api/public/api/v1/calendar-data', async (req, reply) => {
+  app.get(`${API}/v1/calendar-data`, async (req, reply) => {
     const q = req.query as Json;
     const from = dayStart(textField(q, 'start_date'));
     const to = dayStart(textField(q, 'end_date') ?? textField(q, 'start_date'));

@@ -4,25 +4,21 @@
  * store that answers a user's message after a moment (DEMO_CHAT_REPLY).
  */
 import type { FastifyInstance } from 'fastify';
+import { Role } from '../db/schema';
 import { requireCaller } from '../lib/auth';
 import type { Ctx } from '../lib/context';
 import { HOUR } from '../lib/limits';
-import type { Data, Timestamp } from '../lib/documents';
-import { involves, mayWriteTo } from '../lib/document_rules';
-import { fail, isoTime, nowText, textField, type Json } from '../lib/http';
-import { inBoth, langOf, msg, type Lang } from '../lib/i18n';
+import type { Data } from '../lib/documents';
+import { mayWriteTo } from '../lib/document_rules';
+import { fail, textField, type Json } from '../lib/http';
+import { langOf, msg, type Lang } from '../lib/i18n';
+import { latestByPartner, partnerModel } from '../lib/chat_partners';
 import { pagingOf } from '../lib/listing';
 import { usersById } from '../lib/records';
-import { pivotModel, userModel, type UserRow } from '../lib/wire';
-
-const API = '/orvina-api/public/api';
-
-function timestampMs(v: unknown): number | undefined {
-  const t = v as Timestamp;
-  return typeof t === 'object' && t !== null && typeof t.seconds === 'number'
-    ? t.seconds * 1000 + Math.floor((t.nanoseconds ?? 0) / 1e6)
-    : undefined;
-}
+import type { UserRow } from '../lib/wire';
+import { API } from '../paths';
+import { nowText } from '../db/times';
+import { inBoth } from '../db/bilingual';
 
 /** Registers the chat routes and the demo store's answers. */
 export function chatRoutes(app: FastifyInstance, ctx: Ctx): void {
@@ -33,50 +29,14 @@ export function chatRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!caller) return reply;
     const lang = langOf(req);
     const paging = pagingOf(req.query as Json);
-    const me = String(caller.id);
-    // one partner per conversation partner: the latest conversation document counts
-    const conversations = docs
-      .query(
-        {
-          collection: 'users_chat_list',
-          where: [{ field: 'id_array', op: 'array-contains', value: me }],
-          orderBy: [],
-        },
-        (d) => involves(d, me),
-      )
-      .map((d) => ({ doc: d, at: timestampMs(d.data.time_stamp) ?? 0 }))
-      .sort((a, b) => b.at - a.at);
-    const seen = new Map<number, (typeof conversations)[number]>();
-    for (const c of conversations) {
-      const ids = Array.isArray(c.doc.data.id_array) ? (c.doc.data.id_array as unknown[]) : [];
-      const other = ids.find((x) => x !== me);
-      if (typeof other === 'string' && /^\d+$/.test(other) && !seen.has(Number(other)))
-        seen.set(Number(other), c);
-    }
+    const seen = latestByPartner(docs, String(caller.id));
     const partnerIds = [...seen.keys()];
     const byId = usersById(db, partnerIds);
     const partners = partnerIds.filter((id) => byId.has(id));
     const total = partners.length;
     const lastPage = Math.max(1, Math.ceil(total / paging.perPage));
     const page = partners.slice(paging.offset, paging.offset + paging.perPage);
-    const data = page.map((id) => {
-      const c = seen.get(id)!;
-      const d = c.doc.data;
-      const meta = db
-        .prepare("SELECT seq, created_at FROM documents WHERE collection = 'users_chat_list' AND id = ?")
-        .get(c.doc.id) as { seq: number; created_at: number } | undefined;
-      return userModel(byId.get(id)!, 'public', {
-        pivot: pivotModel({
-          from_id: caller.id,
-          to_id: id,
-          message: typeof d.message === 'string' ? d.message : '',
-          created_at: isoTime(meta?.created_at ?? c.at),
-          updated_at: isoTime(c.at),
-          is_reported: 0,
-          id: meta?.seq ?? null,
-        }),
-      });
-    });
+    const data = page.map((id) => partnerModel(db, caller.id, byId.get(id)!, seen.get(id)!));
     return reply.send({
       data,
       total,
@@ -157,7 +117,7 @@ function scheduleStoreAnswer(ctx: Ctx, message: Data, asked: Lang | undefined): 
     .all(Number(senderId), Number(storeId)) as Array<{ id: number; role_id: number; name: string | null }>;
   const sender = roles.find((r) => r.id === Number(senderId));
   const store = roles.find((r) => r.id === Number(storeId));
-  if (!sender || !store || sender.role_id !== 3 || store.role_id !== 2) return;
+  if (!sender || !store || sender.role_id !== Role.user || store.role_id !== Role.store) return;
   ctx.answers.schedule(groupId, ctx.config.demoChatReplyDelayMs, (before) => {
     const [en, it] = ANSWERS[before % ANSWERS.length];
     // the chat's own writes name no language: the one its app asks the notifications in counts

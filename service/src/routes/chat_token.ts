@@ -11,8 +11,8 @@ import { requireCaller } from '../lib/auth';
 import type { Ctx } from '../lib/context';
 import { fail } from '../lib/http';
 import { langOf, msg } from '../lib/i18n';
+import { API } from '../paths';
 
-const API = '/orvina-api/public/api';
 /** The audience Firebase Auth expects of a custom token. */
 export const CUSTOM_TOKEN_AUDIENCE =
   'https://identitytoolkit.googleapis.com/google.identity.identitytoolkit.v1.IdentityToolkit';

@@ -74,8 +74,6 @@
  * sender, whose uploads together stay within UPLOAD_QUOTA_BYTES. Errors: `{"error": "<text>"}`
  * with 400, 401, 413, 415 or 429.
  */
-import fs from 'node:fs';
-import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { WebSocket } from 'ws';
 import { callerOf, callerOfToken, type Caller } from '../lib/auth';
@@ -85,7 +83,9 @@ import { COLLECTIONS, DocumentError, parseQuery, STORE_MARKERS, type Data } from
 import { requestOrigin } from '../lib/http';
 import { askedLang } from '../lib/i18n';
 import { LiveQueries, type Subscription } from '../lib/live_queries';
-import { readForm, removeStored, sniffImage } from '../lib/upload';
+import { readForm, sniffImage } from '../lib/upload';
+import { isUploadName, storeChatPicture, uploadedBytes } from '../lib/chat_uploads';
+import { STORAGE } from '../paths';
 
 const MAX_SUBSCRIPTIONS_PER_USER = 200;
 const MAX_SOCKETS_PER_USER = 10;
@@ -198,6 +198,28 @@ export function documentRoutes(app: FastifyInstance, ctx: Ctx): void {
   uploadRoute(app, ctx);
 }
 
+/** One live socket: whether it still waits for its auth frame, who signed in, its subscriptions. */
+interface LiveSocket {
+  socket: WebSocket;
+  address: string;
+  waitingForAuth: boolean;
+  waiting: ReturnType<typeof setTimeout>;
+  user?: string;
+  token: string;
+  subs: Map<string, Subscription>;
+}
+
+/** A frame's JSON object; undefined when the text is not JSON or not an object. */
+function objectFrame(text: string): Data | undefined {
+  try {
+    const parsed = JSON.parse(text) as unknown;
+    if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) throw new Error('not an object');
+    return parsed as Data;
+  } catch {
+    return undefined;
+  }
+}
+
 /** The WebSocket of live results. */
 function liveRoutes(app: FastifyInstance, ctx: Ctx): void {
   const live = new LiveQueries(ctx.docs, ctx.config.liveBytesPerUser);
@@ -228,6 +250,102 @@ function liveRoutes(app: FastifyInstance, ctx: Ctx): void {
     for (const socket of open) socket.close(1001, 'server closing');
   });
 
+  /** The socket no longer waits for its auth frame. */
+  const authed = (s: LiveSocket) => {
+    if (s.waitingForAuth) bump(waitingFrom, s.address, -1);
+    s.waitingForAuth = false;
+  };
+  const end = (s: LiveSocket, id: string) => {
+    const sub = s.subs.get(id);
+    if (!sub) return;
+    s.subs.delete(id);
+    live.remove(sub);
+    bump(subscriptionsOf, sub.userId, -1);
+  };
+
+  /** The first frame: it must sign in with a valid login token. */
+  const signIn = (s: LiveSocket, frame: Data) => {
+    clearTimeout(s.waiting);
+    authed(s);
+    const caller = frame.type === 'auth' ? callerOfToken(ctx.db, frame.token) : undefined;
+    if (!caller) return refuse(s.socket, 4401, 'sign in first: the auth frame needs a valid login token');
+    const me = String(caller.id);
+    if ((socketsOf.get(me) ?? 0) >= MAX_SOCKETS_PER_USER)
+      return refuse(s.socket, 4429, `at most ${MAX_SOCKETS_PER_USER} live connections per user`);
+    s.user = me;
+    s.token = frame.token as string;
+    signedInWith.set(s.socket, caller);
+    bump(socketsOf, me, 1);
+    send(s.socket, { type: 'ready' });
+  };
+
+  /** A subscription under the frame's id, replacing any earlier one of that id. */
+  const subscribe = (s: LiveSocket, me: string, frame: Data, id: string) => {
+    const { socket } = s;
+    // a token revoked since (logout, deleted account) ends the socket
+    if (callerOfToken(ctx.db, s.token) === undefined)
+      return refuse(socket, 4401, 'the login token is no longer valid');
+    const r = handle(() => {
+      const query = parseQuery(frame.collection, frame);
+      checkClientQuery(query, me);
+      return query;
+    });
+    if (!r.ok) {
+      send(socket, { type: 'error', id, message: r.error });
+      return;
+    }
+    end(s, id);
+    if ((subscriptionsOf.get(me) ?? 0) >= MAX_SUBSCRIPTIONS_PER_USER) {
+      send(socket, {
+        type: 'error',
+        id,
+        message: `at most ${MAX_SUBSCRIPTIONS_PER_USER} subscriptions per user`,
+      });
+      return;
+    }
+    const sub: Subscription = {
+      userId: me,
+      query: r.value,
+      deliver: (_docs, json) => {
+        if (socket.readyState === socket.OPEN)
+          socket.send(`{"type":"snapshot","id":${JSON.stringify(id)},"docs":${json}}`);
+      },
+      refuse: (message) => {
+        if (s.subs.get(id) === sub) {
+          s.subs.delete(id);
+          bump(subscriptionsOf, me, -1);
+        }
+        send(socket, { type: 'error', id, message });
+      },
+    };
+    s.subs.set(id, sub);
+    bump(subscriptionsOf, me, 1);
+    live.add(sub);
+  };
+
+  /** A frame from the client: the auth frame first, then subscriptions and their ends. */
+  const received = (s: LiveSocket, text: string) => {
+    const { socket } = s;
+    const frame = objectFrame(text);
+    if (!frame) {
+      if (!s.user) refuse(socket, 4401, 'sign in first: send an auth frame');
+      else send(socket, { type: 'error', id: null, message: 'frames must be JSON objects' });
+      return;
+    }
+    if (!s.user) return signIn(s, frame);
+    const id = typeof frame.id === 'string' && frame.id.length <= 200 ? frame.id : undefined;
+    if (id === undefined) {
+      send(socket, { type: 'error', id: null, message: 'id must be a text' });
+      return;
+    }
+    if (frame.type === 'unsubscribe') return end(s, id);
+    if (frame.type !== 'subscribe') {
+      send(socket, { type: 'error', id, message: 'type must be "subscribe" or "unsubscribe"' });
+      return;
+    }
+    subscribe(s, s.user, frame, id);
+  };
+
   app.get('/documents/live', { websocket: true }, (socket, req) => {
     const address = req.ip;
     if ((waitingFrom.get(address) ?? 0) >= ctx.config.liveWaitingPerAddress)
@@ -237,109 +355,24 @@ function liveRoutes(app: FastifyInstance, ctx: Ctx): void {
         `at most ${ctx.config.liveWaitingPerAddress} connections from one address may wait for their auth frame`,
       );
     bump(waitingFrom, address, 1);
-    let waitingForAuth = true;
-    const authed = () => {
-      if (waitingForAuth) bump(waitingFrom, address, -1);
-      waitingForAuth = false;
-    };
     open.add(socket);
-    let user: string | undefined;
-    let token = '';
-    const subs = new Map<string, Subscription>();
-    const end = (id: string) => {
-      const sub = subs.get(id);
-      if (!sub) return;
-      subs.delete(id);
-      live.remove(sub);
-      bump(subscriptionsOf, sub.userId, -1);
+    const s: LiveSocket = {
+      socket,
+      address,
+      waitingForAuth: true,
+      waiting: setTimeout(() => refuse(socket, 4401, 'sign in first: send an auth frame'), AUTH_WAIT_MS),
+      token: '',
+      subs: new Map(),
     };
-    const waiting = setTimeout(() => refuse(socket, 4401, 'sign in first: send an auth frame'), AUTH_WAIT_MS);
     socket.on('close', () => {
-      clearTimeout(waiting);
-      authed();
+      clearTimeout(s.waiting);
+      authed(s);
       open.delete(socket);
       signedInWith.delete(socket);
-      for (const id of [...subs.keys()]) end(id);
-      if (user) bump(socketsOf, user, -1);
+      for (const id of [...s.subs.keys()]) end(s, id);
+      if (s.user) bump(socketsOf, s.user, -1);
     });
-    socket.on('message', (raw) => {
-      let frame: Data;
-      try {
-        const parsed = JSON.parse(raw.toString()) as unknown;
-        if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed))
-          throw new Error('not an object');
-        frame = parsed as Data;
-      } catch {
-        if (!user) refuse(socket, 4401, 'sign in first: send an auth frame');
-        else send(socket, { type: 'error', id: null, message: 'frames must be JSON objects' });
-        return;
-      }
-      if (!user) {
-        clearTimeout(waiting);
-        authed();
-        const caller = frame.type === 'auth' ? callerOfToken(ctx.db, frame.token) : undefined;
-        if (!caller) return refuse(socket, 4401, 'sign in first: the auth frame needs a valid login token');
-        const me = String(caller.id);
-        if ((socketsOf.get(me) ?? 0) >= MAX_SOCKETS_PER_USER)
-          return refuse(socket, 4429, `at most ${MAX_SOCKETS_PER_USER} live connections per user`);
-        user = me;
-        token = frame.token as string;
-        signedInWith.set(socket, caller);
-        bump(socketsOf, me, 1);
-        send(socket, { type: 'ready' });
-        return;
-      }
-      const id = typeof frame.id === 'string' && frame.id.length <= 200 ? frame.id : undefined;
-      if (id === undefined) {
-        send(socket, { type: 'error', id: null, message: 'id must be a text' });
-        return;
-      }
-      if (frame.type === 'unsubscribe') return end(id);
-      if (frame.type !== 'subscribe') {
-        send(socket, { type: 'error', id, message: 'type must be "subscribe" or "unsubscribe"' });
-        return;
-      }
-      // a token revoked since (logout, deleted account) ends the socket
-      if (callerOfToken(ctx.db, token) === undefined)
-        return refuse(socket, 4401, 'the login token is no longer valid');
-      const me = user;
-      const r = handle(() => {
-        const query = parseQuery(frame.collection, frame);
-        checkClientQuery(query, me);
-        return query;
-      });
-      if (!r.ok) {
-        send(socket, { type: 'error', id, message: r.error });
-        return;
-      }
-      end(id);
-      if ((subscriptionsOf.get(me) ?? 0) >= MAX_SUBSCRIPTIONS_PER_USER) {
-        send(socket, {
-          type: 'error',
-          id,
-          message: `at most ${MAX_SUBSCRIPTIONS_PER_USER} subscriptions per user`,
-        });
-        return;
-      }
-      const sub: Subscription = {
-        userId: me,
-        query: r.value,
-        deliver: (_docs, json) => {
-          if (socket.readyState === socket.OPEN)
-            socket.send(`{"type":"snapshot","id":${JSON.stringify(id)},"docs":${json}}`);
-        },
-        refuse: (message) => {
-          if (subs.get(id) === sub) {
-            subs.delete(id);
-            bump(subscriptionsOf, me, -1);
-          }
-          send(socket, { type: 'error', id, message });
-        },
-      };
-      subs.set(id, sub);
-      bump(subscriptionsOf, me, 1);
-      live.add(sub);
-    });
+    socket.on('message', (raw) => received(s, raw.toString()));
   });
 }
 
@@ -350,12 +383,7 @@ function uploadRoute(app: FastifyInstance, ctx: Ctx): void {
     const caller = callerOf(db, req);
     if (!caller) return reply.code(401).send({ error: 'sign in to upload pictures' });
     const wanted = (req.query as Record<string, unknown>).name;
-    if (
-      typeof wanted !== 'string' ||
-      !/^[A-Za-z0-9._-]{1,64}$/.test(wanted) ||
-      wanted.startsWith('.') ||
-      wanted.includes('..')
-    ) {
+    if (!isUploadName(wanted)) {
       return reply
         .code(400)
         .send({ error: 'name must be 1 to 64 of A-Z a-z 0-9 . _ -, not starting with "." and without ".."' });
@@ -368,40 +396,11 @@ function uploadRoute(app: FastifyInstance, ctx: Ctx): void {
     if (!form.file) return reply.code(400).send({ error: 'the "file" field is missing' });
     const type = sniffImage(form.file.data);
     if (!type) return reply.code(415).send({ error: 'only JPEG, PNG, GIF and WebP pictures are accepted' });
-    const { used } = db
-      .prepare('SELECT coalesce(sum(bytes), 0) AS used FROM uploads WHERE owner_id = ?')
-      .get(caller.id) as { used: number };
-    if (used + form.file.data.length > ctx.config.uploadQuotaBytes)
+    if (uploadedBytes(db, caller.id) + form.file.data.length > ctx.config.uploadQuotaBytes)
       return reply
         .code(429)
         .send({ error: `your pictures may take at most ${ctx.config.uploadQuotaBytes} bytes` });
-    const dir = path.join(ctx.storageDir, 'chat');
-    fs.mkdirSync(dir, { recursive: true });
-    const dot = wanted.lastIndexOf('.');
-    const base = dot > 0 ? wanted.slice(0, dot) : wanted;
-    const ext = dot > 0 ? `.${type.ext}` : '';
-    let name = `${base}${ext}`;
-    for (let n = 1; fs.existsSync(path.join(dir, name)); n++) name = `${base}-${n}${ext}`;
-    fs.writeFileSync(path.join(dir, name), form.file.data, { flag: 'wx' });
-    db.prepare('INSERT INTO uploads (path, owner_id, bytes, created_at) VALUES (?, ?, ?, ?)').run(
-      `chat/${name}`,
-      caller.id,
-      form.file.data.length,
-      Date.now(),
-    );
-    return { downloadUrl: `${requestOrigin(req)}/orvina-api/public/storage/chat/${name}` };
+    const name = storeChatPicture(db, ctx.storageDir, wanted, type.ext, form.file.data, caller.id);
+    return { downloadUrl: `${requestOrigin(req)}${STORAGE}/chat/${name}` };
   });
-}
-
-/** Removes every conversation and message of an account, and the pictures it uploaded. */
-export function deleteDocumentsOf(ctx: Ctx, userId: number): void {
-  const id = String(userId);
-  const named = (d: Data) => d.usera_id === id || d.userb_id === id || d.sender_id === id;
-  ctx.docs.deleteWhere('users_chat_list', named);
-  ctx.docs.deleteWhere('messages', named);
-  const uploads = ctx.db.prepare('SELECT path FROM uploads WHERE owner_id = ?').all(userId) as Array<{
-    path: string;
-  }>;
-  for (const u of uploads) removeStored(ctx.storageDir, u.path);
-  ctx.db.prepare('DELETE FROM uploads WHERE owner_id = ?').run(userId);
 }

@@ -17,81 +17,54 @@ import { dayStart, nextDayStart } from '../lib/dates';
 import { linkedIds, toggleLink } from '../lib/follows';
 import { fail, idParam, textField, type Json } from '../lib/http';
 import { langOf, msg } from '../lib/i18n';
-import {
-  categoriesCond,
-  followedCond,
-  listPage,
-  notEndedCond,
-  overlapCond,
-  searchCond,
-  type Cond,
-} from '../lib/listing';
-import { listReplyBytes } from '../lib/list_text';
-import { listReply } from '../lib/pages';
+import { notEndedCond, overlapCond } from '../lib/listing';
+import { sendList, type ListKind } from '../lib/list_route';
 import { categoriesById, eventItemTexts, galleryOf } from '../lib/records';
 import { eventModel, ticketModel, userModel, type EventRow, type UserRow } from '../lib/wire';
+import { API } from '../paths';
 
-const API = '/orvina-api/public/api';
-
-/** Registers the event routes. */
-export function eventRoutes(app: FastifyInstance, ctx: Ctx): void {
-  const { db } = ctx;
-
-  app.get(`${API}/v1/events/`, async (req, reply) => {
-    const q = req.query as Json;
-    const lang = langOf(req);
-    const caller = callerOf(db, req);
-    const conds: Cond[] = [];
-    const byCategory = categoriesCond(q);
-    if (byCategory) conds.push(byCategory);
-    const bySearch = searchCond(q, ['title', 'description']);
-    if (bySearch) conds.push(bySearch);
-    const favourites = textField(q, 'most_favorite') === '1';
-    if (favourites) {
-      if (!caller) return reply.send(listReply(lang, [], '0'));
-      conds.push(followedCond('event', caller.id));
-    }
+/** The events list: its days, or the events not ended yet, and its orders. */
+const EVENTS: ListKind<EventRow> = {
+  kind: 'event',
+  table: 'events',
+  rtree: 'event_rtree',
+  always: [],
+  searched: ['title', 'description'],
+  own: (q, favourites) => {
     const startText = textField(q, 'start_date');
     const endText = textField(q, 'end_date');
     const from = dayStart(startText);
     const to = dayStart(endText);
     if ((startText !== undefined && from === undefined) || (endText !== undefined && to === undefined)) {
-      return fail(req, reply, 422, 'datesInvalid');
+      return 'datesInvalid';
     }
     if (from !== undefined || to !== undefined) {
       const rangeStart = from ?? Date.now();
       const rangeEnd = nextDayStart(to ?? from ?? rangeStart);
       // a range that starts now moves with the clock
-      conds.push(overlapCond(rangeStart, rangeEnd, from === undefined));
-    } else if (!favourites) {
-      conds.push(notEndedCond(Date.now()));
+      return [overlapCond(rangeStart, rangeEnd, from === undefined)];
     }
-
-    let order: string | undefined;
+    return favourites ? [] : [notEndedCond(Date.now())];
+  },
+  order: (q) => {
     const sortField = textField(q, 'sort_field');
     const descending = textField(q, 'sort_order')?.toLowerCase() === 'desc';
     if (sortField === 'start_date' || sortField === 'end_date') {
-      order = `t.${sortField === 'start_date' ? 'start_at' : 'end_at'} ${descending ? 'DESC' : 'ASC'}, t.id`;
-    } else if (textField(q, 'most_viewed') === '1') order = 't.views DESC, t.id';
-    else if (textField(q, 'followed') === '1') order = 't.likes_count DESC, t.going_count DESC, t.id';
+      return `t.${sortField === 'start_date' ? 'start_at' : 'end_at'} ${descending ? 'DESC' : 'ASC'}, t.id`;
+    }
+    if (textField(q, 'most_viewed') === '1') return 't.views DESC, t.id';
+    if (textField(q, 'followed') === '1') return 't.likes_count DESC, t.going_count DESC, t.id';
+    return undefined;
+  },
+  fallbackOrder: 't.start_at, t.id',
+  items: eventItemTexts,
+};
 
-    const { rows, nextPage } = listPage<EventRow>(
-      db,
-      q,
-      {
-        table: 'events',
-        rtree: 'event_rtree',
-        conds,
-        order,
-        fallbackOrder: 't.start_at, t.id',
-        everywhere: favourites,
-      },
-      ctx.config.listRadiusKm,
-    );
-    return reply
-      .type('application/json; charset=utf-8')
-      .send(listReplyBytes(lang, eventItemTexts(db, lang, caller?.id, rows), nextPage));
-  });
+/** Registers the event routes. */
+export function eventRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const { db } = ctx;
+
+  app.get(`${API}/v1/events/`, async (req, reply) => sendList(ctx, EVENTS, req, reply));
 
   app.get(`${API}/v1/events/:id/detail`, async (req, reply) => {
     const lang = langOf(req);

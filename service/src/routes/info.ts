@@ -3,13 +3,14 @@ import type { FastifyInstance } from 'fastify';
 import { callerOf } from '../lib/auth';
 import type { Ctx } from '../lib/context';
 import { HOUR } from '../lib/limits';
-import { fail, nowText, textField, type Json } from '../lib/http';
+import { fail, textField, type Json } from '../lib/http';
 import { langOf, msg } from '../lib/i18n';
 import { listReply } from '../lib/pages';
 import { categoryModel, type CategoryRow } from '../lib/wire';
 import { COUNTRIES } from '../reference/countries';
+import { API } from '../paths';
+import { nowText } from '../db/times';
 
-const API = '/orvina-api/public/api';
 const EMAIL = /^[^\s@<>()[\]\\,;:"]+@[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*\.[A-Za-z]{2,}$/;
 
 /** Registers the information routes. */

@@ -7,11 +7,11 @@
  * redirect only goes to this origin, a configured prefix or the local machine. A code it does not
  * know goes to the app on this origin, marked so (`?missingLink=1`).
  */
-import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Ctx } from '../lib/context';
 import { HOUR } from '../lib/limits';
-import { nowText, requestOrigin } from '../lib/http';
+import { requestOrigin } from '../lib/http';
+import { addLink, codeOfLink, linkOfCode } from '../lib/short_links';
 
 const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]']);
 
@@ -26,6 +26,20 @@ function parsedUrl(text: string): URL | undefined {
   } catch {
     return undefined;
   }
+}
+
+/** What is wrong with the app parts of a link's info, if anything. */
+function appInfoProblem(info: Record<string, unknown>): string | undefined {
+  for (const [part, key] of [
+    ['androidInfo', 'androidPackageName'],
+    ['iosInfo', 'iosBundleId'],
+  ] as const) {
+    const v = info[part] as Record<string, unknown> | undefined;
+    if (v !== undefined && (typeof v !== 'object' || v === null || typeof v[key] !== 'string')) {
+      return `${part}.${key} must be a text.`;
+    }
+  }
+  return undefined;
 }
 
 /** Registers the short-link service and its redirects. */
@@ -50,18 +64,9 @@ export function linkRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!linkUrl || !link.startsWith(prefix) || !(rest === '' || /^[/?#]/.test(rest)) || link.length > 2048) {
       return invalid(reply, 'link must be an http(s) address starting with domainUriPrefix.');
     }
-    for (const [part, key] of [
-      ['androidInfo', 'androidPackageName'],
-      ['iosInfo', 'iosBundleId'],
-    ] as const) {
-      const v = info[part] as Record<string, unknown> | undefined;
-      if (v !== undefined && (typeof v !== 'object' || v === null || typeof v[key] !== 'string')) {
-        return invalid(reply, `${part}.${key} must be a text.`);
-      }
-    }
-    const existing = db.prepare('SELECT code FROM links WHERE long_link = ?').get(link) as
-      { code: string } | undefined;
-    let code = existing?.code;
+    const badApp = appInfoProblem(info);
+    if (badApp) return invalid(reply, badApp);
+    let code = codeOfLink(db, link);
     if (!code) {
       if (!ctx.memory.limits.take(`link:${req.ip}`, ctx.config.hourly.shortLinks, HOUR))
         return reply.code(429).send({
@@ -71,23 +76,15 @@ export function linkRoutes(app: FastifyInstance, ctx: Ctx): void {
             status: 'RESOURCE_EXHAUSTED',
           },
         });
-      code = crypto.randomBytes(6).toString('base64url');
-      db.prepare('INSERT INTO links (code, long_link, created_at) VALUES (?, ?, ?)').run(
-        code,
-        link,
-        nowText(),
-      );
+      code = addLink(db, link);
     }
     return { shortLink: `${own}/l/${code}`, previewLink: `${own}/l/${code}?d=1` };
   });
 
   app.get('/l/:code', async (req, reply) => {
     const { code } = req.params as { code: string };
-    const row = /^[A-Za-z0-9_-]{1,32}$/.test(code)
-      ? (db.prepare('SELECT long_link FROM links WHERE code = ?').get(code) as
-          { long_link: string } | undefined)
-      : undefined;
-    const target = row ? parsedUrl(row.long_link) : undefined;
+    const longLink = linkOfCode(db, code);
+    const target = longLink !== undefined ? parsedUrl(longLink) : undefined;
     if (
       !target ||
       !(allowedOrigin(target.origin, new URL(requestOrigin(req)).origin) || LOOPBACK.has(target.hostname))

@@ -7,11 +7,12 @@ import { langOf, msg } from '../lib/i18n';
 import { pagingOf } from '../lib/listing';
 import { publicUsersById } from '../lib/records';
 import { notificationModel } from '../lib/wire';
+import { API } from '../paths';
 
 /** Registers `v1/notifications`. */
 export function notificationRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
-  app.get('/orvina-api/public/api/v1/notifications', async (req, reply) => {
+  app.get(`${API}/v1/notifications`, async (req, reply) => {
     const caller = requireCaller(db, req, reply);
     if (!caller) return reply;
     const lang = langOf(req);

@@ -1,16 +1,19 @@
 /** Reviews of a store: the paged list with the store's average, and adding one (signed in). */
 import type { FastifyInstance } from 'fastify';
+import { Role } from '../db/schema';
 import { requireCaller } from '../lib/auth';
 import type { Ctx } from '../lib/context';
 import { HOUR } from '../lib/limits';
-import { fail, nowText, textField, type Json } from '../lib/http';
+import { fail, textField, type Json } from '../lib/http';
 import { langOf, msg } from '../lib/i18n';
 import { pagingOf } from '../lib/listing';
+import { refreshStoreRating } from '../lib/ratings';
 import { listReply, nextPageText } from '../lib/pages';
 import { publicUsersById } from '../lib/records';
 import { ratingText, reviewModel, userModel, type RatingRow, type UserRow } from '../lib/wire';
+import { API } from '../paths';
+import { nowText } from '../db/times';
 
-const API = '/orvina-api/public/api';
 const MAX_REVIEW_LENGTH = 2000;
 
 /** Registers the review routes. */
@@ -20,7 +23,7 @@ export function reviewRoutes(app: FastifyInstance, ctx: Ctx): void {
   const storeOf = (idText: string | undefined) =>
     idText && /^\d{1,15}$/.test(idText)
       ? (db
-          .prepare('SELECT id, rating_avg, rating_count FROM users WHERE id = ? AND role_id = 2')
+          .prepare(`SELECT id, rating_avg, rating_count FROM users WHERE id = ? AND role_id = ${Role.store}`)
           .get(Number(idText)) as { id: number; rating_avg: number; rating_count: number } | undefined)
       : undefined;
 
@@ -91,12 +94,4 @@ export function reviewRoutes(app: FastifyInstance, ctx: Ctx): void {
       status: '1',
     });
   });
-}
-
-/** Recomputes a store's average rating and count from its reviews. */
-export function refreshStoreRating(db: import('../db/schema').Db, storeId: number): void {
-  db.prepare(
-    `UPDATE users SET rating_avg = COALESCE((SELECT AVG(rating) FROM ratings WHERE store_id = ?), 0),
-       rating_count = (SELECT COUNT(*) FROM ratings WHERE store_id = ?) WHERE id = ?`,
-  ).run(storeId, storeId, storeId);
 }

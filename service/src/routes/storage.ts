@@ -8,11 +8,12 @@ import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../lib/context';
 import { pictureFor } from '../lib/art';
 import { sniffImage } from '../lib/upload';
+import { STORAGE } from '../paths';
 
 /** Registers the storage route. */
 export function storageRoutes(app: FastifyInstance, ctx: Ctx): void {
   const root = path.resolve(ctx.storageDir);
-  app.get('/orvina-api/public/storage/*', async (req, reply) => {
+  app.get(`${STORAGE}/*`, async (req, reply) => {
     const relative = (req.params as { '*': string })['*'] ?? '';
     const notFound = () => reply.code(404).send({ message: 'Not found.', status: '0' });
     if (relative === '' || relative.includes('\0')) return notFound();

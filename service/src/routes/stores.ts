@@ -4,88 +4,51 @@
  * around it (the request's distance, or the service's radius), except the caller's followed ones.
  */
 import type { FastifyInstance } from 'fastify';
+import { Role } from '../db/schema';
 import { callerOf, requireCaller } from '../lib/auth';
 import type { Ctx } from '../lib/context';
 import { linkedIds, toggleLink } from '../lib/follows';
-import { fail, idParam, textField, type Json } from '../lib/http';
+import { fail, idParam, textField } from '../lib/http';
 import { langOf, msg } from '../lib/i18n';
-import { categoriesCond, followedCond, listPage, searchCond, type Cond } from '../lib/listing';
-import { listReplyBytes } from '../lib/list_text';
-import { listReply } from '../lib/pages';
+import { sendList, type ListKind } from '../lib/list_route';
+import { comingEventsOf, countStoreView, ratingsOf, storeRow, timetablesOf } from '../lib/stores';
 import { categoriesById, eventItems, galleryOf, publicUsersById, storeItemTexts } from '../lib/records';
-import {
-  reviewModel,
-  storeModel,
-  timetableModel,
-  type EventRow,
-  type RatingRow,
-  type UserRow,
-} from '../lib/wire';
+import { reviewModel, storeModel, type UserRow } from '../lib/wire';
+import { API } from '../paths';
 
-const API = '/orvina-api/public/api';
+/** The stores list: the active stores, by rating or views. */
+const STORES: ListKind<UserRow> = {
+  kind: 'store',
+  table: 'users',
+  rtree: 'store_rtree',
+  always: [{ sql: `t.role_id = ${Role.store} AND t.active = 1`, impliedByTree: true }],
+  searched: ['name', 'about', 'address'],
+  order: (q) => {
+    if (textField(q, 'rating') === 'most') return 't.rating_avg DESC, t.rating_count DESC, t.id';
+    if (textField(q, 'most_viewed') === '1') return 't.views DESC, t.id';
+    return undefined;
+  },
+  fallbackOrder: 't.id',
+  items: storeItemTexts,
+};
 
 /** Registers the store routes. */
 export function storeRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
 
-  app.get(`${API}/v1/store/`, async (req, reply) => {
-    const q = req.query as Json;
-    const lang = langOf(req);
-    const caller = callerOf(db, req);
-    const conds: Cond[] = [{ sql: 't.role_id = 2 AND t.active = 1', impliedByTree: true }];
-    const byCategory = categoriesCond(q);
-    if (byCategory) conds.push(byCategory);
-    const bySearch = searchCond(q, ['name', 'about', 'address']);
-    if (bySearch) conds.push(bySearch);
-    const followed = textField(q, 'most_favorite') === '1';
-    if (followed) {
-      if (!caller) return reply.send(listReply(lang, [], '0'));
-      conds.push(followedCond('store', caller.id));
-    }
-    let order: string | undefined;
-    if (textField(q, 'rating') === 'most') order = 't.rating_avg DESC, t.rating_count DESC, t.id';
-    else if (textField(q, 'most_viewed') === '1') order = 't.views DESC, t.id';
-
-    const { rows, nextPage } = listPage<UserRow>(
-      db,
-      q,
-      {
-        table: 'users',
-        rtree: 'store_rtree',
-        conds,
-        order,
-        fallbackOrder: 't.id',
-        everywhere: followed,
-      },
-      ctx.config.listRadiusKm,
-    );
-    return reply
-      .type('application/json; charset=utf-8')
-      .send(listReplyBytes(lang, storeItemTexts(db, lang, caller?.id, rows), nextPage));
-  });
+  app.get(`${API}/v1/store/`, async (req, reply) => sendList(ctx, STORES, req, reply));
 
   app.get(`${API}/v1/store/:id/detail`, async (req, reply) => {
     const lang = langOf(req);
     const id = idParam(req.params);
-    const row = id
-      ? (db.prepare('SELECT * FROM users WHERE id = ? AND role_id = 2').get(id) as UserRow | undefined)
-      : undefined;
+    const row = id ? storeRow(db, id) : undefined;
     if (!row) return fail(req, reply, 404, 'storeNotFound');
     const caller = callerOf(db, req);
-    db.prepare('UPDATE users SET views = views + 1 WHERE id = ?').run(row.id);
-    row.views += 1;
+    countStoreView(db, row);
 
-    const timetables = (
-      db.prepare('SELECT * FROM timetables WHERE store_id = ? ORDER BY id').all(row.id) as Json[]
-    ).map(timetableModel);
-    const events = db
-      .prepare(
-        'SELECT t.*, NULL AS d FROM events t WHERE t.store_id = ? AND t.end_at >= ? ORDER BY t.start_at, t.id LIMIT 20',
-      )
-      .all(row.id, Date.now()) as Array<EventRow & { d: null }>;
-    const ratingRows = db
-      .prepare('SELECT * FROM ratings WHERE store_id = ? ORDER BY created_at DESC, id DESC')
-      .all(row.id) as RatingRow[];
+    const timetables = timetablesOf(db, row.id);
+    const events = comingEventsOf(db, row.id);
+    const ratingRows = ratingsOf(db, row.id);
     const reviewers = publicUsersById(
       db,
       ratingRows.map((r) => r.user_id),
@@ -110,7 +73,7 @@ export function storeRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!caller) return reply;
     const lang = langOf(req);
     const id = idParam(req.params);
-    const exists = id ? db.prepare('SELECT 1 FROM users WHERE id = ? AND role_id = 2').get(id) : undefined;
+    const exists = id ? storeRow(db, id) : undefined;
     if (!id || !exists) return fail(req, reply, 404, 'storeNotFound');
     const removed = toggleLink(db, 'store_likes', 'store_id', caller.id, id);
     return reply.send({ message: msg(lang, removed ? 'storeUnfollowed' : 'storeFollowed'), status: '1' });

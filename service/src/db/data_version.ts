@@ -4,7 +4,10 @@
  * fixture is loaded or the database is wiped, and both move the counter; whatever is kept in
  * memory is built again when the counter it was built at is no longer the current one.
  */
-import type { Db } from '../db/schema';
+import type Database from 'better-sqlite3';
+
+// the handle's type is named here, not taken from the schema, which moves the counter
+type Db = Database.Database;
 
 const versions = new WeakMap<Db, number>();
 
