@@ -14,7 +14,9 @@ import { toast } from '../../utility/toast';
  * in the navigation table: the sign-in screen itself leads, through registration, back to here.
  */
 export function openSignInAlone(): void {
-  void navigatorKey.current?.pushAndRemoveAll(createElement(SignInScreen));
+  // its code is here already (the account screens hold it); waiting for it draws the screen at
+  // once, with no suspended frame between the account and the sign-in
+  void SignInScreen.preload().then(() => navigatorKey.current?.pushAndRemoveAll(createElement(SignInScreen)));
 }
 
 /**
