@@ -9,7 +9,8 @@ export {
   type PrimaryButtonStyle,
   type SizeConstraints,
 } from './app_button';
-export { AppImages, assetUrl } from './app_images';
+export { AppImages } from './app_images';
+export { assetUrl } from '../utility/asset_url';
 export {
   AppSimpleDropDown,
   type AppSimpleDropDownProps,

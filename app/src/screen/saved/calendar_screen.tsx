@@ -1,6 +1,7 @@
 import { useLanguageState, useTexts } from '../../network/language_state';
 import { AppBarWidget } from '../../widgets/app_bar_widget';
-import { AppImages, assetUrl } from '../../widgets/app_images';
+import { AppImages } from '../../widgets/app_images';
+import { assetUrl } from '../../utility/asset_url';
 import { PagedList } from '../../widgets/paged_list_view';
 import { Progress } from '../../widgets/spinner';
 import { CalendarEventListItemView } from './calendar/calendar_event_cell';
