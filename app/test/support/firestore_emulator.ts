@@ -39,26 +39,37 @@ export interface FirestoreEmulator {
   stop(): Promise<void>;
 }
 
-/** A port of 127.0.0.1 that nothing listens on now. */
-export function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const server = createServer();
-    server.once('error', fail);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      server.close(() => done(port));
-    });
-  });
-}
 
+// The emulator's root answers "Ok"; anything else on its port is another server.
 async function answers(url: string): Promise<boolean> {
   try {
-    return (await fetch(url)).ok;
+    const r = await fetch(url);
+    return r.ok && (await r.text()).trim() === 'Ok';
   } catch {
     return false;
   }
 }
+
+/**
+ * A port for the emulator below the kernel's range for ports handed out to `listen(0)` (32768 and
+ * up here), so that no test server started meanwhile takes the port before the emulator binds it.
+ * Two emulators may still pick the same one: the second then stops at start-up and is started
+ * again on another.
+ */
+async function emulatorPort(): Promise<number> {
+  for (;;) {
+    const port = 20000 + Math.floor(Math.random() * 10000);
+    const free = await new Promise<boolean>((done) => {
+      const probe = createServer();
+      probe.once('error', () => done(false));
+      probe.listen(port, '127.0.0.1', () => probe.close(() => done(true)));
+    });
+    if (free) return port;
+  }
+}
+
+/** How many times the emulator is started on another port when the one it was given was taken. */
+const START_TRIES = 5;
 
 /** Starts the emulator (with the project's rules) and waits until it answers. */
 export async function startFirestoreEmulator(): Promise<FirestoreEmulator> {
@@ -78,38 +89,61 @@ export async function launchFirestoreEmulator(): Promise<LaunchedFirestoreEmulat
   const bin = firestoreEmulatorBin();
   if (!bin) throw new Error('no Cloud Firestore emulator on this machine');
   const host = '127.0.0.1';
-  const port = Number(process.env.FIRESTORE_EMULATOR_PORT) || (await freePort());
-  const args = ['start', `--host=${host}`, `--port=${port}`, `--rules=${FIRESTORE_RULES}`];
+  const fixedPort = Number(process.env.FIRESTORE_EMULATOR_PORT) || undefined;
   // Java is started directly where the jar is known, so that stopping the child stops the emulator
   const jar = bin.endsWith('.jar') ? bin : join(dirname(bin), 'cloud-firestore-emulator.jar');
   const direct = existsSync(jar);
-  const child: ChildProcess = direct
-    ? spawn(process.env.JAVA || 'java', ['-Duser.language=en', '-cp', jar, MAIN_CLASS, ...args], {
-        stdio: 'ignore',
-      })
-    : spawn(bin, args, { detached: true, stdio: 'ignore' });
+  let child: ChildProcess | undefined;
   let exited = false;
-  const killOnExit = () => {
-    if (direct) child.kill('SIGKILL');
+  let stopping = false;
+  let port = 0;
+
+  const start = async () => {
+    port = fixedPort ?? (await emulatorPort());
+    const args = ['start', `--host=${host}`, `--port=${port}`, `--rules=${FIRESTORE_RULES}`];
+    const started: ChildProcess = direct
+      ? spawn(process.env.JAVA || 'java', ['-Duser.language=en', '-cp', jar, MAIN_CLASS, ...args], {
+          stdio: 'ignore',
+        })
+      : spawn(bin, args, { detached: true, stdio: 'ignore' });
+    child = started;
+    exited = false;
+    const killOnExit = () => {
+      if (direct) started.kill('SIGKILL');
+    };
+    process.once('exit', killOnExit);
+    started.once('exit', () => {
+      exited = true;
+      process.off('exit', killOnExit);
+    });
   };
-  process.once('exit', killOnExit);
-  child.once('exit', () => {
-    exited = true;
-    process.off('exit', killOnExit);
-  });
-  const base = `http://${host}:${port}`;
+  await start();
+
   const whenReady = async () => {
-    while (!(await answers(`${base}/`))) {
-      if (exited) throw new Error('the Cloud Firestore emulator stopped at start-up');
-      await new Promise((r) => setTimeout(r, 200));
+    for (let tries = 1; ; tries += 1) {
+      while (!exited && !stopping && !(await answers(`http://${host}:${port}/`))) {
+        await new Promise((r) => setTimeout(r, 200));
+      }
+      if (stopping) throw new Error('the Cloud Firestore emulator was stopped at start-up');
+      if (!exited) return;
+      // its port was taken meanwhile: another one
+      if (tries === START_TRIES || fixedPort !== undefined)
+        throw new Error('the Cloud Firestore emulator stopped at start-up');
+      await start();
     }
   };
+  const base = () => `http://${host}:${port}`;
+  const ready = whenReady();
+  // a caller that stops the emulator before it is ready no longer waits for it
+  ready.catch(() => undefined);
   return {
     host,
-    port,
-    ready: whenReady(),
+    get port() {
+      return port;
+    },
+    ready,
     async clear(projectId) {
-      const r = await fetch(`${base}/emulator/v1/projects/${projectId}/databases/(default)/documents`, {
+      const r = await fetch(`${base()}/emulator/v1/projects/${projectId}/databases/(default)/documents`, {
         method: 'DELETE',
       });
       if (!r.ok) throw new Error(`clearing the emulator failed: ${r.status}`);
@@ -120,7 +154,7 @@ export async function launchFirestoreEmulator(): Promise<LaunchedFirestoreEmulat
         update: { name: `${documents}/stores/${s.id}`, fields: { name: { stringValue: s.name } } },
       }));
       // "owner" is the emulator's own credential that the rules do not apply to
-      const r = await fetch(`${base}/v1/${documents}:commit`, {
+      const r = await fetch(`${base()}/v1/${documents}:commit`, {
         method: 'POST',
         headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
         body: JSON.stringify({ writes }),
@@ -128,10 +162,12 @@ export async function launchFirestoreEmulator(): Promise<LaunchedFirestoreEmulat
       if (!r.ok) throw new Error(`marking the stores failed: ${r.status}`);
     },
     async stop() {
-      if (exited || child.pid === undefined) return;
-      const gone = new Promise((r) => child.once('exit', r));
-      if (!direct) process.kill(-child.pid, 'SIGTERM');
-      else child.kill('SIGTERM');
+      stopping = true;
+      const running = child;
+      if (exited || running?.pid === undefined) return;
+      const gone = new Promise((r) => running.once('exit', r));
+      if (!direct) process.kill(-running.pid, 'SIGTERM');
+      else running.kill('SIGTERM');
       await gone;
     },
   };
