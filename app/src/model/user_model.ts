@@ -1,4 +1,5 @@
-import { defineRecord, f, type RecordDef, type RecordOf } from './record';
+import { defineRecord, f, type RecordOf } from './record';
+import { AddressModelDef } from './address_model';
 import { timeAgoOf } from './time_ago';
 
 /** A role of a user account. */
@@ -22,31 +23,6 @@ export type PivotModel = RecordOf<typeof PivotModelDef>;
 export function pivotTimeAgo(pivot: PivotModel, now: Date = new Date()): string {
   return timeAgoOf(pivot.updatedAt, now);
 }
-
-// A user holds its addresses and an address its user: both tables sit in this one file so that
-// neither file imports the other; `address_model` offers the address with its helpers.
-const addressScalars = {
-  id: f.int,
-  title: f.text,
-  address: f.text,
-  longitude: f.text,
-  latitude: f.text,
-  user_id: f.int,
-  created_at: f.text,
-  updated_at: f.text,
-  deleted_at: f.text,
-};
-// Written out so that the user ⇄ address cycle has a named type.
-type AddressShape = typeof addressScalars & {
-  readonly user: { readonly kind: 'record'; readonly of: () => RecordDef<UserShape> };
-};
-
-/** A saved position; also the chosen position stored on the device. */
-export const AddressModelDef: RecordDef<AddressShape> = defineRecord('AddressModel', {
-  ...addressScalars,
-  user: f.record(() => UserModelDef),
-});
-export type AddressModel = RecordOf<typeof AddressModelDef>;
 
 const userShape = {
   id: f.int,
@@ -76,7 +52,6 @@ const userShape = {
   closing_time: f.text,
   is_open_on_mon: f.int,
   is_open_on_tue: f.int,
-  // The Wednesday flag: the name on the wire, kept as the server and its callers spell it.
   is_open_on_web: f.int,
   is_open_on_thu: f.int,
   is_open_on_fri: f.int,

@@ -1,3 +1,2 @@
-export { NavigationStack, navigatorKey, useNavigator, type Navigator } from './navigator';
-export { useScreen } from '../widgets/screen_context';
+export { NavigationStack, navigatorKey, useNavigator, useScreen, type Navigator } from './navigator';
 export { PageBoundary } from './page_boundary';

@@ -17,30 +17,23 @@ export interface Platform {
   connectivity: Connectivity;
 }
 
-/**
- * The facilities that have an in-memory default: storage and connectivity, and the social sign-in,
- * which offers no provider while this build has no ids for them. The rest are installed.
- */
-type MemoryPlatform = Pick<Platform, 'preferences' | 'tokenStore' | 'connectivity' | 'socialAuth'>;
-
-/** What is in use: the in-memory defaults and whatever has been installed over them. */
-type InstalledPlatform = MemoryPlatform & Partial<Platform>;
-
-function memoryPlatform(): MemoryPlatform {
+function memoryPlatform(): Platform {
   const preferences = new MemoryPreferences();
+  // Only the storage and connectivity facilities have in-memory defaults, and the social sign-in,
+  // which offers no provider while this build has no ids for them; the rest are installed.
   return {
     preferences,
     tokenStore: new PreferencesTokenStore(preferences),
     connectivity: alwaysOnline,
     socialAuth: new CapacitorSocialAuth(),
-  };
+  } as unknown as Platform;
 }
 
-let current: InstalledPlatform = memoryPlatform();
+let current: Platform = memoryPlatform();
 
 /** Replaces (some of) the facilities in use. */
 export function installPlatform(facilities: Partial<Platform>): void {
-  current = { ...current, ...facilities };
+  current = { ...current, ...facilities } as Platform;
 }
 
 /** Goes back to in-memory facilities (tests). */
@@ -48,10 +41,7 @@ export function resetPlatform(): void {
   current = memoryPlatform();
 }
 
-/**
- * The facilities in use. Start-up (or a test) installs every facility without an in-memory default
- * before anything reaches for it, so callers see the whole interface.
- */
+/** The facilities in use. */
 export function platform(): Platform {
-  return current as Platform;
+  return current;
 }

@@ -10,8 +10,7 @@ import {
   OFFLINE_CACHE_KEY,
   offlineEpoch,
 } from './offline_cache';
-import { clearPref } from './clear_pref';
-import { setPref } from './prefs';
+import { clearPref, setPref } from './prefs';
 
 beforeEach(() => resetPlatform());
 

@@ -1,6 +1,7 @@
 import { platform } from '../platform';
 import { AddressModelDef, type AddressModel } from '../model/address_model';
 import { UserModelDef, type UserModel } from '../model/user_model';
+import { clearOfflineCache } from './offline_cache';
 
 /** The preference keys, exactly as stored. */
 export const PrefKeys = {
@@ -63,10 +64,7 @@ export async function removeAddress(): Promise<void> {
   await platform().preferences.remove(PrefKeys.ADDRESS_KEY);
 }
 
-/**
- * The language to show: exactly "en" gives English; nothing, anything else or a failure, Italian.
- * The name is kept as its callers (`Utility.getLangauge`) know it.
- */
+/** The language to show: exactly "en" gives English; nothing, anything else or a failure, Italian. */
 export async function getLangauge(): Promise<LanguageCode> {
   try {
     return (await platform().preferences.get(PrefKeys.LANGUAGE_KEY)) === 'en' ? 'en' : 'it';
@@ -98,4 +96,9 @@ export function withRecentSearch(list: string[], text: string): string[] {
   const t = text.trim();
   if (t === '' || list.some((e) => e.toLowerCase() === t.toLowerCase())) return list;
   return [t, ...list].slice(0, 3);
+}
+
+/** Removes every stored value, the login token and the offline copies included; completes when done. */
+export async function clearPref(): Promise<void> {
+  await Promise.all([platform().preferences.clear(), platform().tokenStore.clear(), clearOfflineCache()]);
 }

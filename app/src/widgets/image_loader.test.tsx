@@ -3,8 +3,7 @@ import { render } from 'vitest-browser-react';
 import { page } from 'vitest/browser';
 import { AppString } from '../utility/app_string';
 import { Utility } from '../utility/utility';
-import { AppImages } from './app_images';
-import { assetUrl } from '../utility/asset_url';
+import { AppImages, assetUrl } from './app_images';
 
 const placeholder = () => page.getByTestId('image-loader-placeholder');
 const picture = () => page.getByTestId('image-loader-picture');

@@ -9,8 +9,7 @@ export {
   type PrimaryButtonStyle,
   type SizeConstraints,
 } from './app_button';
-export { AppImages } from './app_images';
-export { assetUrl } from '../utility/asset_url';
+export { AppImages, assetUrl } from './app_images';
 export {
   AppSimpleDropDown,
   type AppSimpleDropDownProps,

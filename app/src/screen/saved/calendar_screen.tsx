@@ -1,7 +1,6 @@
 import { useLanguageState, useTexts } from '../../network/language_state';
 import { AppBarWidget } from '../../widgets/app_bar_widget';
-import { AppImages } from '../../widgets/app_images';
-import { assetUrl } from '../../utility/asset_url';
+import { AppImages, assetUrl } from '../../widgets/app_images';
 import { PagedList } from '../../widgets/paged_list_view';
 import { Progress } from '../../widgets/spinner';
 import { CalendarEventListItemView } from './calendar/calendar_event_cell';

@@ -1,6 +1,5 @@
 import { Api } from '../../../utility/endpoints';
-import { clearPref } from '../../../utility/clear_pref';
-import { getUser } from '../../../utility/prefs';
+import { clearPref, getUser } from '../../../utility/prefs';
 import { endSession, openSignInAlone } from '../leave_account';
 
 /**

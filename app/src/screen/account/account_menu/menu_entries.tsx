@@ -22,9 +22,7 @@ import { LanguageScreen } from '../language_screen';
 import { NeedHelpScreen } from '../need_help_screen';
 import { PrivacyPolicyScreen } from '../privacy_policy_screen';
 import { TermsAndConditionScreen } from '../terms_and_condition_screen';
-
-/** Which confirmation box is open. */
-export type AccountBox = 'none' | 'logout' | 'delete';
+import type { AccountBox } from './use_account';
 
 /** One row of the account menu: what it opens on top, or which confirmation box. */
 export interface MenuEntry {

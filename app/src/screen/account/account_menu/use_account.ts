@@ -6,7 +6,10 @@ import { logout } from '../logout';
 import { deleteAccount } from './delete_account';
 import { RegisterScreen } from '../register_screen';
 import { SignInScreen } from '../sign_in_screen';
-import type { AccountBox, MenuEntry } from './menu_entries';
+import type { MenuEntry } from './menu_entries';
+
+/** Which confirmation box is open. */
+export type AccountBox = 'none' | 'logout' | 'delete';
 
 /** The state and actions of the account menu. */
 export interface AccountState {

@@ -1,17 +1,21 @@
 import { describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { page, userEvent } from 'vitest/browser';
-import { CardStrip } from './card_strip';
-import { eventCard, storeCard, type MapListDataModel } from './map_cards';
+import { eventCard, storeCard, cardPlace, type MapListDataModel } from './map_cards';
+import { MapListItemView } from './map_list_item_view';
 
-// The card as the map's strip draws it: its own wiring of a card to the view is the one tested.
 function Card({ card, taps }: { card: MapListDataModel; taps: string[] }) {
   return (
-    <CardStrip
-      cards={[card]}
-      onCardShown={() => undefined}
-      onDirections={(c) => taps.push(`directions ${c.name}`)}
-      onOpen={(c) => taps.push(`card ${c.name}`)}
+    <MapListItemView
+      imageUrl={card.imageUrl}
+      name={card.name}
+      address={card.address}
+      rating={card.rating}
+      goingCount={card.goingCount}
+      category={card.category}
+      hasPlace={cardPlace(card) !== undefined}
+      onDirections={() => taps.push('directions')}
+      onTap={() => taps.push('card')}
     />
   );
 }
@@ -38,8 +42,8 @@ describe('a card of the map', () => {
     ],
   ])('%s', async (_, card, rating, going) => {
     await render(<Card card={card} taps={[]} />);
-    const ratingBadge = page.getByTestId('map-card-0-rating');
-    const goingBadge = page.getByTestId('map-card-0-going');
+    const ratingBadge = page.getByTestId('map-card-rating');
+    const goingBadge = page.getByTestId('map-card-going');
     if (rating === undefined) await expect.element(ratingBadge).not.toBeInTheDocument();
     else await expect.element(ratingBadge).toHaveTextContent(rating);
     if (going === undefined) await expect.element(goingBadge).not.toBeInTheDocument();
@@ -50,10 +54,10 @@ describe('a card of the map', () => {
     const taps: string[] = [];
     const card = storeCard({ name: 'Bar Roma', address: 'Via Roma 1', latitude: '45.46', longitude: '9.19' });
     await render(<Card card={card} taps={taps} />);
-    await expect.element(page.getByTestId('map-card-0-address')).toHaveTextContent('Via Roma 1');
+    await expect.element(page.getByTestId('map-card-address')).toHaveTextContent('Via Roma 1');
     await userEvent.click(page.getByRole('button', { name: 'Directions' }));
     await userEvent.click(page.getByRole('button', { name: 'Bar Roma' }));
-    expect(taps).toEqual(['directions Bar Roma', 'card Bar Roma']);
+    expect(taps).toEqual(['directions', 'card']);
   });
 
   it.each([
@@ -61,8 +65,8 @@ describe('a card of the map', () => {
     ['a coordinate that is not a number', { latitude: '45.46', longitude: 'east' }],
   ])('with %s there is no directions button, and a blank address shows no pin', async (_, place) => {
     await render(<Card card={storeCard({ name: 'Bar Roma', address: '  ', ...place })} taps={[]} />);
-    await expect.element(page.getByTestId('map-card-0-name')).toHaveTextContent('Bar Roma');
-    await expect.element(page.getByTestId('map-card-0-directions')).not.toBeInTheDocument();
-    await expect.element(page.getByTestId('map-card-0-address')).not.toBeInTheDocument();
+    await expect.element(page.getByTestId('map-card-name')).toHaveTextContent('Bar Roma');
+    await expect.element(page.getByTestId('map-card-directions')).not.toBeInTheDocument();
+    await expect.element(page.getByTestId('map-card-address')).not.toBeInTheDocument();
   });
 });

@@ -1,6 +1,4 @@
 import { createElement, useEffect, useRef, useState } from 'react';
-import type { EventModel } from '../../../model/event_model';
-import type { StoreModel } from '../../../model/store_model';
 import type { UserModel } from '../../../model/user_model';
 import { useNavigator } from '../../../navigation';
 import { useTexts } from '../../../network/language_state';
@@ -78,28 +76,6 @@ const markerOf = (id: string, label: string, place: LatLng, icon: MarkerIcon | u
 /** A marker picture, or none (a plain pin) when the asset cannot be had. */
 const iconOrPin = (path: string) => getMarkerIcon(path).catch(() => undefined);
 
-/** One kind of place on the map: how to ask for it and how its markers look. */
-interface PlaceKind<T extends { latitude?: string; longitude?: string }> {
-  fetch(query: ReturnType<typeof mapPositionQuery>): Promise<{ status?: string; data?: T[] }>;
-  markerImage: string;
-  markerId(item: T): string;
-  label(item: T): string;
-}
-
-const eventPlaces: PlaceKind<EventModel> = {
-  fetch: (query) => Api.eventList(query),
-  markerImage: AppImages.eventMarker,
-  markerId: (event) => `event-${event.id ?? ''}`,
-  label: (event) => event.title ?? '',
-};
-
-const storePlaces: PlaceKind<StoreModel> = {
-  fetch: (query) => Api.storeList(query),
-  markerImage: AppImages.storeMarker,
-  markerId: (store) => `store-${store.id ?? ''}`,
-  label: (store) => store.name ?? '',
-};
-
 /**
  * The events and then the stores around the stored position, once, as markers and as cards in
  * distance order; the camera follows the strip and the markers once the map exists.
@@ -114,9 +90,8 @@ export function useMaps(): MapsState {
   const [markers, setMarkers] = useState<readonly MapMarker[]>([]);
   const [cards, setCards] = useState<readonly MapListDataModel[]>([]);
   const [loading, setLoading] = useState(false);
-  // a tap or a swipe waits for the map; by then the cards may have arrived
-  const latestCards = useRef(cards);
-  latestCards.current = cards;
+  const cardsRef = useRef<readonly MapListDataModel[]>([]);
+  const markersRef = useRef<readonly MapMarker[]>([]);
   const controller = useRef<MapController | null>(null);
   const [ready] = useState(() => deferred<MapController>());
   const strip = useRef<CardStripHandle | null>(null);
@@ -130,43 +105,60 @@ export function useMaps(): MapsState {
       toast(textsRef.current.noInternetConnection);
       return false;
     };
+    const addMarkers = (more: MapMarker[]) => {
+      markersRef.current = [...markersRef.current, ...more];
+      if (shown) setMarkers(markersRef.current);
+    };
 
-    /**
-     * One kind of place around the stored position, its markers added; `then` runs on the places
-     * while the spinner still shows. Undefined when offline (nothing more is then asked for).
-     */
-    const load = async <T extends { latitude?: string; longitude?: string }, R>(
-      kind: PlaceKind<T>,
-      then: (items: T[]) => R,
-    ): Promise<R | undefined> => {
+    /** The event cards, or undefined when offline (the stores are then not asked for either). */
+    const loadEvents = async (): Promise<MapListDataModel[] | undefined> => {
       setLoading(true);
       try {
         if (!(await online())) return undefined;
-        const reply = await kind.fetch(mapPositionQuery(await storedPosition()));
-        const items = reply.status === '1' && reply.data ? reply.data : [];
-        if (items.length > 0) {
-          const icon = await iconOrPin(kind.markerImage);
+        const reply = await Api.eventList(mapPositionQuery(await storedPosition()));
+        const events = reply.status === '1' && reply.data ? reply.data : [];
+        if (events.length > 0) {
+          const icon = await iconOrPin(AppImages.eventMarker);
           const more: MapMarker[] = [];
-          for (const item of items) {
-            const place = placeOf(item);
-            if (place) more.push(markerOf(kind.markerId(item), kind.label(item), place, icon));
+          for (const event of events) {
+            const place = placeOf(event);
+            if (place) more.push(markerOf(`event-${event.id ?? ''}`, event.title ?? '', place, icon));
           }
-          if (shown) setMarkers((drawn) => [...drawn, ...more]);
+          addMarkers(more);
         }
-        return then(items);
+        return events.map(eventCard);
       } finally {
         if (shown) setLoading(false);
       }
     };
 
-    const showCards = (eventCards: MapListDataModel[], stores: StoreModel[]) => {
-      // the cards come only with stores: a map of events alone shows their markers, no strip
-      const all = stores.length > 0 ? cardsInDistanceOrder([...eventCards, ...stores.map(storeCard)]) : [];
-      if (all.length > 0 && shown) setCards(all);
-      // the first card is shown only on a map that already exists
-      const first = all[0];
-      const place = first && cardPlace(first);
-      if (place && shown) moveTo(place);
+    const loadStores = async (eventCards: MapListDataModel[]) => {
+      setLoading(true);
+      try {
+        if (!(await online())) return;
+        const reply = await Api.storeList(mapPositionQuery(await storedPosition()));
+        const stores = reply.status === '1' && reply.data ? reply.data : [];
+        if (stores.length > 0) {
+          const icon = await iconOrPin(AppImages.storeMarker);
+          const more: MapMarker[] = [];
+          for (const store of stores) {
+            const place = placeOf(store);
+            if (place) more.push(markerOf(`store-${store.id ?? ''}`, store.name ?? '', place, icon));
+          }
+          addMarkers(more);
+          cardsRef.current = [
+            ...cardsRef.current,
+            ...cardsInDistanceOrder([...eventCards, ...stores.map(storeCard)]),
+          ];
+          if (shown) setCards(cardsRef.current);
+        }
+        // the first card is shown only on a map that already exists
+        const first = cardsRef.current[0];
+        const place = first && cardPlace(first);
+        if (place && shown) moveTo(place);
+      } finally {
+        if (shown) setLoading(false);
+      }
     };
 
     void (async () => {
@@ -174,9 +166,8 @@ export function useMaps(): MapsState {
       const place = position && placeOf(position);
       if (!shown) return;
       setInitialCamera(place ? { target: place, zoom: DEFAULT_CAMERA.zoom } : DEFAULT_CAMERA);
-      const eventCards = await load(eventPlaces, (events) => events.map(eventCard));
-      if (eventCards !== undefined && shown)
-        await load(storePlaces, (stores) => showCards(eventCards, stores));
+      const eventCards = await loadEvents();
+      if (eventCards !== undefined && shown) await loadStores(eventCards);
     })();
     return () => {
       shown = false;
@@ -191,18 +182,18 @@ export function useMaps(): MapsState {
   };
 
   const onMarkerTap = (id: string) => {
-    const marker = markers.find((m) => m.id === id);
+    const marker = markersRef.current.find((m) => m.id === id);
     if (!marker) return;
     void ready.promise.then((map) => {
       map.animateTo({ target: marker.position, zoom: PLACE_ZOOM });
-      const index = firstCardAt(latestCards.current, marker.position);
+      const index = firstCardAt(cardsRef.current, marker.position);
       if (index >= 0) strip.current?.showAt(index);
     });
   };
 
   const onCardShown = (index: number) => {
     debounce(MAP_DEBOUNCE.name, MAP_DEBOUNCE.ms, () => {
-      const card = latestCards.current[index];
+      const card = cardsRef.current[index];
       const place = card && cardPlace(card);
       if (place) void ready.promise.then((map) => map.animateTo({ target: place, zoom: PLACE_ZOOM }));
     });
