@@ -1,5 +1,4 @@
-import { defineRecord, f, type RecordOf } from './record';
-import { AddressModelDef } from './address_model';
+import { defineRecord, f, type RecordDef, type RecordOf } from './record';
 import { timeAgoOf } from './time_ago';
 
 /** A role of a user account. */
@@ -77,3 +76,28 @@ export type UserShape = typeof userShape;
 /** A user account (the signed-in user, a chat partner, an organiser, a reviewer). */
 export const UserModelDef = defineRecord('UserModel', userShape);
 export type UserModel = RecordOf<typeof UserModelDef>;
+
+// A saved address names its user and a user lists its addresses: the two tables live in one
+// module, so that the records refer to each other without a circle of imports.
+const addressScalars = {
+  id: f.int,
+  title: f.text,
+  address: f.text,
+  longitude: f.text,
+  latitude: f.text,
+  user_id: f.int,
+  created_at: f.text,
+  updated_at: f.text,
+  deleted_at: f.text,
+};
+// Written out so that the user ⇄ address cycle has a named type.
+type AddressShape = typeof addressScalars & {
+  readonly user: { readonly kind: 'record'; readonly of: () => RecordDef<UserShape> };
+};
+
+/** A saved position; also the chosen position stored on the device. */
+export const AddressModelDef: RecordDef<AddressShape> = defineRecord('AddressModel', {
+  ...addressScalars,
+  user: f.record(() => UserModelDef),
+});
+export type AddressModel = RecordOf<typeof AddressModelDef>;

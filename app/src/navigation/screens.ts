@@ -10,6 +10,14 @@ export { BottomNavigationScreen, SetYourPositionScreen, SignInScreen } from './f
 export const AccountScreen = lazyScreen('AccountScreen', () =>
   import('../screen/account/account_screen').then((m) => m.AccountScreen),
 );
+/**
+ * Registration from the sign-in screen, which preloads it (the profile opens the same screen
+ * directly). Through this table the sign-in screen needs no import of it, which would close a
+ * circle: registration's logout leads back to sign-in.
+ */
+export const RegisterScreen = lazyScreen('RegisterScreen', () =>
+  import('../screen/account/register_screen').then((m) => m.RegisterScreen),
+);
 /** A saved address on the map. */
 export const AddressOnMapScreen = lazyScreen('AddressOnMapScreen', () =>
   import('../screen/positions/address_on_map_screen').then((m) => m.AddressOnMapScreen),

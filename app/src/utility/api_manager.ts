@@ -1,7 +1,8 @@
 import { createHttpClient } from './http_overrides';
 import { platform } from '../platform';
 import { CommonResponseDef } from '../response/common_response';
-import { clearPref, getPref } from './prefs';
+import { clearPref } from './clear_pref';
+import { getPref } from './prefs';
 import { languageOnScreen } from './request_locale';
 import { AppString } from './app_string';
 import { catalogueFor } from '../l10n';

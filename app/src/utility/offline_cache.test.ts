@@ -10,7 +10,8 @@ import {
   OFFLINE_CACHE_KEY,
   offlineEpoch,
 } from './offline_cache';
-import { clearPref, setPref } from './prefs';
+import { clearPref } from './clear_pref';
+import { setPref } from './prefs';
 
 beforeEach(() => resetPlatform());
 

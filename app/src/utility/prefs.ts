@@ -1,7 +1,6 @@
 import { platform } from '../platform';
 import { AddressModelDef, type AddressModel } from '../model/address_model';
 import { UserModelDef, type UserModel } from '../model/user_model';
-import { clearOfflineCache } from './offline_cache';
 
 /** The preference keys, exactly as stored. */
 export const PrefKeys = {
@@ -96,9 +95,4 @@ export function withRecentSearch(list: string[], text: string): string[] {
   const t = text.trim();
   if (t === '' || list.some((e) => e.toLowerCase() === t.toLowerCase())) return list;
   return [t, ...list].slice(0, 3);
-}
-
-/** Removes every stored value, the login token and the offline copies included; completes when done. */
-export async function clearPref(): Promise<void> {
-  await Promise.all([platform().preferences.clear(), platform().tokenStore.clear(), clearOfflineCache()]);
 }

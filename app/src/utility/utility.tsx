@@ -3,8 +3,8 @@ import { ImageLoader, type ImageLoaderOptions } from '../widgets/image_loader';
 import { NoDataWidget, Progress } from '../widgets/spinner';
 import { checkPermission, getCurrentLocation } from './device';
 import { decimalText, getMapUrl, isBeforeTime, isValidEmail, timeofDay } from './formats';
+import { clearPref } from './clear_pref';
 import {
-  clearPref,
   getAddress,
   getLangauge,
   getPref,

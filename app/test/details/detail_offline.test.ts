@@ -3,7 +3,7 @@ import { en } from '../../src/l10n/en';
 import { installPlatform } from '../../src/platform';
 import { EventDetailController } from '../../src/screen/details/event_detail/event_detail_controller';
 import { StoreDetailController } from '../../src/screen/details/store_detail/store_detail_controller';
-import { clearPref } from '../../src/utility/prefs';
+import { clearPref } from '../../src/utility/clear_pref';
 import { onToast } from '../../src/utility/toast';
 import { apiTestServer } from '../api/http_fixture';
 

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { platform, resetPlatform } from '../../src/platform';
+import { clearPref } from '../../src/utility/clear_pref';
 import {
   PrefKeys,
-  clearPref,
   getAddress,
   getLangauge,
   getPref,

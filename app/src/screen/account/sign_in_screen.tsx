@@ -1,15 +1,15 @@
 import { IonContent } from '@ionic/react';
-import { useMemo } from 'react';
+import { useEffect, useMemo } from 'react';
 import { useNavigator } from '../../navigation';
 import { useTexts } from '../../network/language_state';
 import { platform } from '../../platform';
 import type { SocialProvider } from '../../platform/social_login';
 import { openFirstPosition } from '../../navigation/first_screens';
+import { RegisterScreen } from '../../navigation/screens';
 import { AppButton, outlinedButtonStyle, primaryButtonStyle } from '../../widgets/app_button';
 import { AppImages, assetUrl } from '../../widgets/app_images';
 import { AppForm, useFormValidation } from '../../widgets/form';
 import { Progress } from '../../widgets/spinner';
-import { RegisterScreen } from './register_screen';
 import { CountryField } from './sign_in/country_field';
 import { useSignIn } from './sign_in/use_sign_in';
 import { VerificationScreen } from './verification_screen';
@@ -22,6 +22,8 @@ export function SignInScreen() {
   const texts = useTexts();
   const navigator = useNavigator();
   const form = useFormValidation();
+  // an unknown number opens registration: its code comes while the number is typed
+  useEffect(() => void RegisterScreen.preload().catch(() => undefined), []);
   const routes = useMemo(
     () => ({
       verify: (mobileNumber: string) =>

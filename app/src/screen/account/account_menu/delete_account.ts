@@ -1,5 +1,6 @@
 import { Api } from '../../../utility/endpoints';
-import { clearPref, getUser } from '../../../utility/prefs';
+import { clearPref } from '../../../utility/clear_pref';
+import { getUser } from '../../../utility/prefs';
 import { endSession, openSignInAlone } from '../leave_account';
 
 /**
