@@ -108,7 +108,7 @@ function recorder(page: Page) {
   const found: string[] = [];
   return {
     found,
-    /** `within` narrows axe to an open dialog, over a page already checked on its own. */
+    /** `within` narrows axe to a part of the page (an open dialog, the splash) checked on its own. */
     async check(screen: string, within?: string) {
       found.push(...(await faults(page, screen, within)));
     },
@@ -138,7 +138,9 @@ describe.each<Language>(['en', 'it'])('every screen in %s', (language) => {
     });
     const r = recorder(page);
     await page.getByTestId('splash').waitFor();
-    await r.check('splash');
+    // the splash itself: it leaves after 3 s, which a scan on a busy machine outlasts, and the
+    // page coming after it is checked on its own next
+    await r.check('splash', '[data-testid="splash"]');
     await screen(page, 'SignInScreen').waitFor();
     await r.check('sign-in');
     await page.getByTestId('sign-in-mobile').fill(language === 'en' ? '3339998871' : '3339998872');
