@@ -122,3 +122,12 @@ describe('the home shell shown again', () => {
     }
   });
 });
+
+describe('the position for a guest', () => {
+  it('a tap on it opens sign-in, not an empty pop-up', async () => {
+    await openShell(REAL_TIME);
+    await userEvent.click(page.getByTestId('position-indicator'));
+    await expect.element(page.getByTestId('screen-SignInScreen')).toBeInTheDocument();
+    expect(document.querySelector('[data-testid="position-popup"]')).toBeNull();
+  });
+});
