@@ -117,32 +117,35 @@ function envelope(message: string, status: string): unknown {
   return JSON.parse(JSON.stringify(CommonResponseDef.encode({ message, status })));
 }
 
-// The envelopes built for requests that never reached a server (no route, refused, reset). A
-// weak set, so that the envelope stays a plain value with just its two keys.
-const networkFailures = new WeakSet<object>();
+// Why the client built an envelope itself, for the envelopes that stand for a state of the
+// user rather than a server's answer: the request reached no server (offline, whatever the
+// device says), or the server answered 401 (no account). A weak map, so that the envelope stays a
+// plain value with just its two keys.
+type BuiltFailure = 'network' | 'unauthenticated';
+const builtFailures = new WeakMap<object, BuiltFailure>();
+
+function builtFailureOf(reply: unknown): BuiltFailure | undefined {
+  return typeof reply === 'object' && reply !== null ? builtFailures.get(reply) : undefined;
+}
 
 /**
  * Whether `reply` is the envelope of a request that failed at the network level, or a record
- * decoded from one (`markNetworkFailure`): the user is offline, whatever the device says. A reply
- * from a server, with any status, is not.
+ * decoded from one (`keepFailureMark`). A reply from a server, with any status, is not.
  */
 export function isNetworkFailure(reply: unknown): boolean {
-  return typeof reply === 'object' && reply !== null && networkFailures.has(reply);
+  return builtFailureOf(reply) === 'network';
 }
 
-// The envelopes built for a 401: the server wants an account the request did not carry.
-const refusals = new WeakSet<object>();
-
-/** Whether `reply` is the envelope of a 401, or a record decoded from one (`markNetworkFailure`). */
+/** Whether `reply` is the envelope of a 401, or a record decoded from one (`keepFailureMark`). */
 export function isUnauthenticated(reply: unknown): boolean {
-  return typeof reply === 'object' && reply !== null && refusals.has(reply);
+  return builtFailureOf(reply) === 'unauthenticated';
 }
 
-/** Gives `decoded` the network-failure and 401 marks of `reply`, for a record decoded from it. */
-export function markNetworkFailure<T>(reply: unknown, decoded: T): T {
-  if (typeof decoded !== 'object' || decoded === null) return decoded;
-  if (isNetworkFailure(reply)) networkFailures.add(decoded);
-  if (isUnauthenticated(reply)) refusals.add(decoded);
+/** Gives `decoded` the mark of the envelope it was decoded from, if the client built that one. */
+export function keepFailureMark<T>(reply: unknown, decoded: T): T {
+  const failure = builtFailureOf(reply);
+  if (failure !== undefined && typeof decoded === 'object' && decoded !== null)
+    builtFailures.set(decoded, failure);
   return decoded;
 }
 
@@ -156,7 +159,7 @@ async function networkFailure(error: unknown): Promise<unknown> {
     message = describe(error);
   }
   const reply = envelope(message, '0');
-  networkFailures.add(reply as object);
+  builtFailures.set(reply as object, 'network');
   return reply;
 }
 
@@ -265,7 +268,7 @@ export class ApiManager {
     if (response.status === 401) {
       await response.body?.cancel().catch(() => undefined);
       const refused = envelope(unauthenticated.message, unauthenticated.status);
-      refusals.add(refused as object);
+      builtFailures.set(refused as object, 'unauthenticated');
       return refused;
     }
     try {

@@ -37,7 +37,7 @@ import {
   type UserResponse,
 } from '../response';
 import { getAddress } from './prefs';
-import { ApiManager, markNetworkFailure, type FilePart, type QueryMap } from './api_manager';
+import { ApiManager, keepFailureMark, type FilePart, type QueryMap } from './api_manager';
 import { AppString } from './app_string';
 
 /** The page size of every paged list. */
@@ -107,7 +107,7 @@ type Envelope = Shape & { readonly status: { kind: 'text' }; readonly message: {
 /** The reply as the envelope record; a reply that does not decode becomes a status "0" failure. */
 export function decodeReply<S extends Envelope>(def: RecordDef<S>, json: unknown): RecordValue<S> {
   const decoded = def.decode(json);
-  if (decoded.ok) return markNetworkFailure(json, decoded.value);
+  if (decoded.ok) return keepFailureMark(json, decoded.value);
   return { status: '0', message: decoded.error } as unknown as RecordValue<S>;
 }
 
