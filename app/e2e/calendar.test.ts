@@ -86,7 +86,7 @@ describe('on 5 March 2024', () => {
 
     await page.clock.runFor(2);
     await expect.poll(calendarRequests).toEqual({
-      marks: ['start_date=2024-3-1&end_date=2024-3-31'],
+      marks: [`start_date=2024-3-1&end_date=2024-3-31&${POSITION}`],
       events: [`start_date=2024-3-5&${POSITION}`],
     });
     expect(await page.getByTestId('calendar-period').innerText()).toBe('March, 2024');
@@ -100,7 +100,7 @@ describe('on 5 March 2024', () => {
     expect(await page.getByTestId('calendar-period').innerText()).toBe('April, 2024');
     expect(await page.getByTestId('day-2024-4-2').getAttribute('aria-selected')).toBe('true');
     expect(await afterChange(page, 2)).toEqual({
-      marks: ['start_date=2024-4-1&end_date=2024-4-30'],
+      marks: [`start_date=2024-4-1&end_date=2024-4-30&${POSITION}`],
       events: [`start_date=2024-4-2&${POSITION}`],
     });
   });
@@ -110,7 +110,7 @@ describe('on 5 March 2024', () => {
     await page.getByTestId('calendar-forward').click();
     expect(await page.getByTestId('calendar-period').innerText()).toBe('April, 2024');
     expect(await afterChange(page, 2)).toEqual({
-      marks: ['start_date=2024-4-1&end_date=2024-4-30'],
+      marks: [`start_date=2024-4-1&end_date=2024-4-30&${POSITION}`],
       events: [`start_date=2024-4-1&${POSITION}`],
     });
   });

@@ -286,6 +286,33 @@ describe('lists around the position', () => {
     expect(km(await first('rating=most'))).toBeGreaterThan(50);
   });
 
+  it(
+    "the calendar's marks from Milano count the events its day list holds",
+    { timeout: 30_000 },
+    async () => {
+      const first = dayText(fromToday(0));
+      const last = dayText(fromToday(30));
+      type Mark = { date: string; count: number };
+      const marks = async (query: string) =>
+        (
+          await call(demo.app, {
+            method: 'GET',
+            url: api(`v1/calendar-data?start_date=${first}&end_date=${last}&${query}`),
+          })
+        ).json as unknown as Mark[];
+      const around = await marks(from);
+      const everywhere = await marks('');
+      const total = (list: Mark[]) => list.reduce((n, m) => n + m.count, 0);
+      expect(total(around)).toBeGreaterThan(0);
+      expect(total(everywhere)).toBeGreaterThan(total(around));
+      for (const mark of around) {
+        expect((await all(demo, 'events', `start_date=${mark.date}&${from}`)).length, mark.date).toBe(
+          mark.count,
+        );
+      }
+    },
+  );
+
   it("the caller's followed stores and events are listed wherever they are", async () => {
     for (const kind of ['store', 'events']) {
       const followed = await all(demo, kind, `most_favorite=1&${from}`, giulia);

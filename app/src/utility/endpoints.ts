@@ -263,13 +263,19 @@ export const Api = {
   },
 
   /**
-   * The marked days between two days; undefined for anything but an array of marks (an error
-   * envelope, a page), so that the caller can keep the marks it shows.
+   * The marked days between two days, counted around the position the day lists are asked from;
+   * undefined for anything but an array of marks (an error envelope, a page), so that the caller
+   * can keep the marks it shows.
    */
-  async calendarData(start: Date, end: Date): Promise<CalendarDataResponse[] | undefined> {
+  async calendarData(
+    start: Date,
+    end: Date,
+    position: Position | undefined,
+  ): Promise<CalendarDataResponse[] | undefined> {
     const reply = await api().getCall(AppString.url('calendarData'), {
       start_date: calendarDate(start),
       end_date: calendarDate(end),
+      ...positionQuery(position),
     });
     if (!Array.isArray(reply)) return undefined;
     const marks: CalendarDataResponse[] = [];

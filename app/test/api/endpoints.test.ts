@@ -103,9 +103,9 @@ describe('each request sends its method, path and fields', () => {
     ['iAmGoing', () => Api.iAmGoing(9), 'POST', '/v1/events/9/going', {}],
     [
       'calendarData',
-      () => Api.calendarData(new Date(2024, 2, 1), new Date(2024, 2, 31)),
+      () => Api.calendarData(new Date(2024, 2, 1), new Date(2024, 2, 31), position),
       'GET',
-      '/v1/calendar-data?start_date=2024-3-1&end_date=2024-3-31',
+      '/v1/calendar-data?start_date=2024-3-1&end_date=2024-3-31&latitude=45.4642&longitude=9.19',
     ],
     ['categories', () => Api.categories(), 'GET', '/v1/categories/'],
     [
@@ -234,7 +234,7 @@ describe('replies', () => {
     ['an HTML page', '<html></html>', undefined],
   ])('the calendar data from %s', async (_name, body, expected) => {
     server.answer = () => (typeof body === 'string' ? { contentType: 'text/html', body } : { body });
-    expect(await Api.calendarData(new Date(2024, 2, 1), new Date(2024, 2, 31))).toEqual(expected);
+    expect(await Api.calendarData(new Date(2024, 2, 1), new Date(2024, 2, 31), undefined)).toEqual(expected);
   });
 });
 

@@ -94,7 +94,7 @@ describe('opening', () => {
     expect(requestSet()).toEqual(
       new Set([
         '/v1/events/?page=1&per_page=5&start_date=2024-3-5&latitude=45.4642&longitude=9.19',
-        '/v1/calendar-data?start_date=2024-3-1&end_date=2024-3-31',
+        '/v1/calendar-data?start_date=2024-3-1&end_date=2024-3-31&latitude=45.4642&longitude=9.19',
       ]),
     );
     expect(c.getState().opening).toBe(false);
@@ -134,7 +134,9 @@ describe('marks', () => {
     marksReply = reply;
     c.periodChanged(new Date(2024, 3, 1), new Date(2024, 3, 30));
     await delays.release();
-    expect(requests()).toContain('/v1/calendar-data?start_date=2024-4-1&end_date=2024-4-30');
+    expect(requests()).toContain(
+      '/v1/calendar-data?start_date=2024-4-1&end_date=2024-4-30&latitude=45.4642&longitude=9.19',
+    );
     expect(c.getState().marks).toEqual([{ date: '2024-03-05', count: 5 }]);
     expect(c.getState().marksLoading).toBe(false);
   });
@@ -187,7 +189,7 @@ describe('changes of date', () => {
     await delays.release();
     expect(requestSet()).toEqual(
       new Set([
-        '/v1/calendar-data?start_date=2024-4-1&end_date=2024-4-30',
+        '/v1/calendar-data?start_date=2024-4-1&end_date=2024-4-30&latitude=45.4642&longitude=9.19',
         '/v1/events/?page=1&per_page=5&start_date=2024-4-2&latitude=45.4642&longitude=9.19',
       ]),
     );
@@ -200,7 +202,7 @@ describe('changes of date', () => {
     await delays.release();
     expect(requestSet()).toEqual(
       new Set([
-        '/v1/calendar-data?start_date=2024-4-1&end_date=2024-4-30',
+        '/v1/calendar-data?start_date=2024-4-1&end_date=2024-4-30&latitude=45.4642&longitude=9.19',
         '/v1/events/?page=1&per_page=5&start_date=2024-4-1&latitude=45.4642&longitude=9.19',
       ]),
     );
@@ -228,7 +230,9 @@ describe('changes of date', () => {
     c.switchMode();
     c.switchMode();
     await settle();
-    expect(requests()).toEqual(['/v1/calendar-data?start_date=2024-4-1&end_date=2024-4-30']);
+    expect(requests()).toEqual([
+      '/v1/calendar-data?start_date=2024-4-1&end_date=2024-4-30&latitude=45.4642&longitude=9.19',
+    ]);
   });
 
   it('a change made before the last one has waited asks for nothing', async () => {
@@ -250,7 +254,7 @@ describe('changes of date', () => {
     await delays.release();
     expect(requestSet()).toEqual(
       new Set([
-        '/v1/calendar-data?start_date=2024-4-1&end_date=2024-4-30',
+        '/v1/calendar-data?start_date=2024-4-1&end_date=2024-4-30&latitude=45.4642&longitude=9.19',
         '/v1/events/?page=1&per_page=5&start_date=2024-4-10&latitude=45.4642&longitude=9.19',
       ]),
     );
@@ -264,7 +268,7 @@ describe('changes of date', () => {
     await delays.release();
     expect(requestSet()).toEqual(
       new Set([
-        '/v1/calendar-data?start_date=2024-4-1&end_date=2024-4-30',
+        '/v1/calendar-data?start_date=2024-4-1&end_date=2024-4-30&latitude=45.4642&longitude=9.19',
         '/v1/events/?page=1&per_page=5&start_date=2024-4-1&latitude=45.4642&longitude=9.19',
       ]),
     );

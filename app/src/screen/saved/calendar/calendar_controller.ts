@@ -156,7 +156,7 @@ export class CalendarController {
     const { startDate, endDate } = period;
     let marks: CalendarDataResponse[] | undefined;
     try {
-      marks = await Api.calendarData(startDate, endDate);
+      marks = await Api.calendarData(startDate, endDate, await storedPosition());
     } catch {
       marks = undefined;
     }
