@@ -17,23 +17,30 @@ export interface Platform {
   connectivity: Connectivity;
 }
 
-function memoryPlatform(): Platform {
+/**
+ * The facilities that have an in-memory default: storage and connectivity, and the social sign-in,
+ * which offers no provider while this build has no ids for them. The rest are installed.
+ */
+type MemoryPlatform = Pick<Platform, 'preferences' | 'tokenStore' | 'connectivity' | 'socialAuth'>;
+
+/** What is in use: the in-memory defaults and whatever has been installed over them. */
+type InstalledPlatform = MemoryPlatform & Partial<Platform>;
+
+function memoryPlatform(): MemoryPlatform {
   const preferences = new MemoryPreferences();
-  // Only the storage and connectivity facilities have in-memory defaults, and the social sign-in,
-  // which offers no provider while this build has no ids for them; the rest are installed.
   return {
     preferences,
     tokenStore: new PreferencesTokenStore(preferences),
     connectivity: alwaysOnline,
     socialAuth: new CapacitorSocialAuth(),
-  } as unknown as Platform;
+  };
 }
 
-let current: Platform = memoryPlatform();
+let current: InstalledPlatform = memoryPlatform();
 
 /** Replaces (some of) the facilities in use. */
 export function installPlatform(facilities: Partial<Platform>): void {
-  current = { ...current, ...facilities } as Platform;
+  current = { ...current, ...facilities };
 }
 
 /** Goes back to in-memory facilities (tests). */
@@ -41,7 +48,10 @@ export function resetPlatform(): void {
   current = memoryPlatform();
 }
 
-/** The facilities in use. */
+/**
+ * The facilities in use. Start-up (or a test) installs every facility without an in-memory default
+ * before anything reaches for it, so callers see the whole interface.
+ */
 export function platform(): Platform {
-  return current;
+  return current as Platform;
 }

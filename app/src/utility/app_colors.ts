@@ -27,6 +27,3 @@ export const AppColors = {
   /** The confirming button of an action that destroys something (5.6:1 against white). */
   destructive: '#c62828',
 } as const;
-
-/** One of the named brand colours. */
-export type AppColor = (typeof AppColors)[keyof typeof AppColors];

@@ -44,11 +44,6 @@ const keyboards: Record<KeyboardType, KeyboardAttributes> = {
   multiline: { type: 'text', inputMode: 'text', autoCapitalize: 'sentences' },
 };
 
-/** The attributes of the native field for a keyboard type. */
-export function keyboardAttributes(keyboardType: KeyboardType): KeyboardAttributes {
-  return keyboards[keyboardType];
-}
-
 /** Props of the native field shared by the app's text fields. */
 export interface TextInputProps {
   id: string;
