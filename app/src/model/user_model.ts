@@ -51,6 +51,7 @@ const userShape = {
   closing_time: f.text,
   is_open_on_mon: f.int,
   is_open_on_tue: f.int,
+  // The Wednesday flag: the name on the wire, kept as the server and its callers spell it.
   is_open_on_web: f.int,
   is_open_on_thu: f.int,
   is_open_on_fri: f.int,

@@ -76,7 +76,7 @@ export const NotificationListResponseDef = defineRecord('NotificationListRespons
 });
 export type NotificationListResponse = RecordOf<typeof NotificationListResponseDef>;
 
-/** A page of the user's chat partners. */
+/** A page of the user's chat partners. The name is kept as its callers know it. */
 export const ChatListResponceDef = defineRecord('ChatListResponce', {
   data: f.list(() => UserModelDef),
   total: f.int,

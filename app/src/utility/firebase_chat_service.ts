@@ -72,7 +72,8 @@ function messageFields(imageUrl: string | undefined, message: string): WriteData
  * The chat conversations of the signed-in user with stores, in the document database: one
  * conversation document per pair of users in `users_chat_list` (the latest message and both
  * unread counts) and one document per message in `messages`. The stores' side writes the same
- * documents, so every field name, type and value here is shared with it.
+ * documents, so every field name, type and value here is shared with it. The class name is kept as
+ * its callers know it.
  */
 export class FireaseChatService {
   /** The conversation's key: the two ids in ascending order joined by "-" (12 and 7 give "7-12"). */

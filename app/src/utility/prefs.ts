@@ -63,7 +63,10 @@ export async function removeAddress(): Promise<void> {
   await platform().preferences.remove(PrefKeys.ADDRESS_KEY);
 }
 
-/** The language to show: exactly "en" gives English; nothing, anything else or a failure, Italian. */
+/**
+ * The language to show: exactly "en" gives English; nothing, anything else or a failure, Italian.
+ * The name is kept as its callers (`Utility.getLangauge`) know it.
+ */
 export async function getLangauge(): Promise<LanguageCode> {
   try {
     return (await platform().preferences.get(PrefKeys.LANGUAGE_KEY)) === 'en' ? 'en' : 'it';

@@ -23,6 +23,7 @@ export function SplashScreen() {
   useEffect(() => {
     let token: string | undefined;
     let address: AddressModel | undefined;
+    // The name is kept as the rest of the start-up code knows it.
     const varifyUser = getPref().then((t) => (token = t));
     const fetchaddressData = getAddress().then((a) => (address = a));
     // a failed fetch is not fatal here: the page opened later shows it and offers another attempt
