@@ -1,4 +1,4 @@
-import { defineRecord, f, type RecordOf } from '../model/record';
+import { defineRecord, f, type RecordDef, type RecordOf, type Shape } from '../model/record';
 import { AddressModelDef } from '../model/address_model';
 import { EventModelDef } from '../model/event_model';
 import { StoreModelDef } from '../model/store_model';
@@ -13,58 +13,33 @@ import { SettingModelDef } from '../model/setting_model';
 // Paging fields are decoded but never paged by: a list stops when a page comes back empty.
 // `next_page` is text here except in the notification and chat lists, where it is an integer.
 
+/** The usual list reply: the records, the next page as text, the message and the status. */
+function listReply<S extends Shape>(name: string, of: () => RecordDef<S>) {
+  return defineRecord(name, { data: f.list(of), next_page: f.text, message: f.text, status: f.text });
+}
+
 /** The user's saved positions. */
-export const AddressResponseDef = defineRecord('AddressResponse', {
-  data: f.list(() => AddressModelDef),
-  next_page: f.text,
-  message: f.text,
-  status: f.text,
-});
+export const AddressResponseDef = listReply('AddressResponse', () => AddressModelDef);
 export type AddressResponse = RecordOf<typeof AddressResponseDef>;
 
 /** A page of events. */
-export const EventListResponseDef = defineRecord('EventListResponse', {
-  data: f.list(() => EventModelDef),
-  next_page: f.text,
-  message: f.text,
-  status: f.text,
-});
+export const EventListResponseDef = listReply('EventListResponse', () => EventModelDef);
 export type EventListResponse = RecordOf<typeof EventListResponseDef>;
 
 /** A page of stores. */
-export const StoreResponseDef = defineRecord('StoreResponse', {
-  data: f.list(() => StoreModelDef),
-  next_page: f.text,
-  message: f.text,
-  status: f.text,
-});
+export const StoreResponseDef = listReply('StoreResponse', () => StoreModelDef);
 export type StoreResponse = RecordOf<typeof StoreResponseDef>;
 
 /** The categories. */
-export const CategoryResponseDef = defineRecord('CategoryResponse', {
-  data: f.list(() => CategoryModelDef),
-  next_page: f.text,
-  message: f.text,
-  status: f.text,
-});
+export const CategoryResponseDef = listReply('CategoryResponse', () => CategoryModelDef);
 export type CategoryResponse = RecordOf<typeof CategoryResponseDef>;
 
 /** The countries of the phone prefix list. */
-export const CountryCodeResponseDef = defineRecord('CountryCodeResponse', {
-  data: f.list(() => CountryModelDef),
-  next_page: f.text,
-  message: f.text,
-  status: f.text,
-});
+export const CountryCodeResponseDef = listReply('CountryCodeResponse', () => CountryModelDef);
 export type CountryCodeResponse = RecordOf<typeof CountryCodeResponseDef>;
 
 /** The help questions. */
-export const QuestionAnswerListResponseDef = defineRecord('QuestionAnswerListResponse', {
-  data: f.list(() => QuestionAnswerModelDef),
-  next_page: f.text,
-  message: f.text,
-  status: f.text,
-});
+export const QuestionAnswerListResponseDef = listReply('QuestionAnswerListResponse', () => QuestionAnswerModelDef);
 export type QuestionAnswerListResponse = RecordOf<typeof QuestionAnswerListResponseDef>;
 
 /** A page of notifications. */
