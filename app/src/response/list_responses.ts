@@ -39,7 +39,10 @@ export const CountryCodeResponseDef = listReply('CountryCodeResponse', () => Cou
 export type CountryCodeResponse = RecordOf<typeof CountryCodeResponseDef>;
 
 /** The help questions. */
-export const QuestionAnswerListResponseDef = listReply('QuestionAnswerListResponse', () => QuestionAnswerModelDef);
+export const QuestionAnswerListResponseDef = listReply(
+  'QuestionAnswerListResponse',
+  () => QuestionAnswerModelDef,
+);
 export type QuestionAnswerListResponse = RecordOf<typeof QuestionAnswerListResponseDef>;
 
 /** A page of notifications. */
