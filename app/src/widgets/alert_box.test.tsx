@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { useState } from 'react';
 import { AlertBox } from './alert_box';
-import { overlaysGone, renderInApp } from './overlay_test_support';
+import { overlaysGone, renderInApp } from '../../test/support/overlays';
 
 beforeEach(overlaysGone);
 

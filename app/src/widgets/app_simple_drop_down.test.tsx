@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { AppButton } from './app_button';
 import { AppSimpleDropDown, type AppSimpleDropDownProps, type DropDownItem } from './app_simple_drop_down';
 import { AppForm, useFormValidation } from './form';
-import { overlaysGone, renderInApp } from './overlay_test_support';
+import { overlaysGone, renderInApp } from '../../test/support/overlays';
 
 beforeEach(overlaysGone);
 

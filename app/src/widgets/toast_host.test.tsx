@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { NavigationStack, navigatorKey } from '../navigation';
 import { toast } from '../utility/toast';
 import { BottomNavigationBar, BottomNavigationTabWidget } from './bottom_navigation_tab_widget';
-import { renderInApp } from './overlay_test_support';
+import { renderInApp } from '../../test/support/overlays';
 import { ToastHost } from './toast_host';
 
 /** A screen with the tab bar along its bottom edge, as the home shell has it. */

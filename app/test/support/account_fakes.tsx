@@ -1,14 +1,14 @@
 import { useState, type ReactElement } from 'react';
 import { afterAll, beforeEach } from 'vitest';
 import { render } from 'vitest-browser-react';
-import type { Locale } from '../../l10n';
-import { UserModelDef, type UserModel } from '../../model/user_model';
-import { NavigationStack, navigatorKey, type Navigator } from '../../navigation';
-import { LanguageStateContext } from '../../network/language_state';
-import { installPlatform } from '../../platform';
-import type { LocationService } from '../../platform/location';
-import type { SocialAuth, SocialProvider, SocialSignInOutcome } from '../../platform/social_login';
-import { onToast } from '../../utility/toast';
+import type { Locale } from '../../src/l10n';
+import { UserModelDef, type UserModel } from '../../src/model/user_model';
+import { NavigationStack, navigatorKey, type Navigator } from '../../src/navigation';
+import { LanguageStateContext } from '../../src/network/language_state';
+import { installPlatform } from '../../src/platform';
+import type { LocationService } from '../../src/platform/location';
+import type { SocialAuth, SocialProvider, SocialSignInOutcome } from '../../src/platform/social_login';
+import { onToast } from '../../src/utility/toast';
 
 /** Draws `initial` as the first screen of a stack, in a phone-sized box, in the given language. */
 export async function renderScreen(

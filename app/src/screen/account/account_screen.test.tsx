@@ -7,9 +7,9 @@ import { installPlatform, platform, resetPlatform } from '../../platform';
 import { setApiLogSink } from '../../utility/api_manager';
 import { PrefKeys, setPref, setUser } from '../../utility/prefs';
 import { onToast } from '../../utility/toast';
-import { overlaysGone } from '../../widgets/overlay_test_support';
+import { overlaysGone } from '../../../test/support/overlays';
 import { AccountScreen } from './account_screen';
-import { installAccountFakes } from './account_test_support';
+import { installAccountFakes } from '../../../test/support/account_fakes';
 
 // The menu is drawn inside the real root (language holder, toasts, navigation stack) over the
 // in-memory preferences; nothing answers the requests of the screens it opens.

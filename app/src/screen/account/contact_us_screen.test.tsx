@@ -7,9 +7,9 @@ import { installPlatform, resetPlatform } from '../../platform';
 import { setApiLogSink } from '../../utility/api_manager';
 import { PrefKeys, setPref, setUser } from '../../utility/prefs';
 import { onToast } from '../../utility/toast';
-import { overlaysGone } from '../../widgets/overlay_test_support';
+import { overlaysGone } from '../../../test/support/overlays';
 import { AccountScreen } from './account_screen';
-import { installAccountFakes } from './account_test_support';
+import { installAccountFakes } from '../../../test/support/account_fakes';
 
 // The form in the real root, opened from the menu. Nothing here answers the contact request: a
 // send that gets that far receives the client's own failure envelope, a failed reply.

@@ -6,9 +6,9 @@ import { navigatorKey } from '../../navigation';
 import { platform, resetPlatform } from '../../platform';
 import { ApiManager } from '../../utility/api_manager';
 import { PrefKeys, setPref } from '../../utility/prefs';
-import { overlaysGone } from '../../widgets/overlay_test_support';
+import { overlaysGone } from '../../../test/support/overlays';
 import { AccountScreen } from './account_screen';
-import { installAccountFakes } from './account_test_support';
+import { installAccountFakes } from '../../../test/support/account_fakes';
 
 beforeEach(async () => {
   await overlaysGone();

@@ -14,7 +14,7 @@ import {
   recordToasts,
   renderScreen,
   signInThroughService,
-} from './account_test_support';
+} from '../../../test/support/account_fakes';
 import { logout } from './logout';
 import { RegisterScreen } from './register_screen';
 

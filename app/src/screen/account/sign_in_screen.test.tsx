@@ -7,7 +7,12 @@ import { installPlatform, resetPlatform } from '../../platform';
 import { setApiLogSink } from '../../utility/api_manager';
 import { getPref, getUser } from '../../utility/prefs';
 import { withStandIn } from '../../../test/support/stand_in';
-import { FakeSocialAuth, installAccountFakes, recordToasts, renderScreen } from './account_test_support';
+import {
+  FakeSocialAuth,
+  installAccountFakes,
+  recordToasts,
+  renderScreen,
+} from '../../../test/support/account_fakes';
 import { SignInScreen } from './sign_in_screen';
 
 const standIn = withStandIn({ env: { SOCIAL_TEST_PROVIDER: '1' } });

@@ -7,7 +7,7 @@ import { installPlatform, resetPlatform } from '../../platform';
 import { setApiLogSink } from '../../utility/api_manager';
 import { getPref, getUser } from '../../utility/prefs';
 import { withStandIn } from '../../../test/support/stand_in';
-import { installAccountFakes, recordToasts, renderScreen } from './account_test_support';
+import { installAccountFakes, recordToasts, renderScreen } from '../../../test/support/account_fakes';
 import { RegisterScreen } from './register_screen';
 import { VerificationScreen } from './verification_screen';
 

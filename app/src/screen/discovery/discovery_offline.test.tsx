@@ -5,7 +5,7 @@ import { NavigationStack } from '../../navigation';
 import { installPlatform, resetPlatform } from '../../platform';
 import { setApiLogSink } from '../../utility/api_manager';
 import { onToast } from '../../utility/toast';
-import { overlaysGone, renderInApp } from '../../widgets/overlay_test_support';
+import { overlaysGone, renderInApp } from '../../../test/support/overlays';
 import { MapsScreen } from './maps_screen';
 import { SearchEventsListScreen } from './search_events_list_screen';
 import { SearchScreen } from './search_screen';

@@ -5,7 +5,7 @@ import { resetPlatform } from '../../platform';
 import { setApiLogSink } from '../../utility/api_manager';
 import { isDebouncePending } from '../../utility/named_debounce';
 import { getRecentSearch, setRecentSearch } from '../../utility/prefs';
-import { overlaysGone, renderInApp } from '../../widgets/overlay_test_support';
+import { overlaysGone, renderInApp } from '../../../test/support/overlays';
 import { SearchScreen } from './search_screen';
 
 // Nothing answers the requests here: the client's own request log tells what was asked for, and
