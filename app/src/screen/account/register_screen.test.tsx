@@ -113,6 +113,30 @@ describe('new registration', () => {
     expect(user?.imageUrl).toMatch(/\.png$/);
   });
 
+  it('sends the name trimmed', async () => {
+    // the stand-in trims the name itself, so the request has to be read on its way out
+    const sentForms: string[] = [];
+    const realFetch = globalThis.fetch;
+    globalThis.fetch = async (input, init) => {
+      if (String(input).includes('/v1/user/create') && init?.body instanceof Blob) {
+        sentForms.push(await init.body.text());
+      }
+      return realFetch(input, init);
+    };
+    try {
+      await renderScreen(<RegisterScreen mobileNumber="+3933399900" isEdit={false} />);
+      await userEvent.type(field('mobile'), '02');
+      await fillForm({ name: '  Anna Neri  ' });
+      await userEvent.click(page.getByTestId('terms-box'));
+      await userEvent.click(page.getByTestId('register-submit'));
+      await expect.element(page.getByTestId('screen-VerificationScreen')).toBeVisible();
+    } finally {
+      globalThis.fetch = realFetch;
+    }
+    expect(sentForms).toHaveLength(1);
+    expect(sentForms[0]).toMatch(/name="name"\r\n\r\nAnna Neri\r\n/);
+  });
+
   it('with the tick box off: asks for the terms and sends nothing', async () => {
     await renderScreen(<RegisterScreen mobileNumber="+393339990001" isEdit={false} />);
     await fillForm();
