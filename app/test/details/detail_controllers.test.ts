@@ -5,10 +5,7 @@ import { installPlatform, resetPlatform } from '../../src/platform';
 import type { UrlLauncher } from '../../src/platform/launcher';
 import { isLaunchableUrl } from '../../src/platform/launcher';
 import type { ShareOutcome, ShareSheet } from '../../src/platform/share';
-import {
-  EventDetailController,
-  GOING_DELAY_MS,
-} from '../../src/screen/details/event_detail/event_detail_controller';
+import { EventDetailController } from '../../src/screen/details/event_detail/event_detail_controller';
 import { StoreDetailController } from '../../src/screen/details/store_detail/store_detail_controller';
 import { setApiLogSink } from '../../src/utility/api_manager';
 import { onToast } from '../../src/utility/toast';
@@ -257,8 +254,8 @@ describe('event page', () => {
     const first = c.iAmGoingApi();
     const second = c.iAmGoingApi();
     await settle();
-    expect(waits.map((w) => w.ms)).toEqual([GOING_DELAY_MS, GOING_DELAY_MS]);
-    expect(GOING_DELAY_MS).toBe(200);
+    // each toggle holds its request back for a pause of 200 ms
+    expect(waits.map((w) => w.ms)).toEqual([200, 200]);
     expect(c.getState().event).toMatchObject({ goingCount: 3 });
     expect(paths().filter((p) => p.startsWith('POST'))).toEqual([]); // nothing before the pause ends
     waits[0].go();
