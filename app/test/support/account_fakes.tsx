@@ -1,14 +1,17 @@
 import { useState, type ReactElement } from 'react';
-import { afterAll, beforeEach } from 'vitest';
+import { afterAll, afterEach, beforeEach } from 'vitest';
 import { render } from 'vitest-browser-react';
 import type { Locale } from '../../src/l10n';
 import { UserModelDef, type UserModel } from '../../src/model/user_model';
 import { NavigationStack, navigatorKey, type Navigator } from '../../src/navigation';
 import { LanguageStateContext } from '../../src/network/language_state';
-import { installPlatform } from '../../src/platform';
+import { overrideConfig } from '../../src/config';
+import { installPlatform, resetPlatform } from '../../src/platform';
 import type { LocationService } from '../../src/platform/location';
 import type { SocialAuth, SocialProvider, SocialSignInOutcome } from '../../src/platform/social_login';
+import { setApiLogSink } from '../../src/utility/api_manager';
 import { onToast } from '../../src/utility/toast';
+import type { StandIn } from './stand_in';
 
 /** Draws `initial` as the first screen of a stack, in a phone-sized box, in the given language. */
 export async function renderScreen(
@@ -105,4 +108,22 @@ export async function signInThroughService(
   const user = UserModelDef.decode(reply.data);
   if (!user.ok || typeof reply.token !== 'string') throw new Error('sign-in failed');
   return { token: reply.token, user: user.value };
+}
+
+/**
+ * Each test of the file starts on in-memory facilities with the account fakes, the app talking to
+ * the stand-in freshly reset; the returned list holds the request lines of the running test.
+ */
+export function freshStandInForEachTest(standIn: StandIn): string[] {
+  const requests: string[] = [];
+  beforeEach(async () => {
+    resetPlatform();
+    installAccountFakes();
+    overrideConfig({ serverBaseUrl: standIn.url });
+    await standIn.reset();
+    requests.length = 0;
+    setApiLogSink((line) => requests.push(line));
+  });
+  afterEach(() => setApiLogSink(null));
+  return requests;
 }

@@ -1,13 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { overrideConfig } from '../../config';
 import { en } from '../../l10n/en';
 import { it as italian } from '../../l10n/it';
-import { installPlatform, resetPlatform } from '../../platform';
-import { setApiLogSink } from '../../utility/api_manager';
+import { installPlatform } from '../../platform';
 import { getPref, getUser } from '../../utility/prefs';
 import { withStandIn } from '../../../test/support/stand_in';
-import { installAccountFakes, recordToasts, renderScreen } from '../../../test/support/account_fakes';
+import { freshStandInForEachTest, recordToasts, renderScreen } from '../../../test/support/account_fakes';
 import { RegisterScreen } from './register_screen';
 import { VerificationScreen } from './verification_screen';
 
@@ -16,18 +14,8 @@ const WITH_ADDRESSES = '+393331112222';
 const WITHOUT_ADDRESSES = '+393334445555';
 const standIn = withStandIn({ env: { FIXED_OTP: CODE, OTP_MAX_ATTEMPTS: '2' } });
 const toasts = recordToasts();
-let requests: string[];
-
-beforeEach(async () => {
-  resetPlatform();
-  installAccountFakes();
-  overrideConfig({ serverBaseUrl: standIn.url });
-  await standIn.reset();
-  requests = [];
-  setApiLogSink((line) => requests.push(line));
-});
+const requests = freshStandInForEachTest(standIn);
 afterEach(() => {
-  setApiLogSink(null);
   vi.useRealTimers();
 });
 

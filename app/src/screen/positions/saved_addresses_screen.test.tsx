@@ -1,31 +1,25 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { overrideConfig } from '../../config';
-import { resetPlatform } from '../../platform';
-import { setApiLogSink } from '../../utility/api_manager';
 import { PER_PAGE } from '../../utility/endpoints';
 import { PrefKeys, setPref, setUser } from '../../utility/prefs';
 import { withStandIn } from '../../../test/support/stand_in';
-import { installAccountFakes, renderScreen, signInThroughService } from '../../../test/support/account_fakes';
+import {
+  freshStandInForEachTest,
+  renderScreen,
+  signInThroughService,
+} from '../../../test/support/account_fakes';
 import { SavedAddressesScreen } from './saved_addresses_screen';
 
 const standIn = withStandIn();
+const requests = freshStandInForEachTest(standIn);
 let token: string;
-let requests: string[];
 
 beforeEach(async () => {
-  resetPlatform();
-  installAccountFakes();
-  overrideConfig({ serverBaseUrl: standIn.url });
-  await standIn.reset();
   const signedIn = await signInThroughService(standIn.url, '+393331112222');
   token = signedIn.token;
   await setPref(PrefKeys.USER_TOKEN, token);
   await setUser(signedIn.user);
-  requests = [];
-  setApiLogSink((line) => requests.push(line));
 });
-afterEach(() => setApiLogSink(null));
 
 /** Saves an address from another device: straight to the service. */
 async function addElsewhere(title: string): Promise<void> {
