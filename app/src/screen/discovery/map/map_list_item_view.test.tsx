@@ -1,21 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { page, userEvent } from 'vitest/browser';
-import { eventCard, storeCard, cardPlace, type MapListDataModel } from './map_cards';
-import { MapListItemView } from './map_list_item_view';
+import { CardStrip } from './card_strip';
+import { eventCard, storeCard, type MapListDataModel } from './map_cards';
 
+// The card as the map's strip draws it: its own wiring of a card to the view is the one tested.
 function Card({ card, taps }: { card: MapListDataModel; taps: string[] }) {
   return (
-    <MapListItemView
-      imageUrl={card.imageUrl}
-      name={card.name}
-      address={card.address}
-      rating={card.rating}
-      goingCount={card.goingCount}
-      category={card.category}
-      hasPlace={cardPlace(card) !== undefined}
-      onDirections={() => taps.push('directions')}
-      onTap={() => taps.push('card')}
+    <CardStrip
+      cards={[card]}
+      onCardShown={() => undefined}
+      onDirections={(c) => taps.push(`directions ${c.name}`)}
+      onOpen={(c) => taps.push(`card ${c.name}`)}
     />
   );
 }
@@ -42,8 +38,8 @@ describe('a card of the map', () => {
     ],
   ])('%s', async (_, card, rating, going) => {
     await render(<Card card={card} taps={[]} />);
-    const ratingBadge = page.getByTestId('map-card-rating');
-    const goingBadge = page.getByTestId('map-card-going');
+    const ratingBadge = page.getByTestId('map-card-0-rating');
+    const goingBadge = page.getByTestId('map-card-0-going');
     if (rating === undefined) await expect.element(ratingBadge).not.toBeInTheDocument();
     else await expect.element(ratingBadge).toHaveTextContent(rating);
     if (going === undefined) await expect.element(goingBadge).not.toBeInTheDocument();
@@ -54,10 +50,10 @@ describe('a card of the map', () => {
     const taps: string[] = [];
     const card = storeCard({ name: 'Bar Roma', address: 'Via Roma 1', latitude: '45.46', longitude: '9.19' });
     await render(<Card card={card} taps={taps} />);
-    await expect.element(page.getByTestId('map-card-address')).toHaveTextContent('Via Roma 1');
+    await expect.element(page.getByTestId('map-card-0-address')).toHaveTextContent('Via Roma 1');
     await userEvent.click(page.getByRole('button', { name: 'Directions' }));
     await userEvent.click(page.getByRole('button', { name: 'Bar Roma' }));
-    expect(taps).toEqual(['directions', 'card']);
+    expect(taps).toEqual(['directions Bar Roma', 'card Bar Roma']);
   });
 
   it.each([
@@ -65,8 +61,8 @@ describe('a card of the map', () => {
     ['a coordinate that is not a number', { latitude: '45.46', longitude: 'east' }],
   ])('with %s there is no directions button, and a blank address shows no pin', async (_, place) => {
     await render(<Card card={storeCard({ name: 'Bar Roma', address: '  ', ...place })} taps={[]} />);
-    await expect.element(page.getByTestId('map-card-name')).toHaveTextContent('Bar Roma');
-    await expect.element(page.getByTestId('map-card-directions')).not.toBeInTheDocument();
-    await expect.element(page.getByTestId('map-card-address')).not.toBeInTheDocument();
+    await expect.element(page.getByTestId('map-card-0-name')).toHaveTextContent('Bar Roma');
+    await expect.element(page.getByTestId('map-card-0-directions')).not.toBeInTheDocument();
+    await expect.element(page.getByTestId('map-card-0-address')).not.toBeInTheDocument();
   });
 });
