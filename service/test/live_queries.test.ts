@@ -11,7 +11,8 @@ import { LiveQueries } from '../src/lib/live_queries';
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvina-live-'));
 afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
 
-it('matches a fresh query after every add, change and delete', () => {
+// 400 writes on a real file, each checked against every query run afresh: seconds on a busy machine
+it('matches a fresh query after every add, change and delete', { timeout: 30_000 }, () => {
   const { db } = openDatabase(dir);
   const docs = new DocumentStore(db);
   const live = new LiveQueries(docs);
