@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { readPref, signInPrefs, startStack, waitForShell, type Stack } from './harness';
+import { apiRequests, clearRequests } from '../test/saved/e2e_support';
 
 let stack: Stack;
 let userA: Record<string, string>;
@@ -30,9 +31,12 @@ const DUOMO = JSON.stringify({
  * splash has read it, so the shell opens with none chosen, as it does right after a sign-in.
  */
 async function openShell(prefs: Record<string, string>, { path = '/', noChosenPosition = false } = {}) {
+  if (noChosenPosition) await clearRequests(stack);
   const opened = await stack.open({ prefs: { ADDRESS_KEY: DUOMO, ...prefs }, geolocation: MILAN, path });
   if (noChosenPosition) {
-    await opened.page.getByTestId('splash').waitFor();
+    // the splash asks for the events ahead only once it has read a position: showing itself is
+    // no sign of that on a busy machine, where the read can come later
+    await expect.poll(() => apiRequests(stack, 'v1/events/?'), { timeout: 30_000 }).not.toEqual([]);
     await opened.page.evaluate(() => localStorage.removeItem('CapacitorStorage.ADDRESS_KEY'));
   }
   // a share link opens its screen over the shell at once, so the shell may already be covered
