@@ -45,6 +45,14 @@ const browserDeps = [
 // A hook that starts a server, an emulator or a browser gets room for a slow, busy machine: the
 // Firestore emulator alone takes 3 s on an idle machine and 9 s on a loaded one.
 const SERVER_SETUP_MS = 60_000;
+// A test, and a poll for a state an emulator or a server reaches in its own time, get room for the
+// same machine: with every processor busy, a test of 1 s takes 5 to 10 and an emulator's write
+// takes more than the default second to show. A hang still fails, later.
+const BUSY_MACHINE = {
+  testTimeout: 30_000,
+  hookTimeout: SERVER_SETUP_MS,
+  expect: { poll: { timeout: 30_000 } },
+};
 
 export default defineConfig({
   test: {
@@ -58,7 +66,7 @@ export default defineConfig({
           include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
           environment: 'node',
           setupFiles: ['./test/support/node_setup.ts'],
-          hookTimeout: SERVER_SETUP_MS,
+          ...BUSY_MACHINE,
         },
       },
       {
@@ -71,7 +79,7 @@ export default defineConfig({
           sequence: { groupOrder: 1 },
           include: ['src/**/*.test.tsx', 'test/**/*.test.tsx'],
           setupFiles: ['./test/support/browser_setup.ts'],
-          hookTimeout: SERVER_SETUP_MS,
+          ...BUSY_MACHINE,
           browser: {
             enabled: true,
             headless: true,
@@ -91,7 +99,7 @@ export default defineConfig({
           include: ['test/**/*.test.ts'],
           environment: 'node',
           pool: 'forks',
-          hookTimeout: SERVER_SETUP_MS,
+          ...BUSY_MACHINE,
         },
       },
       {
@@ -113,11 +121,9 @@ export default defineConfig({
           include: ['e2e/**/*.test.ts'],
           environment: 'node',
           setupFiles: ['./test/support/e2e_setup.ts'],
+          ...BUSY_MACHINE,
+          // a journey walks through several screens
           testTimeout: 60000,
-          hookTimeout: SERVER_SETUP_MS,
-          // a journey polls for a state the service and the page reach in their own time: on a
-          // busy machine that is more than the default second
-          expect: { poll: { timeout: 30000 } },
           pool: 'forks',
           maxWorkers: 4,
         },

@@ -54,6 +54,10 @@ const conversationWith = (customer: string) => ({
   time_stamp: serverTimestamp(),
 });
 
+// the Auth emulator's server builds its request validators when it starts: pure work for the
+// processor, about 7 s on an idle machine and more than a minute when every processor is busy
+const AUTH_SETUP_MS = 180_000;
+
 describe.skipIf(!runs)('the chat sign-in', () => {
   const projectId = `demo-orvina-${process.pid}`;
   let auth: AuthEmulator | undefined;
@@ -92,7 +96,7 @@ describe.skipIf(!runs)('the chat sign-in', () => {
       await setDoc(doc(admin, 'users_chat_list', 'mine'), conversationWith('102'));
       await setDoc(doc(admin, 'users_chat_list', 'theirs'), conversationWith('103'));
     });
-  });
+  }, AUTH_SETUP_MS);
 
   afterAll(async () => {
     overrideConfig({ chatTokenUrl: savedTokenUrl });

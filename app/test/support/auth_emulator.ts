@@ -18,12 +18,16 @@ type RequestListener = ((req: unknown, res: unknown) => void) & {
 };
 type AuthServerModule = { createApp(projectId: string): Promise<RequestListener> };
 
+/** The emulator's server module; undefined only when firebase-tools is not installed. */
 function loadAuthServer(): AuthServerModule | undefined {
+  const load = createRequire(resolve(__dirname, '../../../package.json'));
   try {
-    return createRequire(resolve(__dirname, '../../../package.json'))(AUTH_SERVER) as AuthServerModule;
+    load.resolve(AUTH_SERVER);
   } catch {
     return undefined;
   }
+  // installed but failing to load is a fault to see, not a reason to skip
+  return load(AUTH_SERVER) as AuthServerModule;
 }
 
 /** Whether the emulator can run here; prints the notice once for a suite that skips. */
