@@ -4,8 +4,8 @@ import { loadAppFrame, MyApp } from './my_app';
 import { installPlatform } from './platform';
 import { CapacitorPreferences } from './platform/preferences';
 import { defaultTokenStore } from './platform/token_store';
-import { installHttpOverrides, MyHttpOverrides } from './utility/http_overrides';
-import { log } from './utility/log';
+import { installHttpOverrides, MyHttpOverrides } from './platform/http_overrides';
+import { log } from './platform/log';
 
 let facilities: Promise<void> | undefined;
 

@@ -1,2 +1,3 @@
-export { NavigationStack, navigatorKey, useNavigator, useScreen, type Navigator } from './navigator';
+export { NavigationStack, navigatorKey, useNavigator, type Navigator } from './navigator';
+export { useScreen } from '../widgets/screen_context';
 export { PageBoundary } from './page_boundary';

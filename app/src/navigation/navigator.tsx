@@ -11,6 +11,7 @@ import {
   type ReactNode,
 } from 'react';
 import { backNavigation } from './back_navigation';
+import { ScreenContext, type ScreenControls } from '../widgets/screen_context';
 import { PageBoundary } from './page_boundary';
 
 /** One screen on the stack. */
@@ -45,26 +46,13 @@ export interface Navigator {
 /** The global key of the navigation stack, for code that has no screen of its own. */
 export const navigatorKey: { current: Navigator | null } = { current: null };
 
-interface ScreenControls {
-  /** Whether this screen is the one shown. */
-  isTop: boolean;
-  /** Closes this screen (when it is the top one) with an optional result. */
-  close(result?: unknown): void;
-}
-
 const NavigatorContext = createContext<Navigator | null>(null);
-const ScreenContext = createContext<ScreenControls>({ isTop: true, close: () => undefined });
 
 /** The navigation stack of the nearest `NavigationStack`. */
 export function useNavigator(): Navigator {
   const nav = useContext(NavigatorContext);
   if (nav === null) throw new Error('useNavigator must be used inside a NavigationStack');
   return nav;
-}
-
-/** The controls of the screen this component is drawn in. */
-export function useScreen(): ScreenControls {
-  return useContext(ScreenContext);
 }
 
 let nextId = 1;

@@ -1,6 +1,6 @@
 import { config, resolveAddress } from '../config';
-import { createHttpClient } from '../utility/http_overrides';
-import { log } from '../utility/log';
+import { createHttpClient } from './http_overrides';
+import { log } from './log';
 
 /** One place found at a point, in the parts a postal address is made of (each may be blank). */
 export interface Placemark {

@@ -1,4 +1,4 @@
-import { createHttpClient } from './http_overrides';
+import { createHttpClient } from '../platform/http_overrides';
 import { platform } from '../platform';
 import { CommonResponseDef } from '../response/common_response';
 import { clearPref } from './clear_pref';

@@ -1,7 +1,7 @@
 import { config, resolveAddress } from '../config';
 import { platform } from '../platform';
 import { ApiManager } from './api_manager';
-import { log } from './log';
+import { log } from '../platform/log';
 
 /** The app's package name on Android and its bundle id on iOS, which the short links open. */
 export const APP_PACKAGE_ID = 'com.orvinaapp.user';

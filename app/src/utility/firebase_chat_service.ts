@@ -14,7 +14,7 @@ import {
   type Unsubscribe,
   type WriteData,
 } from '../platform/documents';
-import { log } from './log';
+import { log } from '../platform/log';
 
 const USERS_CHAT_LIST = 'users_chat_list';
 const MESSAGES = 'messages';

@@ -1,6 +1,6 @@
 import { platform } from '../platform';
 import type { NotificationChannel, PushMessage } from '../platform/push';
-import { log } from './log';
+import { log } from '../platform/log';
 
 /** The Android notification channel pushes and foreground notifications are shown on. */
 export const channel: NotificationChannel = {

@@ -1,4 +1,4 @@
-import { assetUrl } from '../widgets/app_images';
+import { assetUrl } from './asset_url';
 
 /** The width marker pictures are drawn at, in pixels of the device. */
 export const MARKER_WIDTH = 100;

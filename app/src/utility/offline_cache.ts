@@ -1,5 +1,5 @@
 import { platform } from '../platform';
-import { log } from './log';
+import { log } from '../platform/log';
 import { languageOnScreen } from './request_locale';
 
 /**

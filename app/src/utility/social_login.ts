@@ -1,6 +1,6 @@
 import { same } from '../l10n';
 import { platform } from '../platform';
-import { log } from './log';
+import { log } from '../platform/log';
 
 /** Drives the Google sign-in; holds no state. */
 export const SocialLogin = {

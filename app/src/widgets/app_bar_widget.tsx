@@ -1,10 +1,10 @@
 import { IonHeader, IonIcon } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
 import type { CSSProperties, ReactNode } from 'react';
-import { useScreen } from '../navigation';
 import { AppColors } from '../utility/app_colors';
 import { useA11yLabels } from './a11y_labels';
 import { IconButton } from './icon_button';
+import { useScreen } from './screen_context';
 import './widgets.css';
 
 /** The usual height of the bar's toolbar row. */

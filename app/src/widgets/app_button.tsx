@@ -1,7 +1,7 @@
 import type { CSSProperties, MouseEvent } from 'react';
 import { AppColors } from '../utility/app_colors';
 import { insetsCss, lengthCss, type EdgeInsets, type Length } from './edge_insets';
-import { assetUrl } from './app_images';
+import { assetUrl } from '../utility/asset_url';
 import { Spinner } from './spinner';
 import './widgets.css';
 

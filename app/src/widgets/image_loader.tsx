@@ -1,6 +1,6 @@
 import { useState, type CSSProperties } from 'react';
 import { AppString } from '../utility/app_string';
-import { assetUrl } from './app_images';
+import { assetUrl } from '../utility/asset_url';
 import { lengthCss, type Length } from './edge_insets';
 import { Spinner } from './spinner';
 import './widgets.css';

@@ -16,7 +16,7 @@ import {
   type StoredDocument,
 } from '../../src/platform/documents';
 import { FireaseChatService, unreadCount } from '../../src/utility/firebase_chat_service';
-import { log } from '../../src/utility/log';
+import { log } from '../../src/platform/log';
 import { firestoreEmulatorOrNotice } from '../support/firestore_emulator';
 import { firestoreBackend, standInBackend, type ChatBackend } from './chat_backends';
 

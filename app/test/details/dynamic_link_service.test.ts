@@ -4,7 +4,7 @@ import { installPlatform, resetPlatform } from '../../src/platform';
 import type { IncomingLinks } from '../../src/platform/links';
 import { setApiLogSink } from '../../src/utility/api_manager';
 import { DynamicLinkService, eventLongLink, storeLongLink } from '../../src/utility/dynamic_link_service';
-import { log } from '../../src/utility/log';
+import { log } from '../../src/platform/log';
 import { jsonBody, startFixtureServer, type FixtureServer } from '../api/http_fixture';
 
 let server: FixtureServer;

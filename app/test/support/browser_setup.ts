@@ -1,7 +1,7 @@
 import { setupIonicReact } from '@ionic/react';
 import { loadCatalogues } from '../../src/l10n';
 import '../../src/theme/imports';
-import { log } from '../../src/utility/log';
+import { log } from '../../src/platform/log';
 import { printRequestLogOnFailure } from './request_log';
 
 // Components are drawn with the same toolkit set-up and styles as the app.

@@ -7,7 +7,7 @@ import {
   getPushToken,
   startPushMessaging,
 } from '../../src/utility/firebase_messaging_services';
-import { log } from '../../src/utility/log';
+import { log } from '../../src/platform/log';
 
 interface Shown {
   id: number;

@@ -1,5 +1,6 @@
 /** The signed-in user's saved positions: list, add, delete (own addresses only). */
 import type { FastifyInstance } from 'fastify';
+import { addAddress, addressOwner, deleteAddress, userAddresses } from '../lib/addresses';
 import { requireCaller } from '../lib/auth';
 import type { Ctx } from '../lib/context';
 import { HOUR } from '../lib/limits';
@@ -9,7 +10,6 @@ import { pagingOf } from '../lib/listing';
 import { listReply, nextPageText } from '../lib/pages';
 import { addressModel } from '../lib/wire';
 import { API } from '../paths';
-import { nowText } from '../db/times';
 
 /** Registers the address routes. */
 export function addressRoutes(app: FastifyInstance, ctx: Ctx): void {
@@ -22,11 +22,11 @@ export function addressRoutes(app: FastifyInstance, ctx: Ctx): void {
     const q = req.query as Json;
     const paged = textField(q, 'page') !== undefined || textField(q, 'per_page') !== undefined;
     const paging = pagingOf(q);
-    const rows = paged
-      ? (db
-          .prepare('SELECT * FROM addresses WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?')
-          .all(caller.id, paging.perPage + 1, paging.offset) as Json[])
-      : (db.prepare('SELECT * FROM addresses WHERE user_id = ? ORDER BY id DESC').all(caller.id) as Json[]);
+    const rows = userAddresses(
+      db,
+      caller.id,
+      paged ? { limit: paging.perPage + 1, offset: paging.offset } : undefined,
+    );
     const page = paged ? rows.slice(0, paging.perPage) : rows;
     return reply.send(
       listReply(
@@ -63,13 +63,7 @@ export function addressRoutes(app: FastifyInstance, ctx: Ctx): void {
     }
     if (!ctx.memory.limits.take(`address:${caller.id}`, ctx.config.hourly.addresses, HOUR))
       return fail(req, reply, 429, 'writesFull');
-    const now = nowText();
-    const { lastInsertRowid } = db
-      .prepare(
-        'INSERT INTO addresses (user_id, title, address, latitude, longitude, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-      )
-      .run(caller.id, title, address, latitude, longitude, now, now);
-    const row = db.prepare('SELECT * FROM addresses WHERE id = ?').get(lastInsertRowid) as Json;
+    const row = addAddress(db, caller.id, { title, address, latitude, longitude });
     return reply.send({ data: addressModel(row), message: msg(lang, 'addressSaved'), status: '1' });
   });
 
@@ -78,12 +72,10 @@ export function addressRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!caller) return reply;
     const lang = langOf(req);
     const id = idParam(req.params);
-    const row = id
-      ? (db.prepare('SELECT user_id FROM addresses WHERE id = ?').get(id) as { user_id: number } | undefined)
-      : undefined;
-    if (!row) return fail(req, reply, 404, 'addressNotFound');
-    if (row.user_id !== caller.id) return fail(req, reply, 403, 'forbidden');
-    db.prepare('DELETE FROM addresses WHERE id = ?').run(id);
+    const owner = id ? addressOwner(db, id) : undefined;
+    if (!id || owner === undefined) return fail(req, reply, 404, 'addressNotFound');
+    if (owner !== caller.id) return fail(req, reply, 403, 'forbidden');
+    deleteAddress(db, id);
     return reply.send({ message: msg(lang, 'addressDeleted'), status: '1' });
   });
 }

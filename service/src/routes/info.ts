@@ -6,10 +6,10 @@ import { HOUR } from '../lib/limits';
 import { fail, textField, type Json } from '../lib/http';
 import { langOf, msg } from '../lib/i18n';
 import { listReply } from '../lib/pages';
-import { categoryModel, type CategoryRow } from '../lib/wire';
+import { allCategories, helpQuestions, saveContact, settingOf } from '../lib/info_pages';
+import { categoryModel } from '../lib/wire';
 import { COUNTRIES } from '../reference/countries';
 import { API } from '../paths';
-import { nowText } from '../db/times';
 
 const EMAIL = /^[^\s@<>()[\]\\,;:"]+@[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*\.[A-Za-z]{2,}$/;
 
@@ -19,7 +19,7 @@ export function infoRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.get(`${API}/v1/categories/`, async (req, reply) => {
     const lang = langOf(req);
-    const rows = db.prepare('SELECT * FROM categories ORDER BY ord, id').all() as CategoryRow[];
+    const rows = allCategories(db);
     const data = rows.map((r) => categoryModel(r, lang));
     return reply.send(listReply(lang, data, '0'));
   });
@@ -40,18 +40,7 @@ export function infoRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get(`${API}/v1/settings/`, async (req, reply) => {
     const lang = langOf(req);
     const type = textField(req.query, 'type');
-    const row = type
-      ? (db.prepare('SELECT * FROM settings WHERE key = ?').get(type) as
-          | {
-              id: number;
-              key: string;
-              value_en: string;
-              value_it: string;
-              created_at: string;
-              updated_at: string;
-            }
-          | undefined)
-      : undefined;
+    const row = type ? settingOf(db, type) : undefined;
     if (!row) return fail(req, reply, 404, 'settingUnknown');
     const data = [
       {
@@ -68,7 +57,7 @@ export function infoRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get(`${API}/v1/questions/`, async (req, reply) => {
     const lang = langOf(req);
     const it = lang === 'it';
-    const rows = db.prepare('SELECT * FROM questions ORDER BY id').all() as Json[];
+    const rows = helpQuestions(db);
     const data = rows.map((r) => ({
       id: r.id,
       title: it ? r.title_it : r.title_en,
@@ -90,12 +79,7 @@ export function infoRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!ctx.memory.limits.take(`contact:${req.ip}`, ctx.config.hourly.contacts, HOUR))
       return fail(req, reply, 429, 'tooManyRequests');
     const caller = callerOf(db, req);
-    db.prepare('INSERT INTO contacts (user_id, email, message, created_at) VALUES (?, ?, ?, ?)').run(
-      caller?.id ?? null,
-      email,
-      message,
-      nowText(),
-    );
+    saveContact(db, { userId: caller?.id ?? null, email, message });
     return reply.send({ message: msg(lang, 'contactSaved'), status: '1' });
   });
 }

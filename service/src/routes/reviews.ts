@@ -1,18 +1,16 @@
 /** Reviews of a store: the paged list with the store's average, and adding one (signed in). */
 import type { FastifyInstance } from 'fastify';
-import { Role } from '../db/schema';
 import { requireCaller } from '../lib/auth';
 import type { Ctx } from '../lib/context';
 import { HOUR } from '../lib/limits';
 import { fail, textField, type Json } from '../lib/http';
 import { langOf, msg } from '../lib/i18n';
 import { pagingOf } from '../lib/listing';
-import { refreshStoreRating } from '../lib/ratings';
+import { addReview, ratedStore, storeReviews } from '../lib/ratings';
 import { listReply, nextPageText } from '../lib/pages';
 import { publicUsersById } from '../lib/records';
-import { ratingText, reviewModel, userModel, type RatingRow, type UserRow } from '../lib/wire';
+import { ratingText, reviewModel } from '../lib/wire';
 import { API } from '../paths';
-import { nowText } from '../db/times';
 
 const MAX_REVIEW_LENGTH = 2000;
 
@@ -21,11 +19,7 @@ export function reviewRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
 
   const storeOf = (idText: string | undefined) =>
-    idText && /^\d{1,15}$/.test(idText)
-      ? (db
-          .prepare(`SELECT id, rating_avg, rating_count FROM users WHERE id = ? AND role_id = ${Role.store}`)
-          .get(Number(idText)) as { id: number; rating_avg: number; rating_count: number } | undefined)
-      : undefined;
+    idText && /^\d{1,15}$/.test(idText) ? ratedStore(db, Number(idText)) : undefined;
 
   app.get(`${API}/v1/rating/`, async (req, reply) => {
     const q = req.query as Json;
@@ -34,12 +28,10 @@ export function reviewRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!store) return fail(req, reply, 404, 'storeNotFound');
     const paging = pagingOf(q);
     const newestFirst = textField(q, 'sort_order') !== '0';
-    const dir = newestFirst ? 'DESC' : 'ASC';
-    const rows = db
-      .prepare(
-        `SELECT * FROM ratings WHERE store_id = ? ORDER BY created_at ${dir}, id ${dir} LIMIT ? OFFSET ?`,
-      )
-      .all(store.id, paging.perPage + 1, paging.offset) as RatingRow[];
+    const rows = storeReviews(db, store.id, newestFirst, {
+      limit: paging.perPage + 1,
+      offset: paging.offset,
+    });
     const page = rows.slice(0, paging.perPage);
     const users = publicUsersById(
       db,
@@ -77,19 +69,9 @@ export function reviewRoutes(app: FastifyInstance, ctx: Ctx): void {
     }
     if (!ctx.memory.limits.take(`review:${caller.id}`, ctx.config.hourly.reviews, HOUR))
       return fail(req, reply, 429, 'writesFull');
-    const now = nowText();
-    const saved = db.transaction(() => {
-      const { lastInsertRowid } = db
-        .prepare(
-          'INSERT INTO ratings (store_id, user_id, rating, review, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)',
-        )
-        .run(store.id, caller.id, rating, review, now, now);
-      refreshStoreRating(db, store.id);
-      return db.prepare('SELECT * FROM ratings WHERE id = ?').get(lastInsertRowid) as RatingRow;
-    })();
-    const user = db.prepare('SELECT * FROM users WHERE id = ?').get(caller.id) as UserRow;
+    const saved = addReview(db, { storeId: store.id, userId: caller.id, rating, text: review });
     return reply.send({
-      data: reviewModel(saved, userModel(user, 'public')),
+      data: reviewModel(saved, publicUsersById(db, [caller.id]).get(caller.id) ?? null),
       message: msg(lang, 'reviewSaved'),
       status: '1',
     });

@@ -8,7 +8,7 @@ import { ApiManager } from '../../../utility/api_manager';
 import { Api } from '../../../utility/endpoints';
 import { FireaseChatService } from '../../../utility/firebase_chat_service';
 import { getUser } from '../../../utility/prefs';
-import { log } from '../../../utility/log';
+import { log } from '../../../platform/log';
 import { toast } from '../../../utility/toast';
 
 /** How many of the latest messages a conversation shows. */

@@ -8,7 +8,7 @@ import { HttpGeocoder, type Geocoder, type Placemark } from '../../../platform/g
 import type { LocationService } from '../../../platform/location';
 import type { LatLng, MapCamera, MapController } from '../../../platform/map_view';
 import { isDebouncePending } from '../../../utility/named_debounce';
-import { log } from '../../../utility/log';
+import { log } from '../../../platform/log';
 import { getAddress, setPref } from '../../../utility/prefs';
 import { onToast } from '../../../utility/toast';
 import { apiTestServer, jsonBody, type Received, type Reply } from '../../../../test/api/http_fixture';
