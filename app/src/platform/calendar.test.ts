@@ -21,7 +21,7 @@ function fakePlugin(answer: PermissionState, createFails = false) {
       calls.push('createEvent');
       if (createFails) throw new Error('No calendars available.');
       created.push(options);
-      return { id: '77' };
+      return { id: '77', ics: null };
     },
   };
   return { plugin, calls, created };
