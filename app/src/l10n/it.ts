@@ -251,6 +251,7 @@ export const it: Catalogue = {
   addToMyCalendar: 'Aggiungi al mio calendario',
   calendarEventAdded: "L'evento è nel tuo calendario",
   calendarFileDownloaded: "Apri il file scaricato per aggiungere l'evento al tuo calendario",
-  calendarAccessDenied: "L'accesso al calendario è disattivato: consentilo nelle impostazioni del telefono per aggiungere eventi",
+  calendarAccessDenied:
+    "L'accesso al calendario è disattivato: consentilo nelle impostazioni del telefono per aggiungere eventi",
   calendarAddFailed: "Non è stato possibile aggiungere l'evento al tuo calendario",
 };

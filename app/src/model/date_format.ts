@@ -69,7 +69,9 @@ const NIGHT_ENDS_BY_HOUR = 6;
 
 function sameNight(start: Date, end: Date): boolean {
   if (isSameDay(start, end)) return true;
-  return isSameDay(addDays(start, 1), end) && end.getHours() * 60 + end.getMinutes() <= NIGHT_ENDS_BY_HOUR * 60;
+  return (
+    isSameDay(addDays(start, 1), end) && end.getHours() * 60 + end.getMinutes() <= NIGHT_ENDS_BY_HOUR * 60
+  );
 }
 
 /**

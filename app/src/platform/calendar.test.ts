@@ -42,7 +42,10 @@ describe('the phone calendar', () => {
     ['android', 'requestFullCalendarAccess'],
   ])('on %s asks for access only when an event is added, with %s, then adds it', async (os, request) => {
     const fake = fakePlugin('granted');
-    const calendar = new CapacitorDeviceCalendar(async () => fake.plugin, () => os);
+    const calendar = new CapacitorDeviceCalendar(
+      async () => fake.plugin,
+      () => os,
+    );
     expect(fake.calls).toEqual([]);
     expect(await calendar.add(entry)).toBe('added');
     expect(fake.calls).toEqual([request, 'createEvent']);
@@ -61,7 +64,10 @@ describe('the phone calendar', () => {
 
   it('gives an event with no end the length of a moment, and leaves out a place and link it lacks', async () => {
     const fake = fakePlugin('granted');
-    await new CapacitorDeviceCalendar(async () => fake.plugin, () => 'ios').add({
+    await new CapacitorDeviceCalendar(
+      async () => fake.plugin,
+      () => 'ios',
+    ).add({
       uid: 'event-2@x',
       title: 'Quiz',
       start: entry.start,
@@ -75,9 +81,12 @@ describe('the phone calendar', () => {
     'adds nothing when the answer is "%s", and says it was refused',
     async (answer) => {
       const fake = fakePlugin(answer);
-      expect(await new CapacitorDeviceCalendar(async () => fake.plugin, () => 'android').add(entry)).toBe(
-        'denied',
-      );
+      expect(
+        await new CapacitorDeviceCalendar(
+          async () => fake.plugin,
+          () => 'android',
+        ).add(entry),
+      ).toBe('denied');
       expect(fake.calls).toEqual(['requestFullCalendarAccess']);
     },
   );
@@ -89,7 +98,12 @@ describe('the phone calendar', () => {
     );
     expect(await missing.add(entry)).toBe('failed');
     const fake = fakePlugin('granted', true);
-    expect(await new CapacitorDeviceCalendar(async () => fake.plugin, () => 'android').add(entry)).toBe('failed');
+    expect(
+      await new CapacitorDeviceCalendar(
+        async () => fake.plugin,
+        () => 'android',
+      ).add(entry),
+    ).toBe('failed');
   });
 });
 
@@ -97,7 +111,9 @@ describe('the calendar file in a browser', () => {
   it('hands over one calendar file named for the event', async () => {
     const saved: File[] = [];
     expect(await new IcsFileCalendar((f) => saved.push(f)).add(entry)).toBe('downloaded');
-    expect(saved.map((f) => [f.name, f.type])).toEqual([['Summer Street Festival.ics', 'text/calendar;charset=utf-8']]);
+    expect(saved.map((f) => [f.name, f.type])).toEqual([
+      ['Summer Street Festival.ics', 'text/calendar;charset=utf-8'],
+    ]);
     expect(await saved[0].text()).toContain('\r\nSUMMARY:Summer Street Festival\r\n');
   });
 

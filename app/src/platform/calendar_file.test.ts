@@ -48,7 +48,8 @@ describe('the calendar file of an event', () => {
     });
     expect(f.DTSTAMP).toMatch(/^\d{8}T\d{6}Z$/);
     // no line is longer than 75 octets
-    for (const line of text.split('\r\n')) expect(new TextEncoder().encode(line).length).toBeLessThanOrEqual(75);
+    for (const line of text.split('\r\n'))
+      expect(new TextEncoder().encode(line).length).toBeLessThanOrEqual(75);
   });
 
   it.each([

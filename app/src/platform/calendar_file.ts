@@ -29,7 +29,6 @@ export function icsText(entry: CalendarEntry): string {
 }
 
 // Characters that no file system takes in a name, and the control characters.
-// eslint-disable-next-line no-control-regex
 const UNSAFE_IN_NAMES = /[\u0000-\u001f\u007f<>:"/\\|?*]+/g;
 
 /** A file name for the entry: its title without what file systems refuse or hide, and ".ics". */

@@ -68,7 +68,12 @@ describe('when an event takes place', () => {
       'lunedì 21 dicembre, ore 21:00',
       'Monday 21 December, 9:00 PM',
     ],
-    ['an unreadable end', event('2026-12-21T20:00:00.000000Z', 'soon'), 'lunedì 21 dicembre, ore 21:00', 'Monday 21 December, 9:00 PM'],
+    [
+      'an unreadable end',
+      event('2026-12-21T20:00:00.000000Z', 'soon'),
+      'lunedì 21 dicembre, ore 21:00',
+      'Monday 21 December, 9:00 PM',
+    ],
     ['no start', event(undefined, '2026-12-21T20:00:00.000000Z'), '', ''],
     ['an unreadable start', event('tonight'), '', ''],
   ])('%s', (_case, e, italian, english) => {

@@ -130,7 +130,9 @@ export class EventDetailController extends DetailController<EventDetailState> {
     this.set({ addingToCalendar: true });
     try {
       const id = event.id ?? this.eventId;
-      const link = await DynamicLinkService.createShortDynamicLinkShareEvent(id).catch(() => eventLongLink(id));
+      const link = await DynamicLinkService.createShortDynamicLinkShareEvent(id).catch(() =>
+        eventLongLink(id),
+      );
       const entry = calendarEntry(event, this.eventId, link);
       const outcome = entry ? await platform().calendar.add(entry) : 'failed';
       toast(this.texts[calendarMessages[outcome]]);
