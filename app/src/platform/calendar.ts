@@ -1,7 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import type { CapacitorCalendarPlugin } from '@ebarooni/capacitor-calendar';
 import { entryEnd, type CalendarEntry } from './calendar_entry';
-import { icsFileName, icsText } from './calendar_file';
 
 export type { CalendarEntry } from './calendar_entry';
 
@@ -77,6 +76,8 @@ export class IcsFileCalendar implements DeviceCalendar {
 
   async add(entry: CalendarEntry): Promise<CalendarOutcome> {
     try {
+      // the file's writer is only fetched when a browser user first adds an event
+      const { icsFileName, icsText } = await import('./calendar_file');
       const text = icsText(entry);
       this.save(new File([text], icsFileName(entry.title), { type: 'text/calendar;charset=utf-8' }));
       return 'downloaded';
