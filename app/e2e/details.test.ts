@@ -492,6 +492,7 @@ describe('add to my calendar', () => {
     );
     const { name, event } = await addToCalendar(page);
     await waitForToast(page, 'Open the downloaded file to add the event to your calendar');
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/event-en-calendar.png` });
     expect(name).toBe('Summer Street Festival.ics');
     expect(event).toMatchObject({
       UID: 'event-1@com.orvinaapp.user',
@@ -526,6 +527,7 @@ describe('add to my calendar', () => {
     expect(await text(page, 'detail-when')).toMatch(/^[a-zì]+ \d{1,2} [a-z]+( \d{4})?, ore 21:00$/);
     const { name, event } = await addToCalendar(page);
     await waitForToast(page, "Apri il file scaricato per aggiungere l'evento al tuo calendario");
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/event-it-calendar.png` });
     expect(name).toBe('Vino, formaggi; musica.ics');
     expect(event.SUMMARY).toBe('Vino\\, formaggi\\; musica');
     expect(event.LOCATION).toBe('Piazza Example 2\\, Milano');
