@@ -1,6 +1,6 @@
 /** An event as the device's calendar keeps it. */
 export interface CalendarEntry {
-  /** The same entry added twice is one event in the calendar, not two. */
+  /** The event's lasting id: a calendar that opens its file twice keeps one event, not two. */
   uid: string;
   title: string;
   start: Date;
