@@ -461,6 +461,82 @@ describe('event detail', () => {
   });
 });
 
+/** The start or end the service wrote, as a calendar file writes it in UTC. */
+const icsUtc = (iso: string) => iso.replace(/[-:]/g, '').replace(/\.\d+Z$/, 'Z');
+
+/** The properties of the one event of a calendar file, folded lines joined back. */
+function icsEvent(text: string): Record<string, string> {
+  const lines = text.replace(/\r\n[ \t]/g, '').split('\r\n');
+  const body = lines.slice(lines.indexOf('BEGIN:VEVENT') + 1, lines.indexOf('END:VEVENT'));
+  return Object.fromEntries(body.map((l) => [l.slice(0, l.indexOf(':')), l.slice(l.indexOf(':') + 1)]));
+}
+
+/** Taps "Add to my calendar" and gives the file the browser downloaded, by name and content. */
+async function addToCalendar(page: Page): Promise<{ name: string; event: Record<string, string> }> {
+  const download = page.waitForEvent('download');
+  await page.getByTestId('detail-add-to-calendar').click();
+  const file = await download;
+  const stream = await file.createReadStream();
+  const chunks: Buffer[] = [];
+  for await (const chunk of stream) chunks.push(chunk as Buffer);
+  return { name: file.suggestedFilename(), event: icsEvent(Buffer.concat(chunks).toString('utf8')) };
+}
+
+describe('add to my calendar', () => {
+  it('shows when the event runs by the 12-hour clock and downloads it with a link that opens it', async () => {
+    const { page, context } = await openLink('/?eventId=1');
+    await detail(page, 'EventDetailScreen');
+    expect(await text(page, 'detail-when')).toMatch(/, 6:00 PM – .+, 11:00 PM$/);
+    const { data } = await stack.getJson<{ data: { start_date: string; end_date: string } }>(
+      '/orvina-api/public/api/v1/events/1/detail',
+    );
+    const { name, event } = await addToCalendar(page);
+    await waitForToast(page, 'Open the downloaded file to add the event to your calendar');
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/event-en-calendar.png` });
+    expect(name).toBe('Summer Street Festival.ics');
+    expect(event).toMatchObject({
+      UID: 'event-1@com.orvinaapp.user',
+      SUMMARY: 'Summer Street Festival',
+      DTSTART: icsUtc(data.start_date),
+      DTEND: icsUtc(data.end_date),
+      LOCATION: 'Piazza Example 1\\, Milano',
+    });
+    expect(event.URL).toMatch(new RegExp(`^${stack.url}/l/[A-Za-z0-9_-]+$`));
+    const other = await openLink(new URL(event.URL).pathname);
+    await detail(other.page, 'EventDetailScreen');
+    expect(await text(other.page, 'detail-name')).toBe('Summer Street Festival');
+    await other.context.close();
+    await context.close();
+  });
+
+  it('in Italian, an event with no end: "ore" and the 24-hour clock, and a file with its start alone', async () => {
+    const { page, context } = await openLink('/', { language: 'it' });
+    await page.route(
+      (url) => url.pathname.endsWith('/v1/events/2/detail'),
+      async (route) => {
+        const response = await route.fetch();
+        const body = (await response.json()) as { data: Record<string, unknown> };
+        const { end_date: _end, ...rest } = body.data;
+        void _end;
+        await route.fulfill({ response, json: { ...body, data: { ...rest, title: 'Vino, formaggi; musica' } } });
+      },
+    );
+    await waitForShell(page);
+    await deliverLink(page, `${stack.url}/?eventId=2`);
+    await detail(page, 'EventDetailScreen');
+    expect(await text(page, 'detail-when')).toMatch(/^[a-zì]+ \d{1,2} [a-z]+( \d{4})?, ore 21:00$/);
+    const { name, event } = await addToCalendar(page);
+    await waitForToast(page, "Apri il file scaricato per aggiungere l'evento al tuo calendario");
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/event-it-calendar.png` });
+    expect(name).toBe('Vino, formaggi; musica.ics');
+    expect(event.SUMMARY).toBe('Vino\\, formaggi\\; musica');
+    expect(event.LOCATION).toBe('Piazza Example 2\\, Milano');
+    expect(event.DTSTART).toMatch(/^\d{8}T\d{6}Z$/);
+    expect(event.DTEND).toBeUndefined();
+    await context.close();
+  });
+});
+
 describe('share links', () => {
   it('shares a short link that opens the same event in a fresh app', async () => {
     const { page, context, seams } = await openLink('/?eventId=7');

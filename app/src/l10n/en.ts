@@ -244,4 +244,11 @@ export const en = {
 
   // a short link that leads nowhere
   shareLinkMissing: 'This link does not exist or has expired',
+
+  // the event page: adding the event to the device's calendar
+  addToMyCalendar: 'Add to my calendar',
+  calendarEventAdded: 'The event is in your calendar',
+  calendarFileDownloaded: 'Open the downloaded file to add the event to your calendar',
+  calendarAccessDenied: "Calendar access is off: allow it in your phone's settings to add events",
+  calendarAddFailed: 'The event could not be added to your calendar',
 } as const;

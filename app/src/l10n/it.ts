@@ -246,4 +246,12 @@ export const it: Catalogue = {
 
   // a short link that leads nowhere
   shareLinkMissing: 'Questo link non esiste o è scaduto',
+
+  // the event page: adding the event to the device's calendar
+  addToMyCalendar: 'Aggiungi al mio calendario',
+  calendarEventAdded: "L'evento è nel tuo calendario",
+  calendarFileDownloaded: "Apri il file scaricato per aggiungere l'evento al tuo calendario",
+  calendarAccessDenied:
+    "L'accesso al calendario è disattivato: consentilo nelle impostazioni del telefono per aggiungere eventi",
+  calendarAddFailed: "Non è stato possibile aggiungere l'evento al tuo calendario",
 };

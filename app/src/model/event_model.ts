@@ -4,7 +4,7 @@ import { UserModelDef } from './user_model';
 import { GalleryProductsDef } from './gallery_products';
 import { TicketsDef } from './tickets';
 import { parseDateTime } from './time_ago';
-import { formatDateText } from './date_format';
+import { formatDateText, formatEventTime } from './date_format';
 
 /** An event organised by a store. */
 export const EventModelDef = defineRecord('EventModel', {
@@ -61,4 +61,13 @@ export function eventStartDateFormat(event: EventModel): string {
 /** `end_date` as local "dd MMM"; the empty text when missing or unreadable. */
 export function eventEndDateFormat(event: EventModel): string {
   return formatDateText(event.endDate, 'dd MMM');
+}
+
+/**
+ * When the event takes place, in local time and the language on screen; the empty text when
+ * `start_date` is missing or unreadable (an unreadable `end_date` counts as none).
+ */
+export function eventTimeText(event: EventModel, language: 'en' | 'it', now: Date = new Date()): string {
+  const start = parseDateTime(event.startDate);
+  return start ? formatEventTime(start, parseDateTime(event.endDate), language, now) : '';
 }

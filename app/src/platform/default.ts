@@ -12,6 +12,7 @@ import { HttpGeocoder } from './geocoder';
 import { PlatformAppExit } from './app_exit';
 import { defaultDocuments } from './documents';
 import { defaultSocialAuth } from './social_login';
+import { defaultCalendar } from './calendar';
 
 /** Installs the real implementation of every facility (start-up). */
 export function installDefaultPlatform(): void {
@@ -30,5 +31,6 @@ export function installDefaultPlatform(): void {
     appExit: new PlatformAppExit(),
     documents: defaultDocuments(),
     socialAuth: defaultSocialAuth(),
+    calendar: defaultCalendar(),
   });
 }

@@ -5,6 +5,7 @@ import type { EventModel, StoreModel } from '../../src/model';
 import { flipLiked, hasPoint, imageList } from '../../src/screen/details/detail_state';
 import {
   availabilityMark,
+  calendarEntry,
   hasDateBadge,
   ticketsRow,
   toggleGoing,
@@ -100,5 +101,49 @@ describe('page parts', () => {
     expect(hasPoint({ latitude: '45.1' })).toBe(false);
     expect(hasPoint({ longitude: '9.2' })).toBe(false);
     expect(hasPoint({ latitude: '', longitude: '' })).toBe(true); // present, even if empty
+  });
+});
+
+describe('the calendar entry of an event', () => {
+  const link = 'https://links.example.com/?eventId=9';
+  it.each<[string, EventModel, ReturnType<typeof calendarEntry>]>([
+    [
+      'every field',
+      {
+        id: 9,
+        title: 'Jazz',
+        startDate: '2026-12-21T20:00:00.000000Z',
+        endDate: '2026-12-21T23:00:00.000000Z',
+        address: 'Via Roma 1, Milano',
+      },
+      {
+        uid: 'event-9@com.orvinaapp.user',
+        title: 'Jazz',
+        start: new Date('2026-12-21T20:00:00Z'),
+        end: new Date('2026-12-21T23:00:00Z'),
+        location: 'Via Roma 1, Milano',
+        url: link,
+      },
+    ],
+    [
+      "no id, title, end or place: the page's id, an empty title, the start alone",
+      { startDate: '2026-12-21T20:00:00.000000Z', endDate: 'later' },
+      {
+        uid: 'event-4@com.orvinaapp.user',
+        title: '',
+        start: new Date('2026-12-21T20:00:00Z'),
+        end: undefined,
+        location: undefined,
+        url: link,
+      },
+    ],
+    [
+      'no start: nothing to put in a calendar',
+      { id: 9, title: 'Jazz', endDate: '2026-12-21T23:00:00Z' },
+      undefined,
+    ],
+    ['an unreadable start', { id: 9, startDate: 'tonight' }, undefined],
+  ])('%s', (_case, event, entry) => {
+    expect(calendarEntry(event, 4, link)).toEqual(entry);
   });
 });

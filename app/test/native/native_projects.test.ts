@@ -135,6 +135,15 @@ describe('permissions and notifications', () => {
       ['android.permission.READ_EXTERNAL_STORAGE'],
       ['NSPhotoLibraryUsageDescription', 'NSPhotoLibraryAddUsageDescription'],
     ],
+    [
+      'calendar',
+      ['android.permission.READ_CALENDAR', 'android.permission.WRITE_CALENDAR'],
+      [
+        'NSCalendarsWriteOnlyAccessUsageDescription',
+        'NSCalendarsFullAccessUsageDescription',
+        'NSCalendarsUsageDescription',
+      ],
+    ],
     ['notifications', ['android.permission.POST_NOTIFICATIONS'], []],
     ['network', ['android.permission.INTERNET', 'android.permission.ACCESS_NETWORK_STATE'], []],
   ])('declares %s with its purpose', (_what, android, ios) => {

@@ -24,6 +24,7 @@ import {
 import { EventDetailController } from './event_detail/event_detail_controller';
 import { hasDateBadge, ticketsRow } from './event_detail/event_rules';
 import { listItem } from './event_detail/ticket_line';
+import { EventWhen } from './event_detail/event_when';
 import { StoreDetailScreen } from '../../navigation/screens';
 import './details.css';
 
@@ -85,6 +86,11 @@ export function EventDetailScreen({ eventId }: { eventId?: number }) {
         right={event !== undefined && <ShareButton onTap={() => controller.share()} />}
       />
       <ViewsLine views={event?.views} />
+      <EventWhen
+        event={event}
+        adding={state.addingToCalendar === true}
+        onAdd={() => void controller.addToCalendar()}
+      />
 
       <section className="detail-section">
         <Heading text={texts.aboutEvent} />

@@ -1,6 +1,9 @@
 import type { EventModel, GalleryProducts } from '../../../model';
 import type { CommonResponse } from '../../../response';
-import { DynamicLinkService } from '../../../utility/dynamic_link_service';
+import { platform } from '../../../platform';
+import type { CalendarOutcome } from '../../../platform/calendar';
+import type { Catalogue } from '../../../l10n';
+import { DynamicLinkService, eventLongLink } from '../../../utility/dynamic_link_service';
 import { Api } from '../../../utility/endpoints';
 import { toast } from '../../../utility/toast';
 import {
@@ -12,7 +15,7 @@ import {
   type LoadFailure,
 } from '../detail_controller';
 import { flipLiked, imageList } from '../detail_state';
-import { toggleGoing } from './event_rules';
+import { calendarEntry, toggleGoing } from './event_rules';
 
 /** The pause between a tap on the going button and the toggle. */
 export const GOING_DELAY_MS = 200;
@@ -28,7 +31,17 @@ export interface EventDetailState extends DetailBaseState {
   offline?: boolean;
   /** Why no event could be shown, after a load that ended without one. */
   failure?: LoadFailure;
+  /** The event is being added to the device's calendar. */
+  addingToCalendar?: boolean;
 }
+
+/** What the page says once adding to the calendar has ended. */
+const calendarMessages: Record<CalendarOutcome, keyof Catalogue> = {
+  added: 'calendarEventAdded',
+  downloaded: 'calendarFileDownloaded',
+  denied: 'calendarAccessDenied',
+  failed: 'calendarAddFailed',
+};
 
 /** The event page's behaviour: loading, following, going, sharing. */
 export class EventDetailController extends DetailController<EventDetailState> {
@@ -104,6 +117,30 @@ export class EventDetailController extends DetailController<EventDetailState> {
       .then((link) => this.handToShareSheet(link))
       .catch(() => undefined)
       .finally(() => this.set({ sharing: false }));
+  }
+
+  /**
+   * "Add to my calendar": the event goes in with its share link (the long link when no short one
+   * can be made, which opens the app all the same); one add at a time, and the page says how it
+   * ended.
+   */
+  async addToCalendar(): Promise<void> {
+    const { event, addingToCalendar } = this.state;
+    if (addingToCalendar || event === undefined) return;
+    this.set({ addingToCalendar: true });
+    try {
+      const id = event.id ?? this.eventId;
+      const link = await DynamicLinkService.createShortDynamicLinkShareEvent(id).catch(() =>
+        eventLongLink(id),
+      );
+      const entry = calendarEntry(event, this.eventId, link);
+      const outcome = entry ? await platform().calendar.add(entry) : 'failed';
+      toast(this.texts[calendarMessages[outcome]]);
+    } catch {
+      toast(this.texts.calendarAddFailed);
+    } finally {
+      this.set({ addingToCalendar: false });
+    }
   }
 
   /** The header's pager turned a page. */

@@ -1,6 +1,8 @@
 import type { Catalogue } from '../../../l10n';
-import type { EventModel } from '../../../model';
+import { eventStartDateTime, parseDateTime, type EventModel } from '../../../model';
+import type { CalendarEntry } from '../../../platform/calendar';
 import { AppColors } from '../../../utility/app_colors';
+import { APP_PACKAGE_ID } from '../../../utility/dynamic_link_service';
 
 /** How a ticket's availability is marked: the circle's colour, the text and its colour. */
 export interface AvailabilityMark {
@@ -44,4 +46,21 @@ export function hasDateBadge(event: EventModel | undefined): boolean {
 export function ticketsRow(event: EventModel | undefined): { tickets: boolean; buy: boolean } {
   const tickets = (event?.tickets?.length ?? 0) > 0;
   return { tickets, buy: tickets && event?.buy !== undefined };
+}
+
+/**
+ * The event as the device's calendar keeps it, with `link` to open it again; none when the event
+ * has no start to put in a calendar. The id makes a second add of the same event replace the first.
+ */
+export function calendarEntry(event: EventModel, eventId: number, link: string): CalendarEntry | undefined {
+  const start = eventStartDateTime(event);
+  if (start === undefined) return undefined;
+  return {
+    uid: `event-${event.id ?? eventId}@${APP_PACKAGE_ID}`,
+    title: event.title ?? '',
+    start,
+    end: parseDateTime(event.endDate),
+    location: event.address,
+    url: link,
+  };
 }
