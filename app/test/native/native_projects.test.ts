@@ -164,6 +164,79 @@ describe('permissions and notifications', () => {
   });
 });
 
+describe('the iOS purposes in both languages', () => {
+  const info = parsePlist(read(`${iosApp}/Info.plist`));
+  const purposes = Object.keys(info).filter((key) => key.endsWith('UsageDescription'));
+  /** The entries of a strings file ("key" = "text";). */
+  const strings = (language: string) =>
+    Object.fromEntries(
+      [
+        ...read(`${iosApp}/${language}.lproj/InfoPlist.strings`).matchAll(
+          /^"(\w+)" = "((?:[^"\\]|\\.)*)";$/gm,
+        ),
+      ].map(([, key, text]) => [key, text]),
+    );
+
+  it('gives every purpose of Info.plist in Italian, and the English ones as Info.plist has them', () => {
+    expect(purposes.length).toBeGreaterThan(0);
+    const italian = strings('it');
+    const english = strings('en');
+    expect(Object.keys(italian).sort()).toEqual([...purposes].sort());
+    expect(Object.keys(english).sort()).toEqual([...purposes].sort());
+    for (const key of purposes) {
+      expect(english[key], key).toBe(info[key]);
+      expect(italian[key], key).not.toBe(info[key]);
+      expect(italian[key].length, key).toBeGreaterThan(20);
+    }
+  });
+
+  it('builds both strings files into the app, Italian among the known regions', () => {
+    const project = read('ios/App/App.xcodeproj/project.pbxproj');
+    expect(project).toMatch(/knownRegions = \([^)]*\bit,/);
+    const group =
+      /(\w+) \/\* InfoPlist\.strings \*\/ = \{\s*isa = PBXVariantGroup;\s*children = \(([^)]*)\);/.exec(
+        project,
+      );
+    expect(group).not.toBeNull();
+    const children = [...group![2].matchAll(/(\w+) \/\*/g)].map(([, id]) => id);
+    const paths = children.map(
+      (id) => new RegExp(`${id} /\\* \\w+ \\*/ = \\{[^}]*path = ([^;]+);`).exec(project)?.[1],
+    );
+    expect(paths.sort()).toEqual(['en.lproj/InfoPlist.strings', 'it.lproj/InfoPlist.strings']);
+    const built = new RegExp(
+      `(\\w+) /\\* InfoPlist\\.strings in Resources \\*/ = \\{isa = PBXBuildFile; fileRef = ${group![1]} `,
+    ).exec(project);
+    expect(built).not.toBeNull();
+    expect(/\/\* Resources \*\/ = \{\s*isa = PBXResourcesBuildPhase;[^}]*\}/.exec(project)?.[0]).toContain(
+      built![1],
+    );
+  });
+});
+
+describe('the Facebook SDK on iOS', () => {
+  const delegate = read(`${iosApp}/AppDelegate.swift`);
+  const scenes = read(`${iosApp}/SceneDelegate.swift`);
+
+  it('starts with the app only when the build gives a Facebook app id', () => {
+    expect(parsePlist(read(`${iosApp}/Info.plist`)).FacebookAppID).toBe('$(FACEBOOK_APP_ID)');
+    expect(delegate).toContain('import FBSDKCoreKit');
+    expect(delegate).toContain('forInfoDictionaryKey: "FacebookAppID"');
+    expect(delegate).toMatch(
+      /if FacebookSignIn\.isConfigured \{\s*ApplicationDelegate\.shared\.application\(application, didFinishLaunchingWithOptions: launchOptions\)\s*\}/,
+    );
+  });
+
+  it("gets the end of a sign-in back, with or without a scene; other addresses stay the app's", () => {
+    expect(delegate).toMatch(/guard isConfigured else \{ return false \}/);
+    expect(delegate).toMatch(
+      /FacebookSignIn\.open\(url,[\s\S]*?ApplicationDelegateProxy\.shared\.application\(app, open: url/,
+    );
+    expect(scenes).toMatch(
+      /FacebookSignIn\.open\(context\.url,[\s\S]*?SceneDelegateProxy\.shared\.scene\(scene, openURLContexts: others\)/,
+    );
+  });
+});
+
 describe('what is not committed', () => {
   it.each([
     'android/app/google-services.json',
