@@ -73,6 +73,32 @@ describe('plugins', () => {
   });
 });
 
+describe('the Capacitor packages', () => {
+  const manifest = JSON.parse(read('package.json')) as {
+    dependencies: Record<string, string>;
+    devDependencies: Record<string, string>;
+  };
+  const wanted = { ...manifest.dependencies, ...manifest.devDependencies };
+  const installed = (name: string) =>
+    (
+      JSON.parse(fs.readFileSync(require.resolve(`${name}/package.json`, { paths: [appDir] }), 'utf8')) as {
+        version: string;
+      }
+    ).version;
+  const parts = ['@capacitor/core', '@capacitor/cli', '@capacitor/android', '@capacitor/ios'];
+
+  it('are one exact version, installed as such, so that the native sync finds no mismatch', () => {
+    const versions = parts.map((name) => wanted[name]);
+    expect(new Set(versions).size, versions.join(' ')).toBe(1);
+    expect(versions[0]).toMatch(/^\d+\.\d+\.\d+$/);
+    expect(parts.map(installed)).toEqual(parts.map(() => versions[0]));
+    // the iOS package of the native runtime follows the same version
+    expect(read('ios/App/CapApp-SPM/Package.swift')).toContain(
+      `capacitor-swift-pm.git", exact: "${versions[0]}"`,
+    );
+  });
+});
+
 describe('share links', () => {
   it('opens the link domain of the app setting as verified Android App Links', () => {
     const filters = findAll(activity, 'intent-filter').filter((f) => attr(f, 'autoVerify') === 'true');
