@@ -129,9 +129,12 @@ export function AppSimpleDropDown<T>({
   };
   const options = () => Array.from(list.current?.querySelectorAll<HTMLElement>('[role="option"]') ?? []);
   const focusOnOpen = () => {
-    if (search) return searchBox.current?.focus();
     const all = options();
-    (all.find((o) => o.getAttribute('aria-selected') === 'true') ?? all[0])?.focus();
+    const chosen = all.find((o) => o.getAttribute('aria-selected') === 'true');
+    if (!search) return (chosen ?? all[0])?.focus();
+    // the typing starts in the search box, with the chosen entry in sight in a long menu
+    chosen?.scrollIntoView({ block: 'center' });
+    searchBox.current?.focus();
   };
   const moveFocus = (event: KeyboardEvent) => {
     if (event.key !== 'ArrowDown' && event.key !== 'ArrowUp') return;

@@ -57,6 +57,15 @@ describe('the prefix list', () => {
     expect(new Set(shown).size).toBe(shown.length);
     expect(shown).toEqual(expect.arrayContaining([italy, uk, australia]));
     const chosen = page.getByRole('option', { selected: true }).elements();
+    // the long menu opens with the chosen country in sight, the typing in the search box
+    const box = page.getByRole('listbox').element().getBoundingClientRect();
+    await expect
+      .poll(() => {
+        const row = chosen[0]?.getBoundingClientRect();
+        return row !== undefined && row.top >= box.top && row.bottom <= box.bottom;
+      })
+      .toBe(true);
+    await expect.element(page.getByTestId('country-code-search')).toHaveFocus();
     expect(chosen.map((o) => o.querySelector('.sign-in-country-name')?.textContent)).toEqual([
       italy.split(' +')[0],
     ]);
