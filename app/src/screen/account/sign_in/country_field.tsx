@@ -1,3 +1,4 @@
+import { useMemo } from 'react';
 import type { Catalogue, Locale } from '../../../l10n';
 import type { CountryModel } from '../../../model/country_model';
 import { AppSimpleDropDown, type DropDownSearch } from '../../../widgets/app_simple_drop_down';
@@ -28,6 +29,11 @@ export function CountryField({
   selected,
   onCountry,
 }: CountryFieldProps) {
+  // names and their order are worked out again only for another list or language, not per key typed
+  const items = useMemo(
+    () => countryItems(countries, locale, texts.phoneCodePrefix),
+    [countries, locale, texts.phoneCodePrefix],
+  );
   const search: DropDownSearch = {
     hintText: texts.searchCountry,
     matches: countryMatches,
@@ -47,7 +53,7 @@ export function CountryField({
       testId="sign-in-mobile"
       prefix={
         <AppSimpleDropDown
-          items={countryItems(countries, locale, texts.phoneCodePrefix)}
+          items={items}
           value={selected}
           onChange={onCountry}
           isSame={(a, b) => a.id === b.id && a.phonecode === b.phonecode}
