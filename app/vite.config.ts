@@ -1,16 +1,68 @@
-import { defineConfig } from 'vite';
+import { build, defineConfig, type Plugin, type ResolvedConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { SERVED_PATH } from '../service/src/paths';
+import { hasFirebaseProject, loadConfig } from './src/config';
 
 // Ionic's per-component modules only define custom elements when a React wrapper uses them, so
 // they are free of side effects: saying so lets the bundle drop the components the app never uses.
 const ionicComponent = /[\\/]@ionic[\\/]core[\\/]components[\\/]/;
 const ionicReact = /[\\/]@ionic[\\/]react[\\/]/;
 
+/** The push side of the service worker, beside it in the built app. */
+const PUSH_WORKER = 'push-sw.js';
+
+/** Whether a build gets pushes in the browser: the app's own test of its Firebase settings. */
+const withWebPush = (vite: ResolvedConfig) => hasFirebaseProject(loadConfig(vite.env));
+
+/**
+ * Builds the push side of the service worker, with the same settings as the app, as one classic
+ * script for the worker to load; a build without a Firebase project has none.
+ */
+function pushWorker(): Plugin {
+  let vite: ResolvedConfig;
+  return {
+    name: 'orvina-push-worker',
+    apply: 'build',
+    configResolved(resolved) {
+      vite = resolved;
+    },
+    async generateBundle() {
+      if (!withWebPush(vite)) return;
+      const built = await build({
+        configFile: false,
+        root: vite.root,
+        mode: vite.mode,
+        envDir: vite.envDir,
+        logLevel: 'warn',
+        build: {
+          write: false,
+          lib: {
+            entry: `${vite.root}/src/push_worker/push_worker.ts`,
+            formats: ['iife'],
+            name: 'orvinaPush',
+            fileName: () => PUSH_WORKER,
+          },
+        },
+      });
+      const [output] = Array.isArray(built) ? built : [built];
+      if (!('output' in output)) throw new Error('the push worker build gave no files');
+      const script = output.output.find((file) => file.type === 'chunk');
+      if (!script) throw new Error('the push worker build gave no script');
+      this.emitFile({ type: 'asset', fileName: PUSH_WORKER, source: script.code });
+    },
+  };
+}
+
 // The installable web app: its manifest, and a service worker that keeps the built app itself so
 // that a second visit starts without a network. Server replies are never kept by it (what a user
-// saw is kept by the app's offline copies); pictures are, in the cache the logout empties.
+// saw is kept by the app's offline copies); pictures are, in the cache the logout empties. With a
+// Firebase project the same worker also takes the web app's pushes.
 const installable = VitePWA({
+  integration: {
+    configureOptions(vite, options) {
+      if (withWebPush(vite)) options.workbox = { ...options.workbox, importScripts: [PUSH_WORKER] };
+    },
+  },
   registerType: 'autoUpdate',
   // registered by the app (platform/service_worker.ts), only in a browser: the phone apps carry the app themselves
   injectRegister: false,
@@ -41,7 +93,8 @@ const installable = VitePWA({
   },
   workbox: {
     globPatterns: ['**/*.{js,css,html,png,svg,webmanifest}'],
-    globIgnores: ['assets/images/src/**'],
+    // the push side is loaded with the worker itself, as a part of it
+    globIgnores: ['assets/images/src/**', PUSH_WORKER],
     navigateFallback: 'index.html',
     // the service's own addresses are never answered with the app's page
     navigateFallbackDenylist: [SERVED_PATH],
@@ -70,7 +123,7 @@ export default defineConfig({
   root: import.meta.dirname,
   base: './',
   oxc: { jsx: { runtime: 'automatic', importSource: 'react' } },
-  plugins: [installable],
+  plugins: [pushWorker(), installable],
   build: {
     outDir: 'dist',
     emptyOutDir: true,

@@ -377,7 +377,7 @@ describe('the keyboard', () => {
     await page.waitForLoadState('networkidle');
     const stops = await tabStops(page, 4);
     expect(stops.map((s) => s.name)).toEqual([
-      'Country code, +39',
+      'Country code, Italy +39',
       'Enter mobile number',
       'sign-in-continue',
       'sign-in-skip',

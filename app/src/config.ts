@@ -111,6 +111,17 @@ export function loadConfig(env: Env): AppConfig {
 /** The settings in force. */
 export const config: AppConfig = loadConfig((import.meta as { env?: Env }).env ?? {});
 
+/** Whether the app has a Firebase project of its own, and so pushes in a browser too. */
+export function hasFirebaseProject(c: AppConfig = config): boolean {
+  return c.firebase.apiKey !== '';
+}
+
+/** The Firebase app's options: the project settings without the web-push key. */
+export function firebaseAppOptions(c: AppConfig = config): Omit<AppConfig['firebase'], 'vapidKey'> {
+  const { vapidKey: _vapidKey, ...options } = c.firebase;
+  return options;
+}
+
 /** Changes settings for a Node script or a test. */
 export function overrideConfig(partial: Partial<AppConfig>): void {
   Object.assign(config, partial);

@@ -214,6 +214,8 @@ export const en = {
   reviewNeedsTheStore: 'This store could not be loaded: go back and open it again to write a review',
   // sign-in, code and registration: names of controls that show no text of their own
   countryCode: 'Country code',
+  searchCountry: 'Search by country or code',
+  noCountryFound: 'No country matches',
   profilePicture: 'Profile picture',
   chooseProfilePicture: 'Choose a profile picture',
   // a box of the code field: codeDigit + " 1 " + codeDigitOf + " 6"

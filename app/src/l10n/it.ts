@@ -217,6 +217,8 @@ export const it: Catalogue = {
     'Impossibile caricare il locale: torna indietro e riaprilo per scrivere una recensione',
   // sign-in, code and registration: names of controls that show no text of their own
   countryCode: 'Prefisso internazionale',
+  searchCountry: 'Cerca per paese o prefisso',
+  noCountryFound: 'Nessun paese corrisponde',
   profilePicture: 'Foto del profilo',
   chooseProfilePicture: 'Scegli una foto del profilo',
   codeDigit: 'Cifra',

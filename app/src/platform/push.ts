@@ -1,6 +1,8 @@
 import { Capacitor } from '@capacitor/core';
+import type { FirebaseMessagingPlugin } from '@capacitor-firebase/messaging';
 import type { LocalNotificationsPlugin } from '@capacitor/local-notifications';
-import { config } from '../config';
+import { config, firebaseAppOptions, hasFirebaseProject } from '../config';
+import { activeServiceWorker } from './service_worker';
 
 /** A push message as the app reads it. */
 export interface PushMessage {
@@ -90,8 +92,15 @@ export function toMessage(n: RawNotification, platformName: string): PushMessage
 async function webFirebaseApp(): Promise<void> {
   const { getApps, initializeApp } = await import('firebase/app');
   if (getApps().length > 0) return;
-  const { vapidKey: _vapidKey, ...options } = config.firebase;
-  initializeApp(options);
+  initializeApp(firebaseAppOptions());
+}
+
+// In a browser, pushes come through the app's own service worker (the messaging library would
+// otherwise register a worker of its own that the app does not have); without one there are none.
+async function webToken(m: FirebaseMessagingPlugin, vapidKey?: string) {
+  const serviceWorkerRegistration = await activeServiceWorker();
+  if (!serviceWorkerRegistration) return { token: '' };
+  return m.getToken({ vapidKey, serviceWorkerRegistration });
 }
 
 const capacitorPlugins: PushPlugins = {
@@ -99,7 +108,8 @@ const capacitorPlugins: PushPlugins = {
     if (!Capacitor.isNativePlatform()) await webFirebaseApp();
     const { FirebaseMessaging: m } = await import('@capacitor-firebase/messaging');
     return {
-      getToken: (options) => m.getToken(options),
+      getToken: (options) =>
+        Capacitor.isNativePlatform() ? m.getToken(options) : webToken(m, options.vapidKey),
       requestPermissions: () => m.requestPermissions(),
       checkPermissions: () => m.checkPermissions(),
       onReceived: async (listener) => {
@@ -207,5 +217,5 @@ export const noPush: PushPlatform = {
 
 /** Messaging on phones, and in a browser only when the Firebase settings are given. */
 export function defaultPush(): PushPlatform {
-  return Capacitor.isNativePlatform() || config.firebase.apiKey !== '' ? new CapacitorPush() : noPush;
+  return Capacitor.isNativePlatform() || hasFirebaseProject() ? new CapacitorPush() : noPush;
 }

@@ -22,6 +22,8 @@ export interface DropDownItem<T> {
   value: T;
   /** Shown in the menu and, once picked, in the closed control. */
   label: string;
+  /** The closed control's text when the menu's label says more (a code beside its country's name). */
+  selectedLabel?: string;
   /** Names the entry's test id (`<testId>-item-<key>`); its position when none is given. */
   key?: string;
   /** Draws the menu row instead of the label (a radio row, an icon and a label). */
@@ -33,6 +35,8 @@ export interface DropDownSearch {
   hintText: string;
   /** Whether an entry stays listed for the typed text; exact letters, case-sensitive, by default. */
   matches?: (label: string, text: string) => boolean;
+  /** Shown in place of the entries when none matches the typed text. */
+  noMatchText?: string;
 }
 
 /** Props of `AppSimpleDropDown`. */
@@ -62,6 +66,8 @@ export interface AppSimpleDropDownProps<T> {
   textStyle?: CSSProperties;
   /** Adds a search box to the menu; the text is cleared whenever the menu closes. */
   search?: DropDownSearch;
+  /** A class of the menu's pop-up, for a menu wider than the control. */
+  menuClassName?: string;
   /** How the selected value is found among the items (`Object.is`). */
   isSame?: (a: T, b: T) => boolean;
   testId?: string;
@@ -85,6 +91,7 @@ export function AppSimpleDropDown<T>({
   icon,
   textStyle,
   search,
+  menuClassName,
   isSame = Object.is,
   testId = 'drop-down',
 }: AppSimpleDropDownProps<T>) {
@@ -122,9 +129,12 @@ export function AppSimpleDropDown<T>({
   };
   const options = () => Array.from(list.current?.querySelectorAll<HTMLElement>('[role="option"]') ?? []);
   const focusOnOpen = () => {
-    if (search) return searchBox.current?.focus();
     const all = options();
-    (all.find((o) => o.getAttribute('aria-selected') === 'true') ?? all[0])?.focus();
+    const chosen = all.find((o) => o.getAttribute('aria-selected') === 'true');
+    if (!search) return (chosen ?? all[0])?.focus();
+    // the typing starts in the search box, with the chosen entry in sight in a long menu
+    chosen?.scrollIntoView({ block: 'center' });
+    searchBox.current?.focus();
   };
   const moveFocus = (event: KeyboardEvent) => {
     if (event.key !== 'ArrowDown' && event.key !== 'ArrowUp') return;
@@ -170,7 +180,7 @@ export function AppSimpleDropDown<T>({
           style={selected ? textStyle : undefined}
           data-testid={`${testId}-value`}
         >
-          {selected ? selected.label : (hintText ?? '')}
+          {selected ? (selected.selectedLabel ?? selected.label) : (hintText ?? '')}
         </span>
         <span className="app-dropdown-icon" aria-hidden="true">
           {icon ?? <IonIcon icon={caretDown} />}
@@ -186,7 +196,7 @@ export function AppSimpleDropDown<T>({
         alignment="start"
         size="cover"
         arrow={false}
-        className="app-dropdown-popover"
+        className={`app-dropdown-popover${menuClassName ? ` ${menuClassName}` : ''}`}
         htmlAttributes={{ role: 'dialog', 'aria-label': ariaLabel ?? (labelText || hintText) }}
         data-testid={`${testId}-menu`}
       >
@@ -205,6 +215,11 @@ export function AppSimpleDropDown<T>({
                 data-testid={`${testId}-search`}
               />
             </div>
+          )}
+          {search?.noMatchText && shown.length === 0 && (
+            <p className="app-dropdown-no-match" role="status" data-testid={`${testId}-no-match`}>
+              {search.noMatchText}
+            </p>
           )}
           <ul
             ref={list}

@@ -73,6 +73,32 @@ describe('plugins', () => {
   });
 });
 
+describe('the Capacitor packages', () => {
+  const manifest = JSON.parse(read('package.json')) as {
+    dependencies: Record<string, string>;
+    devDependencies: Record<string, string>;
+  };
+  const wanted = { ...manifest.dependencies, ...manifest.devDependencies };
+  const installed = (name: string) =>
+    (
+      JSON.parse(fs.readFileSync(require.resolve(`${name}/package.json`, { paths: [appDir] }), 'utf8')) as {
+        version: string;
+      }
+    ).version;
+  const parts = ['@capacitor/core', '@capacitor/cli', '@capacitor/android', '@capacitor/ios'];
+
+  it('are one exact version, installed as such, so that the native sync finds no mismatch', () => {
+    const versions = parts.map((name) => wanted[name]);
+    expect(new Set(versions).size, versions.join(' ')).toBe(1);
+    expect(versions[0]).toMatch(/^\d+\.\d+\.\d+$/);
+    expect(parts.map(installed)).toEqual(parts.map(() => versions[0]));
+    // the iOS package of the native runtime follows the same version
+    expect(read('ios/App/CapApp-SPM/Package.swift')).toContain(
+      `capacitor-swift-pm.git", exact: "${versions[0]}"`,
+    );
+  });
+});
+
 describe('share links', () => {
   it('opens the link domain of the app setting as verified Android App Links', () => {
     const filters = findAll(activity, 'intent-filter').filter((f) => attr(f, 'autoVerify') === 'true');
@@ -170,6 +196,79 @@ describe('permissions and notifications', () => {
     expect(fs.existsSync(path.join(appDir, androidMain, 'res/drawable', `${smallIcon}.xml`))).toBe(true);
     expect(info.UIBackgroundModes).toEqual(['remote-notification']);
     expect(parsePlist(read(`${iosApp}/App.entitlements`))['aps-environment']).toBe('development');
+  });
+});
+
+describe('the iOS purposes in both languages', () => {
+  const info = parsePlist(read(`${iosApp}/Info.plist`));
+  const purposes = Object.keys(info).filter((key) => key.endsWith('UsageDescription'));
+  /** The entries of a strings file ("key" = "text";). */
+  const strings = (language: string) =>
+    Object.fromEntries(
+      [
+        ...read(`${iosApp}/${language}.lproj/InfoPlist.strings`).matchAll(
+          /^"(\w+)" = "((?:[^"\\]|\\.)*)";$/gm,
+        ),
+      ].map(([, key, text]) => [key, text]),
+    );
+
+  it('gives every purpose of Info.plist in Italian, and the English ones as Info.plist has them', () => {
+    expect(purposes.length).toBeGreaterThan(0);
+    const italian = strings('it');
+    const english = strings('en');
+    expect(Object.keys(italian).sort()).toEqual([...purposes].sort());
+    expect(Object.keys(english).sort()).toEqual([...purposes].sort());
+    for (const key of purposes) {
+      expect(english[key], key).toBe(info[key]);
+      expect(italian[key], key).not.toBe(info[key]);
+      expect(italian[key].length, key).toBeGreaterThan(20);
+    }
+  });
+
+  it('builds both strings files into the app, Italian among the known regions', () => {
+    const project = read('ios/App/App.xcodeproj/project.pbxproj');
+    expect(project).toMatch(/knownRegions = \([^)]*\bit,/);
+    const group =
+      /(\w+) \/\* InfoPlist\.strings \*\/ = \{\s*isa = PBXVariantGroup;\s*children = \(([^)]*)\);/.exec(
+        project,
+      );
+    expect(group).not.toBeNull();
+    const children = [...group![2].matchAll(/(\w+) \/\*/g)].map(([, id]) => id);
+    const paths = children.map(
+      (id) => new RegExp(`${id} /\\* \\w+ \\*/ = \\{[^}]*path = ([^;]+);`).exec(project)?.[1],
+    );
+    expect(paths.sort()).toEqual(['en.lproj/InfoPlist.strings', 'it.lproj/InfoPlist.strings']);
+    const built = new RegExp(
+      `(\\w+) /\\* InfoPlist\\.strings in Resources \\*/ = \\{isa = PBXBuildFile; fileRef = ${group![1]} `,
+    ).exec(project);
+    expect(built).not.toBeNull();
+    expect(/\/\* Resources \*\/ = \{\s*isa = PBXResourcesBuildPhase;[^}]*\}/.exec(project)?.[0]).toContain(
+      built![1],
+    );
+  });
+});
+
+describe('the Facebook SDK on iOS', () => {
+  const delegate = read(`${iosApp}/AppDelegate.swift`);
+  const scenes = read(`${iosApp}/SceneDelegate.swift`);
+
+  it('starts with the app only when the build gives a Facebook app id', () => {
+    expect(parsePlist(read(`${iosApp}/Info.plist`)).FacebookAppID).toBe('$(FACEBOOK_APP_ID)');
+    expect(delegate).toContain('import FBSDKCoreKit');
+    expect(delegate).toContain('forInfoDictionaryKey: "FacebookAppID"');
+    expect(delegate).toMatch(
+      /if FacebookSignIn\.isConfigured \{\s*ApplicationDelegate\.shared\.application\(application, didFinishLaunchingWithOptions: launchOptions\)\s*\}/,
+    );
+  });
+
+  it("gets the end of a sign-in back, with or without a scene; other addresses stay the app's", () => {
+    expect(delegate).toMatch(/guard isConfigured else \{ return false \}/);
+    expect(delegate).toMatch(
+      /FacebookSignIn\.open\(url,[\s\S]*?ApplicationDelegateProxy\.shared\.application\(app, open: url/,
+    );
+    expect(scenes).toMatch(
+      /FacebookSignIn\.open\(context\.url,[\s\S]*?SceneDelegateProxy\.shared\.scene\(scene, openURLContexts: others\)/,
+    );
   });
 });
 

@@ -1,5 +1,26 @@
 import UIKit
 import Capacitor
+import FBSDKCoreKit
+
+/// The Facebook sign-in of this build: on only when the build gives a Facebook app id
+/// (FACEBOOK_APP_ID in settings.xcconfig), since the SDK cannot start without one.
+enum FacebookSignIn {
+    static var isConfigured: Bool {
+        let id = Bundle.main.object(forInfoDictionaryKey: "FacebookAppID") as? String ?? ""
+        return !id.trimmingCharacters(in: .whitespaces).isEmpty
+    }
+
+    /// Hands the SDK an address it may be waiting for (fb<app id>://…, the end of a sign-in).
+    static func open(_ url: URL, sourceApplication: String?, annotation: Any?) -> Bool {
+        guard isConfigured else { return false }
+        return ApplicationDelegate.shared.application(
+            UIApplication.shared,
+            open: url,
+            sourceApplication: sourceApplication,
+            annotation: annotation
+        )
+    }
+}
 
 @UIApplicationMain
 class AppDelegate: UIResponder, UIApplicationDelegate {
@@ -7,7 +28,10 @@ class AppDelegate: UIResponder, UIApplicationDelegate {
     var window: UIWindow?
 
     func application(_ application: UIApplication, didFinishLaunchingWithOptions launchOptions: [UIApplication.LaunchOptionsKey: Any]?) -> Bool {
-        // Override point for customization after application launch.
+        // The Facebook SDK starts with the app, so that its sign-in and its token are ready.
+        if FacebookSignIn.isConfigured {
+            ApplicationDelegate.shared.application(application, didFinishLaunchingWithOptions: launchOptions)
+        }
         return true
     }
 
@@ -40,6 +64,16 @@ class AppDelegate: UIResponder, UIApplicationDelegate {
                                           sessionRole: connectingSceneSession.role)
         config.delegateClass = SceneDelegate.self
         return config
+    }
+
+    // Without a scene (an address opened before one is connected), the address comes here.
+    func application(_ app: UIApplication, open url: URL, options: [UIApplication.OpenURLOptionsKey: Any] = [:]) -> Bool {
+        if FacebookSignIn.open(url,
+                               sourceApplication: options[.sourceApplication] as? String,
+                               annotation: options[.annotation]) {
+            return true
+        }
+        return ApplicationDelegateProxy.shared.application(app, open: url, options: options)
     }
 
     // The push plugin learns the device's registration and its background messages from these.

@@ -15,7 +15,15 @@ class SceneDelegate: UIResponder, UIWindowSceneDelegate {
     }
 
     func scene(_ scene: UIScene, openURLContexts URLContexts: Set<UIOpenURLContext>) {
-        SceneDelegateProxy.shared.scene(scene, openURLContexts: URLContexts)
+        // the end of a Facebook sign-in is the SDK's; every other address is the app's
+        let others = URLContexts.filter { context in
+            !FacebookSignIn.open(context.url,
+                                 sourceApplication: context.options.sourceApplication,
+                                 annotation: context.options.annotation)
+        }
+        if !others.isEmpty {
+            SceneDelegateProxy.shared.scene(scene, openURLContexts: others)
+        }
     }
 
     func scene(_ scene: UIScene, continue userActivity: NSUserActivity) {

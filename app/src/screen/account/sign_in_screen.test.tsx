@@ -54,11 +54,14 @@ describe('opening', () => {
     await userEvent.click(page.getByTestId('country-code'));
     const options = page.getByRole('option');
     await expect.poll(() => options.elements().length).toBe(data.length);
-    const labels = options.elements().map((o) => o.textContent);
-    expect(labels).toEqual(data.map((c) => `+${c.phonecode}`));
-    expect(options.elements().find((o) => o.getAttribute('aria-selected') === 'true')?.textContent).toBe(
-      '+39',
-    );
+    const codes = options.elements().map((o) => o.querySelector('.sign-in-country-code')?.textContent);
+    expect(codes).toEqual(data.map((c) => `+${c.phonecode}`));
+    expect(
+      options
+        .elements()
+        .find((o) => o.getAttribute('aria-selected') === 'true')
+        ?.querySelector('.sign-in-country-code')?.textContent,
+    ).toBe('+39');
   });
 
   it.each([

@@ -1,7 +1,7 @@
 import { IonContent } from '@ionic/react';
 import { useEffect, useMemo } from 'react';
 import { useNavigator } from '../../navigation';
-import { useTexts } from '../../network/language_state';
+import { useLanguageState, useTexts } from '../../network/language_state';
 import { platform } from '../../platform';
 import type { SocialProvider } from '../../platform/social_login';
 import { openFirstPosition } from '../../navigation/first_screens';
@@ -20,6 +20,7 @@ const socialStyle = primaryButtonStyle({ ...outlinedButtonStyle, borderColor: '#
 /** Sign-in with a mobile number, Google or Facebook, or skip as a guest. */
 export function SignInScreen() {
   const texts = useTexts();
+  const { locale } = useLanguageState();
   const navigator = useNavigator();
   const form = useFormValidation();
   // an unknown number opens registration: its code comes while the number is typed
@@ -60,6 +61,7 @@ export function SignInScreen() {
           <AppForm form={form} onSubmit={() => form.validate() && void loginApi()} testId="sign-in-form">
             <CountryField
               texts={texts}
+              locale={locale}
               entry={entry}
               onEntry={setEntry}
               countries={state.countries}

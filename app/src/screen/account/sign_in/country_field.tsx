@@ -1,12 +1,15 @@
-import type { Catalogue } from '../../../l10n';
+import { useMemo } from 'react';
+import type { Catalogue, Locale } from '../../../l10n';
 import type { CountryModel } from '../../../model/country_model';
-import { AppSimpleDropDown } from '../../../widgets/app_simple_drop_down';
+import { AppSimpleDropDown, type DropDownSearch } from '../../../widgets/app_simple_drop_down';
 import { AppTextFormField } from '../../../widgets/app_text_form_field';
 import { InputFilters } from '../../../widgets/input_filters';
+import { countryItems, countryMatches } from './country_items';
 
 /** Props of `CountryField`. */
 export interface CountryFieldProps {
   texts: Catalogue;
+  locale: Locale;
   entry: string;
   onEntry: (entry: string) => void;
   countries: readonly CountryModel[];
@@ -17,12 +20,25 @@ export interface CountryFieldProps {
 const digitsOnly = [InputFilters.digitsOnly];
 
 /** The mobile number, digits only, behind the country code drop-down. */
-export function CountryField({ texts, entry, onEntry, countries, selected, onCountry }: CountryFieldProps) {
-  const items = countries.map((c) => ({
-    value: c,
-    label: `${texts.phoneCodePrefix}${c.phonecode ?? ''}`,
-    key: String(c.id ?? c.iso ?? c.phonecode),
-  }));
+export function CountryField({
+  texts,
+  locale,
+  entry,
+  onEntry,
+  countries,
+  selected,
+  onCountry,
+}: CountryFieldProps) {
+  // names and their order are worked out again only for another list or language, not per key typed
+  const items = useMemo(
+    () => countryItems(countries, locale, texts.phoneCodePrefix),
+    [countries, locale, texts.phoneCodePrefix],
+  );
+  const search: DropDownSearch = {
+    hintText: texts.searchCountry,
+    matches: countryMatches,
+    noMatchText: texts.noCountryFound,
+  };
   return (
     <AppTextFormField
       value={entry}
@@ -44,6 +60,8 @@ export function CountryField({ texts, entry, onEntry, countries, selected, onCou
           collapsed={true}
           fillColor="transparent"
           ariaLabel={texts.countryCode}
+          search={search}
+          menuClassName="sign-in-country-menu"
           testId="country-code"
         />
       }
