@@ -6,7 +6,7 @@ import { en } from '../../l10n/en';
 import { it as italian } from '../../l10n/it';
 import { resetPlatform } from '../../platform';
 import { withStandIn } from '../../../test/support/stand_in';
-import { installAccountFakes, renderScreen } from './account_test_support';
+import { installAccountFakes, renderScreen } from '../../../test/support/account_fakes';
 import { SignInScreen } from './sign_in_screen';
 
 const standIn = withStandIn();

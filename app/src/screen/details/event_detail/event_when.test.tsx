@@ -7,7 +7,7 @@ import { installPlatform, resetPlatform } from '../../../platform';
 import type { CalendarEntry, CalendarOutcome, DeviceCalendar } from '../../../platform/calendar';
 import { setApiLogSink } from '../../../utility/api_manager';
 import { withStandIn } from '../../../../test/support/stand_in';
-import { recordToasts, renderScreen } from '../../account/account_test_support';
+import { recordToasts, renderScreen } from '../../../../test/support/account_fakes';
 import { EventDetailScreen } from '../event_detail_screen';
 
 const standIn = withStandIn();
