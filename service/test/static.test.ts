@@ -42,7 +42,10 @@ describe('static files', () => {
     ['gzip', 'gzip'],
     ['identity', undefined],
   ])('accepting %s gets %s', async (accept, encoding) => {
-    const r = await rawRequest(port, { path: '/assets/index-AbC_d-12.js', headers: { 'accept-encoding': accept } });
+    const r = await rawRequest(port, {
+      path: '/assets/index-AbC_d-12.js',
+      headers: { 'accept-encoding': accept },
+    });
     expect(r.status).toBe(200);
     expect(r.headers['content-encoding']).toBe(encoding);
     expect(r.body.length).toBeLessThan(encoding ? script.length / 5 : script.length + 1);
@@ -58,7 +61,9 @@ describe('static files', () => {
     for (const accept of ['br, gzip, deflate', 'gzip', 'identity', undefined]) {
       const r = await rawRequest(port, { path: url, headers: accept ? { 'accept-encoding': accept } : {} });
       expect(r.status, `${url} ${accept}`).toBe(200);
-      expect(r.headers['cache-control'], `${url} ${accept} (${r.headers['content-encoding']})`).toBe(cacheControl);
+      expect(r.headers['cache-control'], `${url} ${accept} (${r.headers['content-encoding']})`).toBe(
+        cacheControl,
+      );
     }
   });
 

@@ -280,11 +280,20 @@ function rowsOfPage<Row>(db: Db, plan: ListPlan, p: Position, ids: readonly numb
   return withDistances(p, rows) as Listed<Row>;
 }
 
-/** One test passing when all of these pass (undefined: no test at all). */
+/**
+ * One test passing when all of these pass (undefined: no test at all). It runs for every row
+ * looked at, so it makes nothing as it runs.
+ */
 function allOf(tests: readonly RowTest[]): RowTest | undefined {
   if (tests.length === 0) return undefined;
   if (tests.length === 1) return tests[0];
-  return (ix, r) => tests.every((t) => t(ix, r));
+  if (tests.length === 2) {
+    const [a, b] = tests;
+    return (ix, r) => a(ix, r) && b(ix, r);
+  }
+  const [a, b, ...others] = tests;
+  const rest = allOf(others)!;
+  return (ix, r) => a(ix, r) && b(ix, r) && rest(ix, r);
 }
 
 type MemoryTest = NonNullable<Cond['memory']>;
@@ -325,6 +334,7 @@ function nearestInMemory<Row>(db: Db, plan: ListPlan, p: Position, conds: readon
     now,
     offset: plan.offset,
     limit: plan.limit,
+    around: box && { ceilingKm: ceiling, boxOf: (km) => boxAround(p, km), boundOf: chordLimit },
   });
   return rowsOfPage<Row>(
     db,
