@@ -397,9 +397,11 @@ export function nearestPage(db: Db, q: NearQuery): Array<[number, number]> {
   if (!kept) orders.set(db, (kept = new Map()));
   const key = `${q.table}|${q.point.join(',')}|${q.bound}|${q.fixedKey}`;
   const wanted = q.offset + q.limit;
-  // a position asked for a deep page again (scrolling on) gets a sorted beginning kept, as a
-  // position asked from the first page does
-  if (q.box && q.around && wanted > SELECT_PAST && !kept.has(key) && !askedDeep(db, key)) {
+  // a deep page past what is kept is found by selection the first time; asked for again (a
+  // user scrolling on), the kept beginning grows to hold it, as for the first pages
+  const known = kept.get(key);
+  const covered = known !== undefined && (known.complete || known.rows.length >= wanted);
+  if (q.box && q.around && wanted > SELECT_PAST && !covered && !askedDeep(db, key)) {
     const { fixedTest, liveTest } = q;
     return selectedPage(ix, {
       point: q.point,
@@ -414,7 +416,7 @@ export function nearestPage(db: Db, q: NearQuery): Array<[number, number]> {
       limit: q.limit,
     });
   }
-  let order = kept.get(key) ?? computeOrder(ix, q, q.liveTest ? Math.ceil(wanted * 1.25) + 16 : wanted);
+  let order = known ?? computeOrder(ix, q, q.liveTest ? Math.ceil(wanted * 1.25) + 16 : wanted);
   // most recently used last
   kept.delete(key);
   kept.set(key, order);
