@@ -12,7 +12,8 @@
  *
  * What is kept in memory beside the database, and what proves it equal to the plain path:
  * - `near_index.ts` keeps the rows of each spatial table as arrays (a k-d tree for nearest first,
- *   a grid for the other orders) and the sorted beginnings of recent lists. It is built again when
+ *   a grid, `near_grid.ts`, for the other orders) and the sorted beginnings of recent lists; a
+ *   deep page at a position without one is found by selection over the grid (`near_select.ts`). It is built again when
  *   the data version (`db/data_version.ts`) moves on, that is when a fixture is loaded or the
  *   database wiped; rows written since the last list (the row cache tells which) move to their new
  *   place. `test/near_index.test.ts` compares its pages with `sqlOnly` ones.
