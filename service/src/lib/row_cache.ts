@@ -77,8 +77,7 @@ function freshen(db: Db, k: Kept): void {
     k.version = dataVersion(db);
   }
   if (!k.noted) return;
-  // within a transaction the notes read here come back if it is rolled back: the flag stays
-  if (!db.inTransaction) k.noted = false;
+  k.noted = false;
   const changed = k.changed.all() as Array<[CachedTable, number]>;
   if (changed.length === 0) return;
   const told = listeners.get(db);
