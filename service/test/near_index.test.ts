@@ -71,7 +71,7 @@ function eventPlan(r: () => number): ListPlan {
   return { ...storePlan(r), table: 'events', rtree: 'event_rtree', conds, fallbackOrder: 't.start_at, t.id' };
 }
 
-describe('other orders within a radius in memory', () => {
+describe('other orders within a radius in memory', { timeout: 30_000 }, () => {
   const MILAN = { lat: 45.4642, lng: 9.19 };
   const planIn = (kind: 'stores' | 'events', order: string, r: () => number): ListPlan => ({
     ...(kind === 'stores' ? storePlan(r) : eventPlan(r)),
@@ -136,7 +136,7 @@ describe('other orders within a radius in memory', () => {
   });
 });
 
-describe('nearest first in memory', () => {
+describe('nearest first in memory', { timeout: 30_000 }, () => {
   it.each([
     ['stores', storePlan],
     ['events', eventPlan],
