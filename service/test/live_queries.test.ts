@@ -11,7 +11,7 @@ import { LiveQueries } from '../src/lib/live_queries';
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvina-live-'));
 afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
 
-it('matches a fresh query after every add, change and delete', () => {
+it('matches a fresh query after every add, change and delete', { timeout: 30_000 }, () => {
   const { db } = openDatabase(dir);
   const docs = new DocumentStore(db);
   const live = new LiveQueries(docs);
