@@ -2,10 +2,10 @@
  * Digests of list replies, to compare two versions of the service byte for byte on the same
  * data: seeds the large synthetic data set (DIGEST_STORES, 20000; DIGEST_EVENTS, 60000) into the
  * data folder given unless it holds a database already (the seed writes the time of its rows, so
- * both versions read one seeded folder, one after the other), asks
- * every order and filter of the store and event lists at fifteen positions (and none), on
- * several pages and page sizes, in both languages, and writes one line per reply: language, URL,
- * status, type, the first 16 hex digits of its SHA-256 and its length.
+ * both versions read one seeded folder, one after the other), asks every order and filter of the
+ * store and event lists at fifteen positions (and none), on several pages and page sizes, in both
+ * languages, and writes one line per reply: language, URL, status, type, the first 16 hex digits
+ * of its SHA-256 and its length.
  *
  *   npx tsx service/bench/reply_digest.ts /tmp/after.txt /tmp/digest-data
  *   npx tsx service/bench/reply_digest.ts /tmp/before.txt /tmp/digest-data /path/to/other/checkout
