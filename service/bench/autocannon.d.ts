@@ -22,6 +22,8 @@ declare module 'autocannon' {
     url: string;
     connections?: number;
     duration?: number;
+    /** Sent with every request. */
+    headers?: Record<string, string>;
     requests?: Request[];
   }): Promise<Result>;
   export default autocannon;

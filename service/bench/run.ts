@@ -11,8 +11,15 @@
  * those of page 1 nearest first from one position. Beside the first case, in the same run, a
  * floor: a bare Fastify server, also in a process of its own, answering the same URL with the
  * same JSON bytes kept in memory (what a list costs with no work per request).
+ *
+ * Then page 1 of stores and of events from the many positions beside that floor, answering each
+ * position's URL with the bytes the service gave for it: as sent to a client that accepts no
+ * encoding, and compressed (`Accept-Encoding: br, gzip`, the floor with the same compression).
+ * Last, the first ask at a position never asked before: page 1 and page 1000 nearest first, one
+ * request at a time (the median over BENCH_FIRST_ASKS positions of each, and their ratio).
  * Settings: BENCH_SECONDS (5), BENCH_CONNECTIONS (10), BENCH_POSITIONS (1000), BENCH_STORES
- * (100000), BENCH_EVENTS (300000), BENCH_ONLY (a text: only the cases whose name holds it).
+ * (100000), BENCH_EVENTS (300000), BENCH_ONLY (a text: only the cases whose name holds it),
+ * BENCH_FIRST_ASKS (60).
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
@@ -20,7 +27,9 @@ import os from 'node:os';
 import path from 'node:path';
 import autocannon from 'autocannon';
 import Fastify from 'fastify';
+import compress from '@fastify/compress';
 import { buildApp } from '../src/app';
+import { REPLY_COMPRESSION } from '../src/lib/compression';
 import { loadConfig } from '../src/config';
 import { openDatabase } from '../src/db/schema';
 import { seedLarge } from '../src/db/fixtures/large';
@@ -32,6 +41,9 @@ const positionCount = Number(process.env.BENCH_POSITIONS ?? 1000);
 const storeCount = Number(process.env.BENCH_STORES ?? 100_000);
 const eventCount = Number(process.env.BENCH_EVENTS ?? 300_000);
 const only = process.env.BENCH_ONLY;
+const firstAsks = Number(process.env.BENCH_FIRST_ASKS ?? 60);
+/** What a browser says it accepts. */
+const COMPRESSED = { 'accept-encoding': 'br, gzip' };
 
 /** How far (degrees, about 5 km) a user is drawn from the store whose place they start from. */
 const USER_SPREAD_DEG = 0.05;
@@ -40,8 +52,8 @@ const USER_SPREAD_DEG = 0.05;
  * Positions where users are: near a store drawn at random (so as many around the cities and
  * as few in the country as the stores), a few kilometres off it (a fixed draw).
  */
-function userPositions(places: ReadonlyArray<[number, number]>, count: number): string[] {
-  const r = prng(2024);
+function userPositions(places: ReadonlyArray<[number, number]>, count: number, seed = 2024): string[] {
+  const r = prng(seed);
   const gauss = () => (r() + r() + r() + r() - 2) / 2;
   return Array.from({ length: count }, () => {
     const [lat, lng] = places[Math.floor(r() * places.length)];
@@ -92,15 +104,21 @@ async function main(): Promise<void> {
     const positions = userPositions(places, positionCount);
     const cases = CASES.filter(([name]) => !only || name.includes(only));
 
-    // the floor answers the first case's URL with the bytes the service gave for it
+    // the floor answers the first case's URL, and page 1 of each list from every position, with
+    // the bytes the service gave for it
     const [, firstPath, firstQuery] = cases[0];
     const floorPath = `${api}${firstPath}?${firstQuery}&${milan}`;
+    const floorLists = FLOOR_LISTS.map(([name, listPath]) => ({
+      name,
+      paths: positions.map((p) => `${api}${listPath}?page=1&per_page=10&${p}`),
+    }));
+    const bodies: Record<string, string> = {};
+    for (const url of [floorPath, ...floorLists.flatMap((l) => l.paths)])
+      bodies[url] = await (await fetch(origin + url, { headers: { 'accept-encoding': 'identity' } })).text();
     const bodiesFile = path.join(dataDir, 'floor-bodies.json');
-    fs.writeFileSync(
-      bodiesFile,
-      JSON.stringify({ [floorPath]: await (await fetch(origin + floorPath)).text() }),
-    );
+    fs.writeFileSync(bodiesFile, JSON.stringify(bodies));
     const floor = await startChild(['--floor', bodiesFile]);
+    const floorOrigin = `http://127.0.0.1:${floor.port}`;
 
     console.info(
       `\n${seconds} s per run, ${connections} connections; many = ${positions.length} positions in turn\n`,
@@ -125,10 +143,51 @@ async function main(): Promise<void> {
         `| ${name} | ${single.latency.p50} | ${single.latency.p99} | ${Math.round(single.requests.average)} | ${spread.latency.p50} | ${spread.latency.p99} | ${Math.round(spread.requests.average)} | ${(spread.requests.average / reference).toFixed(2)} | ${rows.toFixed(1)} | ${errors} |`,
       );
     }
-    const bare = await load(`http://127.0.0.1:${floor.port}`, [floorPath], seconds);
+    const bare = await load(floorOrigin, [floorPath], seconds);
     console.info(
       `\nfloor (${cases[0][0]}, same bytes from memory): median ${bare.latency.p50} ms, p99 ${bare.latency.p99} ms, ${Math.round(bare.requests.average)} req/s`,
     );
+
+    console.info(
+      `\nfrom ${positions.length} positions beside the floor (the same bytes for each URL, from memory)\n`,
+    );
+    console.info(
+      '| case | service: median ms | p99 ms | req/s | floor: median ms | p99 ms | req/s | × floor |',
+    );
+    console.info('|---|---|---|---|---|---|---|---|');
+    for (const { name, paths } of floorLists) {
+      for (const [how, headers] of [
+        ['as it is', {}],
+        ['compressed', COMPRESSED],
+      ] as const) {
+        await load(origin, paths, 1, headers);
+        await load(floorOrigin, paths, 1, headers);
+        const served = await load(origin, paths, seconds, headers);
+        const floored = await load(floorOrigin, paths, seconds, headers);
+        console.info(
+          `| ${name}, ${how} | ${served.latency.p50} | ${served.latency.p99} | ${Math.round(served.requests.average)} | ${floored.latency.p50} | ${floored.latency.p99} | ${Math.round(floored.requests.average)} | ${(served.requests.average / floored.requests.average).toFixed(2)} |`,
+        );
+      }
+    }
+
+    console.info(
+      `\nfirst ask at a new position, one request at a time (median over ${firstAsks} positions)\n`,
+    );
+    console.info('| list | page 1 ms | page 1000 ms | × page 1 |');
+    console.info('|---|---|---|---|');
+    const fresh = userPositions(places, firstAsks, 4242);
+    for (const [name, listPath] of FLOOR_LISTS) {
+      const first: number[] = [];
+      const deep: number[] = [];
+      // page 1 is asked first at one position, page 1000 first at the next, so each is the first
+      // ask of its own position
+      for (let i = 0; i + 1 < fresh.length; i += 2) {
+        first.push(await timed(`${origin}${api}${listPath}?page=1&per_page=10&${fresh[i]}`));
+        deep.push(await timed(`${origin}${api}${listPath}?page=1000&per_page=10&${fresh[i + 1]}`));
+      }
+      const [a, b] = [median(first), median(deep)];
+      console.info(`| ${name} | ${a.toFixed(2)} | ${b.toFixed(2)} | ${(b / a).toFixed(2)} |`);
+    }
     floor.child.kill();
     service.child.kill();
   } finally {
@@ -136,15 +195,41 @@ async function main(): Promise<void> {
   }
 }
 
+/** The lists whose page 1 from many positions is measured beside the floor. */
+const FLOOR_LISTS: Array<[string, string]> = [
+  ['stores, page 1, nearest first', 'store/'],
+  ['events, page 1, nearest first', 'events/'],
+];
+
 /** Loads the server with these paths in turn (shared by all connections) for a while. */
-function load(origin: string, paths: readonly string[], duration: number) {
+function load(
+  origin: string,
+  paths: readonly string[],
+  duration: number,
+  headers: Record<string, string> = {},
+) {
   let next = 0;
   return autocannon({
     url: origin,
     connections,
     duration,
+    headers,
     requests: [{ method: 'GET', setupRequest: (req) => ({ ...req, path: paths[next++ % paths.length] }) }],
   });
+}
+
+/** How long one request takes until its whole reply is read (ms). */
+async function timed(url: string): Promise<number> {
+  const started = performance.now();
+  const res = await fetch(url, { headers: { 'accept-encoding': 'identity' } });
+  await res.arrayBuffer();
+  if (!res.ok) throw new Error(`${url}: ${res.status}`);
+  return performance.now() - started;
+}
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[sorted.length >> 1];
 }
 
 /** The mean number of items on the pages of these paths (a case of empty pages says so). */
@@ -183,6 +268,8 @@ async function serve(dataDir: string): Promise<void> {
 async function serveFloor(bodiesFile: string): Promise<void> {
   const bodies = JSON.parse(fs.readFileSync(bodiesFile, 'utf8')) as Record<string, string>;
   const floor = Fastify();
+  // compressed as the service compresses, for a client that accepts it
+  await floor.register(compress, REPLY_COMPRESSION);
   floor.get('/*', (req, reply) =>
     reply.type('application/json; charset=utf-8').send(bodies[req.url] ?? '{}'),
   );

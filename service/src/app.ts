@@ -5,6 +5,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import compress from '@fastify/compress';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import websocket from '@fastify/websocket';
@@ -12,6 +13,7 @@ import type { ServiceConfig } from './config';
 import { openDatabase } from './db/schema';
 import { loadFixture } from './db/seed';
 import type { Ctx } from './lib/context';
+import { REPLY_COMPRESSION } from './lib/compression';
 import { DocumentStore } from './lib/documents';
 import { langOf, localizeReply, msg } from './lib/i18n';
 import { PendingAnswers } from './lib/pending_answers';
@@ -51,10 +53,11 @@ export interface BuildOptions {
 
 /**
  * Files whose name holds the hash of their content never change under that name: they are kept
- * for a year. Everything else (the page itself, the app's own pictures) is checked again each time.
+ * for a year, also when the build's compressed copy (`.br`, `.gz` beside the file) is what goes
+ * out. Everything else (the page itself, the app's own pictures) is checked again each time.
  */
 export function cacheControlOf(file: string): string {
-  return /[\\/]assets[\\/][^\\/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/.test(file)
+  return /[\\/]assets[\\/][^\\/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+(\.br|\.gz)?$/.test(file)
     ? 'public, max-age=31536000, immutable'
     : 'no-cache';
 }
@@ -154,6 +157,8 @@ export async function buildApp(config: ServiceConfig, options: BuildOptions = {}
   });
 
   securityHeaders(app);
+  // before any route: the plugin adds its hook to each route as the route is made
+  await app.register(compress, REPLY_COMPRESSION);
   await app.register(multipart, { limits: { fileSize: config.maxUploadBytes, files: 4 } });
   await app.register(websocket, { options: { maxPayload: 256 * 1024 } });
 

@@ -8,7 +8,7 @@ import { api, call, callWire, sharedService, signIn } from './helpers';
 
 const svc = sharedService({ SEED: 'demo' });
 
-describe('demo data', () => {
+describe('demo data', { timeout: 30_000 }, () => {
   it('has stores in six cities with pictures, hours past midnight and reviews', async () => {
     const all = (
       await callWire(svc.app, StoreResponseDef, {

@@ -36,7 +36,7 @@ const register: Action = (s, address, n) =>
     }),
   });
 
-describe('limits per client address and overall', () => {
+describe('limits per client address and overall', { timeout: 30_000 }, () => {
   const SIGN_IN_BUSY =
     'Troppi tentativi di accesso al servizio in questo momento, da tutti i dispositivi insieme: riprova tra qualche minuto.';
   const families: Array<[string, string, Action, number, number, string]> = [

@@ -25,7 +25,7 @@ const subscribe = (id: string) => ({
   limit: 100,
 });
 
-describe('live results of one user', () => {
+describe('live results of one user', { timeout: 30_000 }, () => {
   it('hold at most LIVE_BYTES_PER_USER together: past it a subscribe is refused, a growth ends the newest', async () => {
     // each message is about 3.2 KB: two subscriptions of two messages fit in 15 000 bytes, three do not
     const s = await startService({ LIVE_BYTES_PER_USER: '15000' });

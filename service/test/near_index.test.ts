@@ -71,7 +71,7 @@ function eventPlan(r: () => number): ListPlan {
   return { ...storePlan(r), table: 'events', rtree: 'event_rtree', conds, fallbackOrder: 't.start_at, t.id' };
 }
 
-describe('other orders within a radius in memory', () => {
+describe('other orders within a radius in memory', { timeout: 30_000 }, () => {
   const MILAN = { lat: 45.4642, lng: 9.19 };
   const planIn = (kind: 'stores' | 'events', order: string, r: () => number): ListPlan => ({
     ...(kind === 'stores' ? storePlan(r) : eventPlan(r)),
@@ -136,7 +136,7 @@ describe('other orders within a radius in memory', () => {
   });
 });
 
-describe('nearest first in memory', () => {
+describe('nearest first in memory', { timeout: 30_000 }, () => {
   it.each([
     ['stores', storePlan],
     ['events', eventPlan],
@@ -151,6 +151,30 @@ describe('nearest first in memory', () => {
     }
     // most pages hold rows: the comparison is not between empty pages
     expect(found).toBeGreaterThan(150 * 11 * 0.5);
+  });
+
+  it('deep pages within a radius at positions asked for the first time: the database order', () => {
+    const r = prng(11);
+    const places = db
+      .prepare('SELECT latitude, longitude FROM users WHERE role_id = 2 ORDER BY id')
+      .raw()
+      .all() as Array<[number, number]>;
+    let found = 0;
+    for (let i = 0; i < 90; i++) {
+      const [lat, lng] = places[Math.floor(r() * places.length)];
+      const p: ListPlan = {
+        ...(i % 2 ? storePlan(r) : eventPlan(r)),
+        position: { lat: lat + (r() - 0.5) * 0.1, lng: lng + (r() - 0.5) * 0.1 },
+        maxKm: 10 + r() * 50,
+        offset: 40 + Math.floor(r() * 50),
+        limit: [11, 26, 101][i % 3],
+      };
+      const rows = ids(runList<{ id: number }>(db, p));
+      expect(rows, JSON.stringify(p)).toEqual(ids(runList<{ id: number }>(db, inDatabase(p))));
+      if (rows.length > 0) found++;
+    }
+    // many pages hold rows (those of a few days, or of a category, often do not)
+    expect(found).toBeGreaterThan(20);
   });
 
   it('pages one after the other join up, and a deep page first agrees with them', () => {

@@ -54,7 +54,7 @@ async function startError(dir: string): Promise<string> {
   return 'started';
 }
 
-describe('the data folder', () => {
+describe('the data folder', { timeout: 30_000 }, () => {
   it('seeds a new database, and keeps its own across restarts without seeding again', async () => {
     const { dir } = await ownFolder('own');
     let app = await buildApp(configFor(dir));

@@ -12,7 +12,8 @@
  *
  * What is kept in memory beside the database, and what proves it equal to the plain path:
  * - `near_index.ts` keeps the rows of each spatial table as arrays (a k-d tree for nearest first,
- *   a grid for the other orders) and the sorted beginnings of recent lists. It is built again when
+ *   a grid, `near_grid.ts`, for the other orders) and the sorted beginnings of recent lists; a
+ *   deep page at a position without one is found by selection over the grid (`near_select.ts`). It is built again when
  *   the data version (`db/data_version.ts`) moves on, that is when a fixture is loaded or the
  *   database wiped; rows written since the last list (the row cache tells which) move to their new
  *   place. `test/near_index.test.ts` compares its pages with `sqlOnly` ones.
@@ -280,11 +281,20 @@ function rowsOfPage<Row>(db: Db, plan: ListPlan, p: Position, ids: readonly numb
   return withDistances(p, rows) as Listed<Row>;
 }
 
-/** One test passing when all of these pass (undefined: no test at all). */
+/**
+ * One test passing when all of these pass (undefined: no test at all). It runs for every row
+ * looked at, so it makes nothing as it runs.
+ */
 function allOf(tests: readonly RowTest[]): RowTest | undefined {
   if (tests.length === 0) return undefined;
   if (tests.length === 1) return tests[0];
-  return (ix, r) => tests.every((t) => t(ix, r));
+  if (tests.length === 2) {
+    const [a, b] = tests;
+    return (ix, r) => a(ix, r) && b(ix, r);
+  }
+  const [a, b, ...others] = tests;
+  const rest = allOf(others)!;
+  return (ix, r) => a(ix, r) && b(ix, r) && rest(ix, r);
 }
 
 type MemoryTest = NonNullable<Cond['memory']>;
@@ -325,6 +335,7 @@ function nearestInMemory<Row>(db: Db, plan: ListPlan, p: Position, conds: readon
     now,
     offset: plan.offset,
     limit: plan.limit,
+    around: box && { ceilingKm: ceiling, boxOf: (km) => boxAround(p, km), boundOf: chordLimit },
   });
   return rowsOfPage<Row>(
     db,

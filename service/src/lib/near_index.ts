@@ -17,7 +17,11 @@
  */
 import type { Db } from '../db/schema';
 import { dataVersion } from '../db/data_version';
+import { cellsOfBox, gridOf, rowsInBox, rowsOfCells, type Box, type Grid } from './near_grid';
+import { selectedPage } from './near_select';
 import { noteChangedRows, onRowChanged } from './row_cache';
+
+export type { Box } from './near_grid';
 
 /** The rows of one spatial table. */
 export interface NearIndex {
@@ -57,6 +61,7 @@ export function nearIndex(db: Db, table: SpatialTable): NearIndex {
   const index = buildIndex(db, table);
   perDb.set(table, { version, index });
   orders.delete(db);
+  deepAsks.delete(db);
   return index;
 }
 
@@ -336,7 +341,15 @@ export interface NearQuery {
   now: number;
   offset: number;
   limit: number;
+  /** The list's radius (km), and the box and squared chord of any smaller one, when it has one. */
+  around?: { ceilingKm: number; boxOf: (km: number) => Box; boundOf: (km: number) => number };
 }
+
+/**
+ * Pages ending past this many rows, at a position and conditions with no sorted beginning kept,
+ * are found by selection (`near_select.ts`): sorting all the rows before them would cost more.
+ */
+const SELECT_PAST = 48;
 
 /** The first `k` rows of the order (or all of them, fewer, when fewer pass). */
 function computeOrder(ix: NearIndex, q: NearQuery, k: number): KeptOrder {
@@ -363,6 +376,18 @@ function passingPositions(ix: NearIndex, q: NearQuery, order: KeptOrder): Int32A
   return kept;
 }
 
+const deepAsks = new WeakMap<Db, Set<string>>();
+
+/** Whether a deep page was asked for with this key lately (and notes that it is). */
+function askedDeep(db: Db, key: string): boolean {
+  let asked = deepAsks.get(db);
+  if (!asked) deepAsks.set(db, (asked = new Set()));
+  if (asked.has(key)) return true;
+  asked.add(key);
+  if (asked.size > MAX_KEPT_ORDERS) asked.delete(asked.values().next().value!);
+  return false;
+}
+
 /** The ids and squared chords of one nearest-first page, as the database would order them. */
 export function nearestPage(db: Db, q: NearQuery): Array<[number, number]> {
   const ix = nearIndex(db, q.table);
@@ -372,7 +397,26 @@ export function nearestPage(db: Db, q: NearQuery): Array<[number, number]> {
   if (!kept) orders.set(db, (kept = new Map()));
   const key = `${q.table}|${q.point.join(',')}|${q.bound}|${q.fixedKey}`;
   const wanted = q.offset + q.limit;
-  let order = kept.get(key) ?? computeOrder(ix, q, q.liveTest ? Math.ceil(wanted * 1.25) + 16 : wanted);
+  // a deep page past what is kept is found by selection the first time; asked for again (a
+  // user scrolling on), the kept beginning grows to hold it, as for the first pages
+  const known = kept.get(key);
+  const covered = known !== undefined && (known.complete || known.rows.length >= wanted);
+  if (q.box && q.around && wanted > SELECT_PAST && !covered && !askedDeep(db, key)) {
+    const { fixedTest, liveTest } = q;
+    return selectedPage(ix, {
+      point: q.point,
+      ...q.around,
+      box: q.box,
+      bound: q.bound,
+      test:
+        fixedTest && liveTest
+          ? (index, row) => fixedTest(index, row) && liveTest(index, row)
+          : (fixedTest ?? liveTest),
+      offset: q.offset,
+      limit: q.limit,
+    });
+  }
+  let order = known ?? computeOrder(ix, q, q.liveTest ? Math.ceil(wanted * 1.25) + 16 : wanted);
   // most recently used last
   kept.delete(key);
   kept.set(key, order);
@@ -400,14 +444,6 @@ export function nearestPage(db: Db, q: NearQuery): Array<[number, number]> {
     order = computeOrder(ix, q, Math.max(size, order.rows.length * 2));
     kept.set(key, order);
   }
-}
-
-/** A box of latitudes and longitudes (degrees). */
-export interface Box {
-  minLat: number;
-  maxLat: number;
-  minLng: number;
-  maxLng: number;
 }
 
 /** One column of an order: the column of the base table and its direction. */
@@ -503,59 +539,6 @@ function keysOf(db: Db, table: SpatialTable, ix: NearIndex): OrderKeys {
   return keys;
 }
 
-/** The rows of an index bucketed by a grid of latitude and longitude, for boxes of rows. */
-interface Grid {
-  minLat: number;
-  minLng: number;
-  cell: number;
-  rows: number;
-  cols: number;
-  /** The rows of cell c are at[start[c] .. start[c + 1]). */
-  start: Int32Array;
-  at: Int32Array;
-  /** The cell of each row. */
-  cellOfRow: Int32Array;
-}
-
-/** Cell size (degrees, about 11 km): a list's radius of tens of km spans some tens of cells. */
-const GRID_CELL_DEG = 0.1;
-/** Most cells of a grid: rows spread over the whole world get larger cells instead of more. */
-const GRID_MAX_CELLS = 1 << 18;
-const grids = new WeakMap<NearIndex, Grid>();
-
-function gridOf(ix: NearIndex): Grid {
-  let grid = grids.get(ix);
-  if (grid) return grid;
-  let minLat = Infinity;
-  let maxLat = -Infinity;
-  let minLng = Infinity;
-  let maxLng = -Infinity;
-  for (let r = 0; r < ix.n; r++) {
-    minLat = Math.min(minLat, ix.minLat[r]);
-    maxLat = Math.max(maxLat, ix.maxLat[r]);
-    minLng = Math.min(minLng, ix.minLng[r]);
-    maxLng = Math.max(maxLng, ix.maxLng[r]);
-  }
-  if (ix.n === 0) minLat = maxLat = minLng = maxLng = 0;
-  const span = (maxLat - minLat + 1e-9) * (maxLng - minLng + 1e-9);
-  const cell = Math.max(GRID_CELL_DEG, Math.sqrt(span / GRID_MAX_CELLS));
-  const rows = Math.floor((maxLat - minLat) / cell) + 1;
-  const cols = Math.floor((maxLng - minLng) / cell) + 1;
-  const cellOf = (r: number) =>
-    Math.floor(((ix.minLat[r] + ix.maxLat[r]) / 2 - minLat) / cell) * cols +
-    Math.floor(((ix.minLng[r] + ix.maxLng[r]) / 2 - minLng) / cell);
-  const cellOfRow = Int32Array.from({ length: ix.n }, (_, r) => cellOf(r));
-  const start = new Int32Array(rows * cols + 1);
-  for (let r = 0; r < ix.n; r++) start[cellOfRow[r] + 1]++;
-  for (let c = 0; c < rows * cols; c++) start[c + 1] += start[c];
-  const fill = start.slice(0, rows * cols);
-  const at = new Int32Array(ix.n);
-  for (let r = 0; r < ix.n; r++) at[fill[cellOfRow[r]]++] = r;
-  grid = { minLat, minLng, cell, rows, cols, start, at, cellOfRow };
-  grids.set(ix, grid);
-  return grid;
-}
-
 /** What one page of a list in another order than distance asks for, within a radius. */
 export interface OrderedQuery {
   table: SpatialTable;
@@ -570,36 +553,6 @@ export interface OrderedQuery {
   endsFrom?: number;
   offset: number;
   limit: number;
-}
-
-/** A cell's rows may lie this far (degrees) outside it: their 32-bit boxes are rounded outwards. */
-const GRID_SLACK_DEG = 1e-3;
-
-/** The first and last grid row and column of the cells whose rows may lie in the box. */
-function cellsOfBox(grid: Grid, box: Box): [number, number, number, number] {
-  const cellAt = (v: number, min: number, count: number) =>
-    Math.min(count - 1, Math.max(0, Math.floor((v - min) / grid.cell)));
-  return [
-    cellAt(box.minLat - GRID_SLACK_DEG, grid.minLat, grid.rows),
-    cellAt(box.maxLat + GRID_SLACK_DEG, grid.minLat, grid.rows),
-    cellAt(box.minLng - GRID_SLACK_DEG, grid.minLng, grid.cols),
-    cellAt(box.maxLng + GRID_SLACK_DEG, grid.minLng, grid.cols),
-  ];
-}
-
-/** How many rows these cells hold. */
-function rowsOfCells(grid: Grid, r0: number, r1: number, c0: number, c1: number): number {
-  let n = 0;
-  for (let gr = r0; gr <= r1; gr++)
-    n += grid.start[gr * grid.cols + c1 + 1] - grid.start[gr * grid.cols + c0];
-  return n;
-}
-
-/** How many rows may lie in the box (an upper bound: every row of the cells it covers). */
-export function rowsInBox(ix: NearIndex, box: Box): number {
-  if (ix.n === 0) return 0;
-  const grid = gridOf(ix);
-  return rowsOfCells(grid, ...cellsOfBox(grid, box));
 }
 
 /** The rows of each grid cell in one order (laid out as the grid's), and that order. */

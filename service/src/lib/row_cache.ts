@@ -2,7 +2,8 @@
  * Rows of stores, users and events kept in memory by id, for the lists that read the same rows
  * again and again. Triggers of this connection note every row that is updated or deleted; each
  * read first drops the rows noted since the last one, so a kept row is never older than the
- * database's. Kept rows are shared: callers must not change them.
+ * database's. The triggers also raise a flag in memory, so that a read after no write at all
+ * does not look for notes. Kept rows are shared: callers must not change them.
  */
 import type { Db } from '../db/schema';
 import { dataVersion } from '../db/data_version';
@@ -16,6 +17,8 @@ const MAX_ROWS = 200_000;
 
 interface Kept {
   version: number;
+  /** A row may have been noted since the notes were last read. */
+  noted: boolean;
   rows: Record<CachedTable, Map<number, unknown>>;
   changed: import('better-sqlite3').Statement;
   forget: import('better-sqlite3').Statement;
@@ -44,15 +47,20 @@ export function noteChangedRows(db: Db): void {
 function keptOf(db: Db): Kept {
   let k = kept.get(db);
   if (!k) {
+    db.function('row_noted', { deterministic: false }, () => {
+      kept.get(db)!.noted = true;
+      return null;
+    });
     db.exec('CREATE TEMP TABLE IF NOT EXISTS changed_rows (tbl TEXT NOT NULL, id INTEGER NOT NULL)');
     for (const table of TABLES) {
       for (const when of ['UPDATE', 'DELETE'])
         db.exec(`CREATE TEMP TRIGGER IF NOT EXISTS ${table}_${when.toLowerCase()}_noted AFTER ${when} ON main.${table}
-          BEGIN INSERT INTO changed_rows (tbl, id) VALUES ('${table}', old.id); END`);
+          BEGIN INSERT INTO changed_rows (tbl, id) VALUES ('${table}', old.id); SELECT row_noted(); END`);
     }
     db.exec('DELETE FROM changed_rows');
     k = {
       version: dataVersion(db),
+      noted: false,
       rows: { users: new Map(), events: new Map() },
       changed: db.prepare('SELECT tbl, id FROM changed_rows').raw(),
       forget: db.prepare('DELETE FROM changed_rows'),
@@ -68,6 +76,8 @@ function freshen(db: Db, k: Kept): void {
     for (const t of TABLES) k.rows[t].clear();
     k.version = dataVersion(db);
   }
+  if (!k.noted) return;
+  k.noted = false;
   const changed = k.changed.all() as Array<[CachedTable, number]>;
   if (changed.length === 0) return;
   const told = listeners.get(db);
