@@ -244,4 +244,8 @@ export const en = {
 
   // a short link that leads nowhere
   shareLinkMissing: 'This link does not exist or has expired',
+
+  // the map: a group of places lying close together, named by how many it holds ("12 places")
+  mapGroupPlace: 'place',
+  mapGroupPlaces: 'places',
 } as const;

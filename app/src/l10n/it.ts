@@ -246,4 +246,8 @@ export const it: Catalogue = {
 
   // a short link that leads nowhere
   shareLinkMissing: 'Questo link non esiste o è scaduto',
+
+  // the map: a group of places lying close together, named by how many it holds ("12 luoghi")
+  mapGroupPlace: 'luogo',
+  mapGroupPlaces: 'luoghi',
 };

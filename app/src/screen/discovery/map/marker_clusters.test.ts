@@ -1,0 +1,123 @@
+import { describe, expect, it } from 'vitest';
+import { placesCount } from '../../../l10n/catalogue';
+import { en } from '../../../l10n/en';
+import { it as italian } from '../../../l10n/it';
+import type { LatLng, MapMarker, VisibleArea } from '../../../platform/map_view';
+import { CLUSTER_MAX_ZOOM, markerClusters } from './marker_clusters';
+
+const marker = (id: string, latitude: number, longitude: number): MapMarker => ({
+  id,
+  label: id,
+  position: { latitude, longitude },
+});
+
+// three places in Milan (the second 300 m east of the first, the third 2 km north), a fourth
+// on the same spot as the first, and one in Rome
+const duomo = marker('store-1', 45.4642, 9.19);
+const east = marker('store-2', 45.4642, 9.1938);
+const north = marker('event-3', 45.4822, 9.19);
+const twin = marker('event-4', 45.4642, 9.19);
+const rome = marker('store-5', 41.9028, 12.4964);
+const places = [duomo, east, north, twin, rome];
+
+const world: Omit<VisibleArea, 'zoom'> = { south: -85, west: -180, north: 85, east: 180 };
+/** A phone-sized box around a place at a zoom (about 412 × 700 pixels). */
+const around = (at: LatLng, zoom: number): VisibleArea => {
+  const degreesPerPixel = 360 / (256 * 2 ** zoom);
+  return {
+    zoom,
+    south: at.latitude - 350 * degreesPerPixel * 0.7,
+    north: at.latitude + 350 * degreesPerPixel * 0.7,
+    west: at.longitude - 206 * degreesPerPixel,
+    east: at.longitude + 206 * degreesPerPixel,
+  };
+};
+const name = (count: number) => `${count} places`;
+const standsAlone = (shown: MapMarker[], m: MapMarker) => shown.includes(m);
+
+describe('markers grouped by nearness', () => {
+  it('at every zoom, each place is drawn once: alone, or counted in one group', () => {
+    const clusters = markerClusters(places);
+    for (let zoom = 0; zoom <= CLUSTER_MAX_ZOOM + 2; zoom++) {
+      const shown = clusters.shown({ zoom, ...world }, name);
+      const alone = shown.filter((m) => m.count === undefined);
+      const counted = shown.reduce((sum, m) => sum + (m.count ?? 1), 0);
+      expect(counted, `zoom ${zoom}`).toBe(places.length);
+      expect(new Set(alone).size, `zoom ${zoom}`).toBe(alone.length);
+      for (const group of shown.filter((m) => m.count !== undefined)) {
+        expect(group.count).toBeGreaterThan(1);
+        expect(group.label).toBe(`${group.count} places`);
+      }
+    }
+    // from one step past the grouping zoom, every place stands alone, even two on one spot
+    expect(clusters.shown({ zoom: CLUSTER_MAX_ZOOM + 1, ...world }, name)).toEqual(
+      expect.arrayContaining(places),
+    );
+  });
+
+  it('at zoom 10 the Milan places are one group and Rome stands alone', () => {
+    const shown = markerClusters(places).shown({ zoom: 10, ...world }, name);
+    expect(shown).toHaveLength(2);
+    expect(shown).toContain(rome);
+    expect(shown.find((m) => m !== rome)?.count).toBe(4);
+  });
+
+  it('draws only what lies in the box shown and half its size around it', () => {
+    const clusters = markerClusters(places);
+    const shown = clusters.shown(around(rome.position, 12), name);
+    expect(shown).toEqual([rome]);
+    // Rome lies just past the right edge, within half a box of it
+    const box = around(rome.position, 12);
+    const width = box.east - box.west;
+    const beside = { ...box, west: box.west - width * 0.9, east: box.east - width * 0.9 };
+    expect(clusters.shown(beside, name)).toEqual([rome]);
+    const far = { ...box, west: box.west - width * 1.1, east: box.east - width * 1.1 };
+    expect(clusters.shown(far, name)).toEqual([]);
+  });
+
+  it('finds the least zoom from which a place stands alone, nearer places needing a closer one', () => {
+    const clusters = markerClusters(places);
+    for (const m of [east, north]) {
+      const zoom = clusters.zoomShowing(m.position, 10);
+      expect(zoom).toBeGreaterThan(10);
+      expect(standsAlone(clusters.shown(around(m.position, zoom), name), m), `${m.id} at ${zoom}`).toBe(true);
+      expect(standsAlone(clusters.shown(around(m.position, zoom - 1), name), m), `${m.id} at ${zoom - 1}`).toBe(
+        false,
+      );
+    }
+    // 300 m apart stay together longer than 2 km apart
+    expect(clusters.zoomShowing(east.position, 10)).toBeGreaterThan(clusters.zoomShowing(north.position, 10));
+    // a place alone already at the zoom asked for keeps it
+    expect(clusters.zoomShowing(rome.position, 10)).toBe(10);
+    // two places on one spot part only where grouping ends
+    expect(clusters.zoomShowing(duomo.position, 10)).toBe(CLUSTER_MAX_ZOOM + 1);
+  });
+
+  it('a group opens at a zoom where it parts into several; ids of no group open nothing', () => {
+    const clusters = markerClusters(places);
+    const group = clusters.shown({ zoom: 10, ...world }, name).find((m) => m.count === 4)!;
+    const opening = clusters.opening(group.id)!;
+    expect(opening.target).toEqual(group.position);
+    expect(opening.zoom).toBeGreaterThan(10);
+    const parts = clusters.shown(around(opening.target, opening.zoom), name);
+    expect(parts.length).toBeGreaterThan(1);
+    expect(parts.reduce((sum, m) => sum + (m.count ?? 1), 0)).toBe(4);
+
+    expect(clusters.opening(duomo.id)).toBeUndefined();
+    // a group drawn before the markers changed is not a group of the new grouping
+    const regrouped = markerClusters([...places, marker('store-6', 45.47, 9.2)]);
+    expect(regrouped.opening(group.id)).toBeUndefined();
+  });
+
+  it('keeps a group the same record while its name is the same, and names it in the language shown', () => {
+    const clusters = markerClusters(places);
+    const area = { zoom: 10, ...world };
+    const english = (count: number) => placesCount(en, count);
+    const first = clusters.shown(area, english).find((m) => m.count)!;
+    expect(clusters.shown(area, english).find((m) => m.count)).toBe(first);
+    expect(first.label).toBe('4 places');
+    const inItalian = clusters.shown(area, (count) => placesCount(italian, count)).find((m) => m.count)!;
+    expect(inItalian.label).toBe('4 luoghi');
+    expect([placesCount(en, 1), placesCount(italian, 1)]).toEqual(['1 place', '1 luogo']);
+  });
+});

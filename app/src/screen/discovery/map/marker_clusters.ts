@@ -1,0 +1,117 @@
+import Supercluster from 'supercluster';
+import type { LatLng, MapCamera, MapMarker, VisibleArea } from '../../../platform/map_view';
+
+/** How near, in pixels of the screen, two markers must lie to be drawn as one group. */
+export const CLUSTER_RADIUS = 60;
+/** The closest zoom at which markers are still grouped: one step closer, each stands alone. */
+export const CLUSTER_MAX_ZOOM = 17;
+/** Leaflet's tiles are 256 pixels wide: the grouping radius is measured against them. */
+const TILE_SIZE = 256;
+/** Around a place, the box in which its lone marker is looked for (degrees; about 10 m). */
+const NEAR = 1e-4;
+
+/** The markers of a map grouped by nearness, for any zoom. */
+export interface MarkerClusters {
+  /**
+   * What to draw over `area` and half its size again on every side (so that a short pan shows
+   * no gap): the markers standing alone there, and one marker with a count for each group.
+   * A group's marker is the same record for as long as its name is the same.
+   */
+  shown(area: VisibleArea, name: (count: number) => string): MapMarker[];
+  /** The camera that opens the group of this marker id; undefined for an id that is not a group. */
+  opening(id: string): MapCamera | undefined;
+  /** The least zoom, `from` or closer, at which a marker at exactly `place` stands alone. */
+  zoomShowing(place: LatLng, from: number): number;
+}
+
+interface Place {
+  /** The index of the marker among those grouped. */
+  marker: number;
+}
+
+// groups of an earlier grouping keep ids of their own: a tap on one drawn before the markers
+// changed finds no group instead of another one
+let groupings = 0;
+
+/** Groups `markers` (each drawn alone from zoom `CLUSTER_MAX_ZOOM + 1` on). */
+export function markerClusters(markers: readonly MapMarker[]): MarkerClusters {
+  const grouping = ++groupings;
+  const index = new Supercluster<Place, Place>({
+    radius: CLUSTER_RADIUS,
+    extent: TILE_SIZE,
+    maxZoom: CLUSTER_MAX_ZOOM,
+  });
+  index.load(
+    markers.map((m, i) => ({
+      type: 'Feature',
+      properties: { marker: i },
+      geometry: { type: 'Point', coordinates: [m.position.longitude, m.position.latitude] },
+    })),
+  );
+  const prefix = `group-${grouping}-`;
+  const groups = new Map<string, MapMarker>();
+
+  const groupId = (id: string) => {
+    if (!id.startsWith(prefix)) return undefined;
+    const n = Number(id.slice(prefix.length));
+    return Number.isInteger(n) ? n : undefined;
+  };
+
+  return {
+    shown(area, name) {
+      const height = area.north - area.south;
+      const width = area.east - area.west;
+      const box: [number, number, number, number] =
+        width * 2 >= 360
+          ? [-180, area.south - height / 2, 180, area.north + height / 2]
+          : [area.west - width / 2, area.south - height / 2, area.east + width / 2, area.north + height / 2];
+      return index.getClusters(box, area.zoom).map((feature) => {
+        const p = feature.properties;
+        if (!('cluster' in p)) return markers[p.marker];
+        const label = name(p.point_count);
+        const id = `${prefix}${p.cluster_id}`;
+        const key = `${id} ${label}`;
+        let group = groups.get(key);
+        if (group === undefined) {
+          const [longitude, latitude] = feature.geometry.coordinates;
+          group = { id, label, count: p.point_count, position: { latitude, longitude } };
+          groups.set(key, group);
+        }
+        return group;
+      });
+    },
+
+    opening(id) {
+      const cluster = groupId(id);
+      if (cluster === undefined) return undefined;
+      try {
+        const zoom = index.getClusterExpansionZoom(cluster);
+        const group = [...groups.values()].find((g) => g.id === id);
+        return group && { target: group.position, zoom };
+      } catch {
+        // not a group of this grouping
+        return undefined;
+      }
+    },
+
+    zoomShowing(place, from) {
+      const box: [number, number, number, number] = [
+        place.longitude - NEAR,
+        place.latitude - NEAR,
+        place.longitude + NEAR,
+        place.latitude + NEAR,
+      ];
+      const alone = CLUSTER_MAX_ZOOM + 1;
+      for (let zoom = Math.max(0, Math.floor(from)); zoom < alone; zoom++) {
+        const standing = index.getClusters(box, zoom).some((feature) => {
+          const p = feature.properties;
+          if ('cluster' in p) return false;
+          const at = markers[p.marker].position;
+          return at.latitude === place.latitude && at.longitude === place.longitude;
+        });
+        if (standing) return zoom;
+      }
+      return Math.max(alone, Math.floor(from));
+    },
+  };
+}
