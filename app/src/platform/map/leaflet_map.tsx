@@ -79,7 +79,11 @@ export default function LeafletMap(props: MapViewProps) {
     map.on('move', () => {
       if (!resizing) handlers.current.onCameraMove?.(cameraOf(map));
     });
-    const reportArea = () => handlers.current.onVisibleArea?.(areaOf(map));
+    const reportArea = () => {
+      // the zoom at rest, where a test (or a developer's inspector) can read it
+      element.dataset.zoom = String(map.getZoom());
+      handlers.current.onVisibleArea?.(areaOf(map));
+    };
     map.on('moveend', () => {
       if (!resizing) handlers.current.onCameraIdle?.(cameraOf(map));
       reportArea();
@@ -114,6 +118,7 @@ export default function LeafletMap(props: MapViewProps) {
     };
     handlers.current.onReady?.(controller);
     reportArea();
+    const drawnMarkers = drawn.current;
     return () => {
       last = cameraOf(map);
       removed = true;
@@ -121,7 +126,7 @@ export default function LeafletMap(props: MapViewProps) {
       map.remove();
       mapRef.current = null;
       layerRef.current = null;
-      drawn.current.clear();
+      drawnMarkers.clear();
       meRef.current = null;
     };
     // the map is made once: later camera changes go through the controller

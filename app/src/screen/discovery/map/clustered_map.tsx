@@ -1,7 +1,7 @@
-import { useMemo, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { placesCount } from '../../../l10n/catalogue';
 import { useTexts } from '../../../network/language_state';
-import { MapView, type MapViewProps, type VisibleArea } from '../../../platform/map_view';
+import { MapView, type MapController, type MapViewProps, type VisibleArea } from '../../../platform/map_view';
 import type { MarkerClusters } from './marker_clusters';
 
 /** Props of `ClusteredMap`: those of the map view, with the places given grouped. */
@@ -11,14 +11,25 @@ export interface ClusteredMapProps extends Omit<MapViewProps, 'markers' | 'onVis
 
 /**
  * The map with the markers that fit its zoom: lone places, and groups named by their count in
- * the language on screen. Its own state, so that a move of the camera redraws only the map.
+ * the language on screen; a tap on a group opens it, a tap on a place goes to `onMarkerTap`.
+ * The area shown is its own state, so that a move of the camera redraws only the map.
  */
-export function ClusteredMap({ clusters, ...props }: ClusteredMapProps) {
+export function ClusteredMap({ clusters, onMarkerTap, onReady, ...props }: ClusteredMapProps) {
   const texts = useTexts();
   const [area, setArea] = useState<VisibleArea | undefined>(undefined);
+  const controller = useRef<MapController | null>(null);
   const markers = useMemo(
     () => (area ? clusters.shown(area, (count) => placesCount(texts, count)) : []),
     [clusters, area, texts],
   );
-  return <MapView {...props} markers={markers} onVisibleArea={setArea} />;
+  const onTap = (id: string) => {
+    const opening = area && clusters.opening(id, area);
+    if (opening === undefined) onMarkerTap?.(id);
+    else controller.current?.animateTo(opening);
+  };
+  const ready = (map: MapController) => {
+    controller.current = map;
+    onReady?.(map);
+  };
+  return <MapView {...props} markers={markers} onMarkerTap={onTap} onReady={ready} onVisibleArea={setArea} />;
 }

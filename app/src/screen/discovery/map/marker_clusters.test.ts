@@ -75,7 +75,7 @@ describe('markers grouped by nearness', () => {
     expect(clusters.shown(far, name)).toEqual([]);
   });
 
-  it('finds the least zoom from which a place stands alone, nearer places needing a closer one', () => {
+  it('finds the least zoom at which a place is drawn by itself, nearer places needing a closer one', () => {
     const clusters = markerClusters(places);
     for (const m of [east, north]) {
       const zoom = clusters.zoomShowing(m.position, 10);
@@ -89,24 +89,54 @@ describe('markers grouped by nearness', () => {
     expect(clusters.zoomShowing(east.position, 10)).toBeGreaterThan(clusters.zoomShowing(north.position, 10));
     // a place alone already at the zoom asked for keeps it
     expect(clusters.zoomShowing(rome.position, 10)).toBe(10);
-    // two places on one spot part only where grouping ends
-    expect(clusters.zoomShowing(duomo.position, 10)).toBe(CLUSTER_MAX_ZOOM + 1);
   });
 
-  it('a group opens at a zoom where it parts into several; ids of no group open nothing', () => {
+  it('two places on one spot are drawn by themselves as a group of two once the others part', () => {
     const clusters = markerClusters(places);
-    const group = clusters.shown({ zoom: 10, ...world }, name).find((m) => m.count === 4)!;
-    const opening = clusters.opening(group.id)!;
-    expect(opening.target).toEqual(group.position);
-    expect(opening.zoom).toBeGreaterThan(10);
-    const parts = clusters.shown(around(opening.target, opening.zoom), name);
-    expect(parts.length).toBeGreaterThan(1);
-    expect(parts.reduce((sum, m) => sum + (m.count ?? 1), 0)).toBe(4);
+    const zoom = clusters.zoomShowing(duomo.position, 10);
+    // the spot 300 m away parts at the same zoom, and the pair stays a pair until grouping ends
+    expect(zoom).toBe(clusters.zoomShowing(east.position, 10));
+    expect(zoom).toBeLessThan(CLUSTER_MAX_ZOOM + 1);
+    const pair = clusters.shown(around(duomo.position, zoom), name).filter((m) => m.count !== undefined);
+    expect(pair.map((m) => m.count)).toEqual([2]);
+    expect(pair[0].position.latitude).toBeCloseTo(duomo.position.latitude, 6);
+    expect(pair[0].position.longitude).toBeCloseTo(duomo.position.longitude, 6);
+    // opening the pair goes to where each is drawn, overlapping
+    expect(clusters.opening(pair[0].id, around(duomo.position, zoom))?.zoom).toBe(CLUSTER_MAX_ZOOM + 1);
+  });
 
-    expect(clusters.opening(duomo.id)).toBeUndefined();
-    // a group drawn before the markers changed is not a group of the new grouping
+  it('a group opens on the middle of its places, as close as they fit in the map', () => {
+    const clusters = markerClusters(places);
+    const area = around(duomo.position, 10);
+    const group = clusters.shown(area, name).find((m) => m.count === 4)!;
+    const opening = clusters.opening(group.id, area)!;
+    // 2 km from south to north: about 300 pixels at zoom 14, within 0.6 of the map's 700; 600 at 15
+    expect(opening.zoom).toBe(14);
+    expect(opening.target.latitude).toBeCloseTo((duomo.position.latitude + north.position.latitude) / 2, 3);
+    expect(opening.target.longitude).toBeCloseTo((duomo.position.longitude + east.position.longitude) / 2, 3);
+    // the place 2 km north stands alone there; the three 300 m apart are still a group
+    const parts = clusters.shown(around(opening.target, opening.zoom), name);
+    expect(parts).toContain(north);
+    expect(parts.map((m) => m.count ?? 1).sort()).toEqual([1, 3]);
+    expect(parts.reduce((sum, m) => sum + (m.count ?? 1), 0)).toBe(4);
+  });
+
+  it('a group opens at least far enough to part, however spread its places', () => {
+    // two places 1.5 km apart, opened on a map only a few pixels high: no zoom fits them there
+    const pair = markerClusters([marker('a', 45.0, 9.0), marker('b', 45.0, 9.0195)]);
+    const area = around({ latitude: 45, longitude: 9.01 }, 10);
+    const group = pair.shown(area, name).find((m) => m.count === 2)!;
+    const opening = pair.opening(group.id, { ...area, north: area.south + (area.north - area.south) / 1000 })!;
+    expect(pair.shown(around(opening.target, opening.zoom), name).map((m) => m.id).sort()).toEqual(['a', 'b']);
+  });
+
+  it('ids of no group open nothing, nor do groups of an earlier grouping', () => {
+    const clusters = markerClusters(places);
+    const area = around(duomo.position, 10);
+    const group = clusters.shown(area, name).find((m) => m.count === 4)!;
+    expect(clusters.opening(duomo.id, area)).toBeUndefined();
     const regrouped = markerClusters([...places, marker('store-6', 45.47, 9.2)]);
-    expect(regrouped.opening(group.id)).toBeUndefined();
+    expect(regrouped.opening(group.id, area)).toBeUndefined();
   });
 
   it('keeps a group the same record while its name is the same, and names it in the language shown', () => {

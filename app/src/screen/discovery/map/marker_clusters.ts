@@ -9,6 +9,17 @@ export const CLUSTER_MAX_ZOOM = 17;
 const TILE_SIZE = 256;
 /** Around a place, the box in which its lone marker is looked for (degrees; about 10 m). */
 const NEAR = 1e-4;
+/** The share of the map's width and height that an opened group's places are fitted into. */
+const FIT = 0.6;
+
+// Web Mercator, as the map draws the world: x and y from 0 to 1 across it
+const worldX = (longitude: number) => longitude / 360 + 0.5;
+const worldY = (latitude: number) => {
+  const sin = Math.sin((latitude * Math.PI) / 180);
+  const y = 0.5 - (0.25 * Math.log((1 + sin) / (1 - sin))) / Math.PI;
+  return Math.min(1, Math.max(0, y));
+};
+const latitudeOf = (y: number) => (360 * Math.atan(Math.exp(((180 - y * 360) * Math.PI) / 180))) / Math.PI - 90;
 
 /** The markers of a map grouped by nearness, for any zoom. */
 export interface MarkerClusters {
@@ -18,9 +29,16 @@ export interface MarkerClusters {
    * A group's marker is the same record for as long as its name is the same.
    */
   shown(area: VisibleArea, name: (count: number) => string): MapMarker[];
-  /** The camera that opens the group of this marker id; undefined for an id that is not a group. */
-  opening(id: string): MapCamera | undefined;
-  /** The least zoom, `from` or closer, at which a marker at exactly `place` stands alone. */
+  /**
+   * The camera that opens the group of this marker id on a map showing `area`: on the middle
+   * of its places, as close as they all fit in the middle of the map, and at least close enough
+   * for the group to part. Undefined for an id that is not a group.
+   */
+  opening(id: string, area: VisibleArea): MapCamera | undefined;
+  /**
+   * The least zoom, `from` or closer, at which the marker of `place` is drawn by itself: alone,
+   * or in a group of places on exactly that spot only (those part where grouping ends).
+   */
   zoomShowing(place: LatLng, from: number): number;
 }
 
@@ -81,17 +99,29 @@ export function markerClusters(markers: readonly MapMarker[]): MarkerClusters {
       });
     },
 
-    opening(id) {
+    opening(id, area) {
       const cluster = groupId(id);
       if (cluster === undefined) return undefined;
+      let parting: number;
+      let leaves: MapMarker[];
       try {
-        const zoom = index.getClusterExpansionZoom(cluster);
-        const group = [...groups.values()].find((g) => g.id === id);
-        return group && { target: group.position, zoom };
+        parting = index.getClusterExpansionZoom(cluster);
+        leaves = index.getLeaves(cluster, Infinity).map((leaf) => markers[leaf.properties.marker]);
       } catch {
         // not a group of this grouping
         return undefined;
       }
+      const xs = leaves.map((m) => worldX(m.position.longitude));
+      const ys = leaves.map((m) => worldY(m.position.latitude));
+      const [west, east, north, south] = [Math.min(...xs), Math.max(...xs), Math.min(...ys), Math.max(...ys)];
+      // the map's size in tiles at zoom 0, and the zoom at which the places fill FIT of it
+      const scale = 2 ** area.zoom;
+      const wide = (worldX(area.east) - worldX(area.west)) * scale;
+      const high = (worldY(area.south) - worldY(area.north)) * scale;
+      const fitting = Math.floor(Math.log2(Math.min((FIT * wide) / (east - west), (FIT * high) / (south - north))));
+      const zoom = Math.min(CLUSTER_MAX_ZOOM + 1, Math.max(parting, fitting));
+      const target = { latitude: latitudeOf((north + south) / 2), longitude: ((west + east) / 2 - 0.5) * 360 };
+      return { target, zoom };
     },
 
     zoomShowing(place, from) {
@@ -101,13 +131,17 @@ export function markerClusters(markers: readonly MapMarker[]): MarkerClusters {
         place.longitude + NEAR,
         place.latitude + NEAR,
       ];
+      const at = (m: MapMarker) => m.position.latitude === place.latitude && m.position.longitude === place.longitude;
+      const twins = markers.filter(at).length;
       const alone = CLUSTER_MAX_ZOOM + 1;
       for (let zoom = Math.max(0, Math.floor(from)); zoom < alone; zoom++) {
         const standing = index.getClusters(box, zoom).some((feature) => {
           const p = feature.properties;
-          if ('cluster' in p) return false;
-          const at = markers[p.marker].position;
-          return at.latitude === place.latitude && at.longitude === place.longitude;
+          if (!('cluster' in p)) return at(markers[p.marker]);
+          return (
+            p.point_count === twins &&
+            index.getLeaves(p.cluster_id, Infinity).every((leaf) => at(markers[leaf.properties.marker]))
+          );
         });
         if (standing) return zoom;
       }

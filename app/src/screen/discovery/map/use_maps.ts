@@ -54,7 +54,7 @@ function deferred<T>() {
 export interface MapsState {
   /** undefined until the stored position has been read (the map is made with it). */
   initialCamera: MapCamera | undefined;
-  /** The places' markers, grouped where they lie close together. */
+  /** The places' markers, grouped where they lie close together (a group opens by itself). */
   clusters: MarkerClusters;
   cards: readonly MapListDataModel[];
   loading: boolean;
@@ -194,11 +194,6 @@ export function useMaps(): MapsState {
   };
 
   const onMarkerTap = (id: string) => {
-    const opening = clustersRef.current.opening(id);
-    if (opening) {
-      void ready.promise.then((map) => map.animateTo(opening));
-      return;
-    }
     const marker = markersRef.current.find((m) => m.id === id);
     if (!marker) return;
     void ready.promise.then((map) => {
