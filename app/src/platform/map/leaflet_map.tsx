@@ -148,6 +148,8 @@ export default function LeafletMap(props: MapViewProps) {
       const marker = L.marker([m.position.latitude, m.position.longitude], {
         icon: markerIcon(m),
         keyboard: false,
+        // a group's count is never hidden under a picture
+        zIndexOffset: m.count === undefined ? 0 : 1000,
       })
         .on('click', () => handlers.current.onMarkerTap?.(m.id))
         .addTo(layer);

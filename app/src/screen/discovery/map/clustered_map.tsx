@@ -11,7 +11,8 @@ export interface ClusteredMapProps extends Omit<MapViewProps, 'markers' | 'onVis
 
 /**
  * The map with the markers that fit its zoom: lone places, and groups named by their count in
- * the language on screen; a tap on a group opens it, a tap on a place goes to `onMarkerTap`.
+ * the language on screen. A tap on a group opens it; a tap on a place, or on a group of places on
+ * one spot (for the first of them), goes to `onMarkerTap`.
  * The area shown is its own state, so that a move of the camera redraws only the map.
  */
 export function ClusteredMap({ clusters, onMarkerTap, onReady, ...props }: ClusteredMapProps) {
@@ -23,9 +24,10 @@ export function ClusteredMap({ clusters, onMarkerTap, onReady, ...props }: Clust
     [clusters, area, texts],
   );
   const onTap = (id: string) => {
-    const opening = area && clusters.opening(id, area);
-    if (opening === undefined) onMarkerTap?.(id);
-    else controller.current?.animateTo(opening);
+    const tap = area && clusters.tap(id, area);
+    if (tap === undefined) onMarkerTap?.(id);
+    else if ('camera' in tap) controller.current?.animateTo(tap.camera);
+    else onMarkerTap?.(tap.place.id);
   };
   const ready = (map: MapController) => {
     controller.current = map;

@@ -1,13 +1,19 @@
 import Supercluster from 'supercluster';
 import type { LatLng, MapCamera, MapMarker, VisibleArea } from '../../../platform/map_view';
 
-/** How near, in pixels of the screen, two markers must lie to be drawn as one group. */
-export const CLUSTER_RADIUS = 60;
-/** The closest zoom at which markers are still grouped: one step closer, each stands alone. */
-export const CLUSTER_MAX_ZOOM = 17;
+/**
+ * How near, in pixels of the screen, two markers must lie to be drawn as one group: about the
+ * width of a marker's picture, so that the markers drawn do not hide one another.
+ */
+export const CLUSTER_RADIUS = 90;
+/**
+ * The map's closest zoom. Markers are grouped up to it, so that places on one spot (an event
+ * at its store) stay one group with their count instead of a pile of pictures.
+ */
+export const CLOSEST_ZOOM = 19;
 /** Leaflet's tiles are 256 pixels wide: the grouping radius is measured against them. */
 const TILE_SIZE = 256;
-/** Around a place, the box in which its lone marker is looked for (degrees; about 10 m). */
+/** Around a place, the box in which its own marker is looked for (degrees; about 10 m). */
 const NEAR = 1e-4;
 /** The share of the map's width and height that an opened group's places are fitted into. */
 const FIT = 0.6;
@@ -21,6 +27,12 @@ const worldY = (latitude: number) => {
 };
 const latitudeOf = (y: number) => (360 * Math.atan(Math.exp(((180 - y * 360) * Math.PI) / 180))) / Math.PI - 90;
 
+/**
+ * What a tap on a group does: a camera move that opens it, or, for a group that no zoom parts
+ * (places on one spot), the same as a tap on the first of its places.
+ */
+export type GroupTap = { camera: MapCamera } | { place: MapMarker };
+
 /** The markers of a map grouped by nearness, for any zoom. */
 export interface MarkerClusters {
   /**
@@ -30,14 +42,14 @@ export interface MarkerClusters {
    */
   shown(area: VisibleArea, name: (count: number) => string): MapMarker[];
   /**
-   * The camera that opens the group of this marker id on a map showing `area`: on the middle
+   * A tap on the group of this marker id, on a map showing `area`: the camera goes to the middle
    * of its places, as close as they all fit in the middle of the map, and at least close enough
    * for the group to part. Undefined for an id that is not a group.
    */
-  opening(id: string, area: VisibleArea): MapCamera | undefined;
+  tap(id: string, area: VisibleArea): GroupTap | undefined;
   /**
    * The least zoom, `from` or closer, at which the marker of `place` is drawn by itself: alone,
-   * or in a group of places on exactly that spot only (those part where grouping ends).
+   * or as the group of the places on exactly that spot.
    */
   zoomShowing(place: LatLng, from: number): number;
 }
@@ -51,13 +63,13 @@ interface Place {
 // changed finds no group instead of another one
 let groupings = 0;
 
-/** Groups `markers` (each drawn alone from zoom `CLUSTER_MAX_ZOOM + 1` on). */
+/** Groups `markers` by nearness at every zoom of the map. */
 export function markerClusters(markers: readonly MapMarker[]): MarkerClusters {
   const grouping = ++groupings;
   const index = new Supercluster<Place, Place>({
     radius: CLUSTER_RADIUS,
     extent: TILE_SIZE,
-    maxZoom: CLUSTER_MAX_ZOOM,
+    maxZoom: CLOSEST_ZOOM,
   });
   index.load(
     markers.map((m, i) => ({
@@ -68,7 +80,11 @@ export function markerClusters(markers: readonly MapMarker[]): MarkerClusters {
   );
   const prefix = `group-${grouping}-`;
   const groups = new Map<string, MapMarker>();
+  const leavesOf = (cluster: number) =>
+    index.getLeaves(cluster, Infinity).map((leaf) => markers[leaf.properties.marker]);
+  const sameSpot = (a: LatLng, b: LatLng) => a.latitude === b.latitude && a.longitude === b.longitude;
 
+  /** The group ids drawn from this grouping, as supercluster's own; undefined for others. */
   const groupId = (id: string) => {
     if (!id.startsWith(prefix)) return undefined;
     const n = Number(id.slice(prefix.length));
@@ -99,18 +115,19 @@ export function markerClusters(markers: readonly MapMarker[]): MarkerClusters {
       });
     },
 
-    opening(id, area) {
+    tap(id, area) {
       const cluster = groupId(id);
       if (cluster === undefined) return undefined;
       let parting: number;
       let leaves: MapMarker[];
       try {
         parting = index.getClusterExpansionZoom(cluster);
-        leaves = index.getLeaves(cluster, Infinity).map((leaf) => markers[leaf.properties.marker]);
+        leaves = leavesOf(cluster);
       } catch {
         // not a group of this grouping
         return undefined;
       }
+      if (parting > CLOSEST_ZOOM) return { place: leaves[0] };
       const xs = leaves.map((m) => worldX(m.position.longitude));
       const ys = leaves.map((m) => worldY(m.position.latitude));
       const [west, east, north, south] = [Math.min(...xs), Math.max(...xs), Math.min(...ys), Math.max(...ys)];
@@ -119,9 +136,9 @@ export function markerClusters(markers: readonly MapMarker[]): MarkerClusters {
       const wide = (worldX(area.east) - worldX(area.west)) * scale;
       const high = (worldY(area.south) - worldY(area.north)) * scale;
       const fitting = Math.floor(Math.log2(Math.min((FIT * wide) / (east - west), (FIT * high) / (south - north))));
-      const zoom = Math.min(CLUSTER_MAX_ZOOM + 1, Math.max(parting, fitting));
+      const zoom = Math.min(CLOSEST_ZOOM, Math.max(parting, fitting));
       const target = { latitude: latitudeOf((north + south) / 2), longitude: ((west + east) / 2 - 0.5) * 360 };
-      return { target, zoom };
+      return { camera: { target, zoom } };
     },
 
     zoomShowing(place, from) {
@@ -131,21 +148,18 @@ export function markerClusters(markers: readonly MapMarker[]): MarkerClusters {
         place.longitude + NEAR,
         place.latitude + NEAR,
       ];
-      const at = (m: MapMarker) => m.position.latitude === place.latitude && m.position.longitude === place.longitude;
-      const twins = markers.filter(at).length;
-      const alone = CLUSTER_MAX_ZOOM + 1;
-      for (let zoom = Math.max(0, Math.floor(from)); zoom < alone; zoom++) {
-        const standing = index.getClusters(box, zoom).some((feature) => {
+      const onSpot = markers.filter((m) => sameSpot(m.position, place)).length;
+      for (let zoom = Math.max(0, Math.floor(from)); zoom <= CLOSEST_ZOOM; zoom++) {
+        const byItself = index.getClusters(box, zoom).some((feature) => {
           const p = feature.properties;
-          if (!('cluster' in p)) return at(markers[p.marker]);
+          if (!('cluster' in p)) return sameSpot(markers[p.marker].position, place);
           return (
-            p.point_count === twins &&
-            index.getLeaves(p.cluster_id, Infinity).every((leaf) => at(markers[leaf.properties.marker]))
+            p.point_count === onSpot && leavesOf(p.cluster_id).every((m) => sameSpot(m.position, place))
           );
         });
-        if (standing) return zoom;
+        if (byItself) return zoom;
       }
-      return Math.max(alone, Math.floor(from));
+      return Math.max(CLOSEST_ZOOM, Math.floor(from));
     },
   };
 }
