@@ -4,7 +4,8 @@
  * times. The map is dragged for a few seconds and the frames drawn meanwhile are counted, in
  * several rounds. Prints each round's frames a second and 95th-percentile frame interval, and
  * the median of the rounds (a busy machine slows single rounds down), for 200 places and for
- * 2 000, with the machine's load average beside them.
+ * 2 000, with the share of the time the page's main thread was busy and the machine's load
+ * average beside them.
  *
  * Needs a build (`npm run build`). Settings: BENCH_SECONDS (4), BENCH_ROUNDS (5),
  * BENCH_CPU_SLOWDOWN (4), BENCH_PLACES (events per case, and as many stores: "100,1000").
@@ -122,12 +123,21 @@ async function measure(browser: Browser, url: string, perKind: number): Promise<
     const markers = await page.locator('.map-marker:not(.map-cluster)').count();
     const groups = await page.locator('.map-cluster').count();
     const cards = await page.locator('[data-testid^="map-page-"]').count();
+    // the page's own work while dragging, apart from a machine too busy to draw its frames
+    await cdp.send('Performance.enable');
+    const taskSeconds = async () => {
+      const { metrics } = await cdp.send('Performance.getMetrics');
+      return metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
+    };
     const runs: number[] = [];
     for (let round = 1; round <= rounds; round++) {
+      const before = await taskSeconds();
       const { frames, elapsed, p95 } = await dragAndCount(page);
+      const busy = (await taskSeconds()) - before;
       runs.push(frames / elapsed);
       console.info(
-        `round ${round}: ${(frames / elapsed).toFixed(1)} frames/s over ${elapsed.toFixed(1)} s, p95 frame ${p95.toFixed(1)} ms`,
+        `round ${round}: ${(frames / elapsed).toFixed(1)} frames/s over ${elapsed.toFixed(1)} s, ` +
+          `p95 frame ${p95.toFixed(1)} ms, page's main thread busy ${((100 * busy) / elapsed).toFixed(0)}%`,
       );
     }
     const median = [...runs].sort((a, b) => a - b)[Math.floor(runs.length / 2)];

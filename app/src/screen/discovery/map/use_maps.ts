@@ -10,13 +10,13 @@ import { Api, mapPositionQuery, storedPosition } from '../../../utility/endpoint
 import { decimalText } from '../../../utility/formats';
 import { getMarkerIcon, type MarkerIcon } from '../../../utility/google_map_helper';
 import { cancelDebounce, debounce } from '../../../utility/named_debounce';
-import { markerClusters, type MarkerClusters } from './marker_clusters';
 import { getUser } from '../../../utility/prefs';
 import { toast } from '../../../utility/toast';
 import { AppImages } from '../../../widgets/app_images';
 import { SignInScreen } from '../../account/sign_in_screen';
 import { EventDetailScreen } from '../../details/event_detail_screen';
 import { StoreDetailScreen } from '../../details/store_detail_screen';
+import { markerClusters, type MarkerClusters } from './marker_clusters';
 import {
   cardPlace,
   cardsInDistanceOrder,
