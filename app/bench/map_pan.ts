@@ -7,7 +7,7 @@
  * 2 000, with the share of the time the page's main thread was busy and the machine's load
  * average beside them.
  *
- * Needs a build (`npm run build`). Settings: BENCH_SECONDS (4), BENCH_ROUNDS (5),
+ * Needs a build (`npm run build`, or APP_DIST=folder of another). Settings: BENCH_SECONDS (4), BENCH_ROUNDS (5),
  * BENCH_CPU_SLOWDOWN (4), BENCH_PLACES (events per case, and as many stores: "100,1000").
  */
 import fs from 'node:fs';
@@ -160,7 +160,8 @@ async function main(): Promise<void> {
       PORT: '0',
       LOG_REQUESTS: '0',
       SMS_TO_CONSOLE: '0',
-      STATIC_DIR: path.resolve(import.meta.dirname, '../dist'),
+      // APP_DIST measures a build made elsewhere (an earlier one, to compare)
+      STATIC_DIR: process.env.APP_DIST ?? path.resolve(import.meta.dirname, '../dist'),
     }),
   );
   await app.listen({ host: '127.0.0.1', port: 0 });
