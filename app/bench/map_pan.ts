@@ -114,8 +114,8 @@ async function measure(browser: Browser, url: string, perKind: number): Promise<
     await page.getByTestId('tab-maps').click();
     await page.getByTestId(`map-page-${2 * perKind - 1}`).waitFor({ state: 'attached' });
     await page.getByTestId('maps-progress').waitFor({ state: 'detached' });
-    // the opening camera move (to zoom 10) ends, and its groups are drawn, before the drag
-    await page.locator('.map-cluster').first().waitFor({ state: 'attached' });
+    // the opening camera move (to zoom 10) ends before the drag
+    await page.locator('.map-marker').first().waitFor({ state: 'attached' });
     await page.waitForTimeout(1500);
 
     const cdp = await context.newCDPSession(page);
