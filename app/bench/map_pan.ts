@@ -1,24 +1,26 @@
 /**
- * Benchmark of the Maps tab: 100 events and 100 stores (200 markers, 200 cards) around Milan,
- * the built app served by the stand-in service, a phone-sized page in Chromium with the CPU
- * slowed down four times. The map is dragged for a few seconds and the frames drawn meanwhile
- * are counted, in several rounds. Prints each round's frames a second and 95th-percentile frame
- * interval, and the median of the rounds (a busy machine slows single rounds down).
+ * Benchmark of the Maps tab: places around Milan, as many events as stores, the built app
+ * served by the stand-in service, a phone-sized page in Chromium with the CPU slowed down four
+ * times. The map is dragged for a few seconds and the frames drawn meanwhile are counted, in
+ * several rounds. Prints each round's frames a second and 95th-percentile frame interval, and
+ * the median of the rounds (a busy machine slows single rounds down), for 200 places and for
+ * 2 000, with the share of the time the page's main thread was busy and the machine's load
+ * average beside them.
  *
- * Needs a build (`npm run build`). Settings: BENCH_SECONDS (4), BENCH_ROUNDS (5),
- * BENCH_CPU_SLOWDOWN (4), BENCH_PLACES (100 events and 100 stores).
+ * Needs a build (`npm run build`, or APP_DIST=folder of another). Settings: BENCH_SECONDS (4), BENCH_ROUNDS (5),
+ * BENCH_CPU_SLOWDOWN (4), BENCH_PLACES (events per case, and as many stores: "100,1000").
  */
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium, type Page } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
 import { buildApp } from '../../service/src/app';
 import { loadConfig } from '../../service/src/config';
 import { chromiumArgs, chromiumPath } from '../test/support/chromium';
 
 const seconds = Number(process.env.BENCH_SECONDS ?? 4);
 const slowdown = Number(process.env.BENCH_CPU_SLOWDOWN ?? 4);
-const perKind = Number(process.env.BENCH_PLACES ?? 100);
+const cases = (process.env.BENCH_PLACES ?? '100,1000').split(',').map(Number);
 const rounds = Number(process.env.BENCH_ROUNDS ?? 5);
 const MILAN = { lat: 45.4642, lng: 9.19 };
 
@@ -83,29 +85,15 @@ async function dragAndCount(page: Page): Promise<{ frames: number; elapsed: numb
   return { frames: frames.length, elapsed: (frames.at(-1)! - frames[0]) / 1000, p95 };
 }
 
-async function main(): Promise<void> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvina-bench-map-'));
-  const app = await buildApp(
-    loadConfig({
-      DATA_DIR: dataDir,
-      SEED: 'empty',
-      PORT: '0',
-      LOG_REQUESTS: '0',
-      SMS_TO_CONSOLE: '0',
-      STATIC_DIR: path.resolve(import.meta.dirname, '../dist'),
-    }),
-  );
-  await app.listen({ host: '127.0.0.1', port: 0 });
-  const { port } = app.server.address() as { port: number };
-  const url = `http://127.0.0.1:${port}`;
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+/** The rounds of dragging over `perKind` events and as many stores, and their median. */
+async function measure(browser: Browser, url: string, perKind: number): Promise<void> {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 823 },
+    deviceScaleFactor: 1,
+    isMobile: true,
+    hasTouch: true,
+  });
   try {
-    const context = await browser.newContext({
-      viewport: { width: 412, height: 823 },
-      deviceScaleFactor: 1,
-      isMobile: true,
-      hasTouch: true,
-    });
     const home = { id: 1, title: 'Casa', address: 'Via Roma 1', latitude: '45.4642', longitude: '9.19' };
     await context.addInitScript((address) => {
       localStorage.setItem('CapacitorStorage.USER_TOKEN', 'bench');
@@ -124,31 +112,64 @@ async function main(): Promise<void> {
     await page.goto(url);
     await page.locator('[data-testid="screen-BottomNavigationScreen"][data-settled="true"]').waitFor();
     await page.getByTestId('tab-maps').click();
-    await page
-      .locator('.map-marker')
-      .nth(2 * perKind - 1)
-      .waitFor({ state: 'attached' });
     await page.getByTestId(`map-page-${2 * perKind - 1}`).waitFor({ state: 'attached' });
     await page.getByTestId('maps-progress').waitFor({ state: 'detached' });
-    // the opening camera move ends before the drag
+    // the opening camera move (to zoom 10) ends before the drag
+    await page.locator('.map-marker').first().waitFor({ state: 'attached' });
     await page.waitForTimeout(1500);
 
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
-    const markers = await page.locator('.map-marker').count();
+    const markers = await page.locator('.map-marker:not(.map-cluster)').count();
+    const groups = await page.locator('.map-cluster').count();
     const cards = await page.locator('[data-testid^="map-page-"]').count();
+    // the page's own work while dragging, apart from a machine too busy to draw its frames
+    await cdp.send('Performance.enable');
+    const taskSeconds = async () => {
+      const { metrics } = await cdp.send('Performance.getMetrics');
+      return metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
+    };
     const runs: number[] = [];
     for (let round = 1; round <= rounds; round++) {
+      const before = await taskSeconds();
       const { frames, elapsed, p95 } = await dragAndCount(page);
+      const busy = (await taskSeconds()) - before;
       runs.push(frames / elapsed);
       console.info(
-        `round ${round}: ${(frames / elapsed).toFixed(1)} frames/s over ${elapsed.toFixed(1)} s, p95 frame ${p95.toFixed(1)} ms`,
+        `round ${round}: ${(frames / elapsed).toFixed(1)} frames/s over ${elapsed.toFixed(1)} s, ` +
+          `p95 frame ${p95.toFixed(1)} ms, page's main thread busy ${((100 * busy) / elapsed).toFixed(0)}%`,
       );
     }
     const median = [...runs].sort((a, b) => a - b)[Math.floor(runs.length / 2)];
+    const load = os.loadavg().map((l) => l.toFixed(1)).join(' ');
     console.info(
-      `map pan, ${markers} markers and ${cards} cards, CPU ${slowdown}× slower: median ${median.toFixed(1)} frames/s`,
+      `map pan, ${2 * perKind} places (${markers} markers and ${groups} groups drawn) and ${cards} cards, ` +
+        `CPU ${slowdown}× slower: median ${median.toFixed(1)} frames/s; load average ${load} on ${os.cpus().length} CPUs`,
     );
+  } finally {
+    await context.close();
+  }
+}
+
+async function main(): Promise<void> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvina-bench-map-'));
+  const app = await buildApp(
+    loadConfig({
+      DATA_DIR: dataDir,
+      SEED: 'empty',
+      PORT: '0',
+      LOG_REQUESTS: '0',
+      SMS_TO_CONSOLE: '0',
+      // APP_DIST measures a build made elsewhere (an earlier one, to compare)
+      STATIC_DIR: process.env.APP_DIST ?? path.resolve(import.meta.dirname, '../dist'),
+    }),
+  );
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const { port } = app.server.address() as { port: number };
+  const url = `http://127.0.0.1:${port}`;
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+  try {
+    for (const perKind of cases) await measure(browser, url, perKind);
   } finally {
     await browser.close();
     await app.close();

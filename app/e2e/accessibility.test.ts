@@ -181,11 +181,19 @@ describe.each<Language>(['en', 'it'])('every screen in %s', (language) => {
     await r.check('stores tab');
     await page.getByTestId('tab-maps').click();
     await page.getByTestId('map-card-0').waitFor();
+    // every place on the map (alone, or counted in a group) is also an entry of the card strip,
+    // a list a screen reader walks; the map is scanned with them drawn
+    const placesOnMap = () =>
+      page
+        .locator('.map-marker')
+        .evaluateAll((markers) =>
+          markers.reduce(
+            (sum, m) => sum + (m.classList.contains('map-cluster') ? Number(m.textContent) : 1),
+            0,
+          ),
+        );
+    await expect.poll(placesOnMap).toBe(await page.getByTestId('map-strip').getByRole('listitem').count());
     await r.check('map tab');
-    // every place on the map is also an entry of the card strip, a list a screen reader walks
-    await expect
-      .poll(() => page.getByTestId('map-strip').getByRole('listitem').count())
-      .toBe(await page.locator('.leaflet-marker-icon').count());
     await page.getByTestId('tab-chat').click();
     await page.getByTestId('chat-0').waitFor();
     await r.check('chat tab');

@@ -253,4 +253,8 @@ export const en = {
   calendarFileDownloaded: 'Open the downloaded file to add the event to your calendar',
   calendarAccessDenied: "Calendar access is off: allow it in your phone's settings to add events",
   calendarAddFailed: 'The event could not be added to your calendar',
+
+  // the map: a group of places lying close together, named by how many it holds ("12 places")
+  mapGroupPlace: 'place',
+  mapGroupPlaces: 'places',
 } as const;

@@ -256,4 +256,8 @@ export const it: Catalogue = {
   calendarAccessDenied:
     "L'accesso al calendario è disattivato: consentilo nelle impostazioni del telefono per aggiungere eventi",
   calendarAddFailed: "Non è stato possibile aggiungere l'evento al tuo calendario",
+
+  // the map: a group of places lying close together, named by how many it holds ("12 luoghi")
+  mapGroupPlace: 'luogo',
+  mapGroupPlaces: 'luoghi',
 };

@@ -1,7 +1,7 @@
 import { lazy, Suspense } from 'react';
 import type { MapViewProps } from './map/types';
 
-export type { LatLng, MapCamera, MapController, MapMarker, MapViewProps } from './map/types';
+export type { LatLng, MapCamera, MapController, MapMarker, MapViewProps, VisibleArea } from './map/types';
 
 // Leaflet and its styles load when a map is first shown, not with the first screen
 const loadLeafletMap = () => import('./map/leaflet_map');

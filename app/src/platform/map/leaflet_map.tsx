@@ -2,12 +2,23 @@ import { useEffect, useRef } from 'react';
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import { config } from '../../config';
-import type { MapCamera, MapController, MapMarker, MapViewProps } from './types';
+import type { MapCamera, MapController, MapMarker, MapViewProps, VisibleArea } from './types';
 import './map_view.css';
 
 const cameraOf = (map: L.Map): MapCamera => {
   const c = map.getCenter();
   return { target: { latitude: c.lat, longitude: c.lng }, zoom: map.getZoom() };
+};
+
+const areaOf = (map: L.Map): VisibleArea => {
+  const box = map.getBounds();
+  return {
+    zoom: map.getZoom(),
+    south: box.getSouth(),
+    west: box.getWest(),
+    north: box.getNorth(),
+    east: box.getEast(),
+  };
 };
 
 const markerIcon = (marker: MapMarker) => {
@@ -16,6 +27,13 @@ const markerIcon = (marker: MapMarker) => {
   button.className = 'map-marker';
   button.setAttribute('aria-label', marker.label);
   button.dataset.testid = `map-marker-${marker.id}`;
+  if (marker.count !== undefined) {
+    button.classList.add('map-cluster');
+    const count = document.createElement('span');
+    count.textContent = String(marker.count);
+    button.appendChild(count);
+    return L.divIcon({ html: button, className: 'map-marker-host', iconSize: [0, 0] });
+  }
   const pin = () => {
     button.replaceChildren();
     button.classList.add('map-marker--pin');
@@ -39,6 +57,8 @@ export default function LeafletMap(props: MapViewProps) {
   const mapRef = useRef<L.Map | null>(null);
   const layerRef = useRef<L.LayerGroup | null>(null);
   const meRef = useRef<L.CircleMarker | null>(null);
+  // the markers on the map, by the record they were drawn from: one given again stays as it is
+  const drawn = useRef(new Map<MapMarker, L.Marker>());
   // the latest handlers, so that the map is never re-created for a new closure
   const handlers = useRef(props);
   handlers.current = props;
@@ -59,8 +79,14 @@ export default function LeafletMap(props: MapViewProps) {
     map.on('move', () => {
       if (!resizing) handlers.current.onCameraMove?.(cameraOf(map));
     });
+    const reportArea = () => {
+      // the zoom at rest, where a test (or a developer's inspector) can read it
+      element.dataset.zoom = String(map.getZoom());
+      handlers.current.onVisibleArea?.(areaOf(map));
+    };
     map.on('moveend', () => {
       if (!resizing) handlers.current.onCameraIdle?.(cameraOf(map));
+      reportArea();
     });
     // Leaflet measures its box once; the box of an IonContent gets its size later
     const resize = new ResizeObserver(() => {
@@ -70,6 +96,7 @@ export default function LeafletMap(props: MapViewProps) {
       } finally {
         resizing = false;
       }
+      reportArea();
     });
     resize.observe(element);
     // a screen may still hold the controller after the map is gone: moves then do nothing and
@@ -90,6 +117,8 @@ export default function LeafletMap(props: MapViewProps) {
       camera: () => (removed ? last : (last = cameraOf(map))),
     };
     handlers.current.onReady?.(controller);
+    reportArea();
+    const drawnMarkers = drawn.current;
     return () => {
       last = cameraOf(map);
       removed = true;
@@ -97,6 +126,7 @@ export default function LeafletMap(props: MapViewProps) {
       map.remove();
       mapRef.current = null;
       layerRef.current = null;
+      drawnMarkers.clear();
       meRef.current = null;
     };
     // the map is made once: later camera changes go through the controller
@@ -107,11 +137,23 @@ export default function LeafletMap(props: MapViewProps) {
   useEffect(() => {
     const layer = layerRef.current;
     if (!layer) return;
-    layer.clearLayers();
-    for (const m of markers ?? []) {
-      L.marker([m.position.latitude, m.position.longitude], { icon: markerIcon(m), keyboard: false })
+    const wanted = new Set(markers ?? []);
+    for (const [m, marker] of drawn.current) {
+      if (wanted.has(m)) continue;
+      layer.removeLayer(marker);
+      drawn.current.delete(m);
+    }
+    for (const m of wanted) {
+      if (drawn.current.has(m)) continue;
+      const marker = L.marker([m.position.latitude, m.position.longitude], {
+        icon: markerIcon(m),
+        keyboard: false,
+        // a group's count is never hidden under a picture
+        zIndexOffset: m.count === undefined ? 0 : 1000,
+      })
         .on('click', () => handlers.current.onMarkerTap?.(m.id))
         .addTo(layer);
+      drawn.current.set(m, marker);
     }
   }, [markers]);
 

@@ -20,6 +20,17 @@ export interface MapMarker {
   iconWidth?: number;
   /** The marker's accessible name. */
   label: string;
+  /** A group of this many markers lying close together: drawn as a round badge with the count. */
+  count?: number;
+}
+
+/** What part of the world the map shows: its zoom and the edges of its box, in degrees. */
+export interface VisibleArea {
+  zoom: number;
+  south: number;
+  west: number;
+  north: number;
+  east: number;
 }
 
 /** Moves the camera of a map that exists. */
@@ -39,6 +50,8 @@ export interface MapViewProps {
   onCameraMove?(camera: MapCamera): void;
   /** When a move of the camera has ended. */
   onCameraIdle?(camera: MapCamera): void;
+  /** When the map first has a size, and whenever the part of the world it shows has changed. */
+  onVisibleArea?(area: VisibleArea): void;
   /** Once, when the map exists: camera moves are possible from then on. */
   onReady?(controller: MapController): void;
   /** Draws the device's own position as a dot. */

@@ -1,6 +1,6 @@
-import { MapView } from '../../../platform/map_view';
 import { Progress } from '../../../widgets/spinner';
 import { CardStrip } from './card_strip';
+import { ClusteredMap } from './clustered_map';
 import { useMaps } from './use_maps';
 import { useDiscoveryA11y } from '../discovery_a11y';
 import './map.css';
@@ -12,9 +12,9 @@ export default function MapsContent() {
   return (
     <main className="maps-screen" data-testid="screen-MapsScreen">
       {maps.initialCamera && (
-        <MapView
+        <ClusteredMap
           initialCamera={maps.initialCamera}
-          markers={maps.markers}
+          clusters={maps.clusters}
           onMarkerTap={maps.onMarkerTap}
           onReady={maps.onMapReady}
           label={a11y.map}

@@ -16,6 +16,7 @@ import { AppImages } from '../../../widgets/app_images';
 import { SignInScreen } from '../../account/sign_in_screen';
 import { EventDetailScreen } from '../../details/event_detail_screen';
 import { StoreDetailScreen } from '../../details/store_detail_screen';
+import { markerClusters, type MarkerClusters } from './marker_clusters';
 import {
   cardPlace,
   cardsInDistanceOrder,
@@ -53,7 +54,8 @@ function deferred<T>() {
 export interface MapsState {
   /** undefined until the stored position has been read (the map is made with it). */
   initialCamera: MapCamera | undefined;
-  markers: readonly MapMarker[];
+  /** The places' markers, grouped where they lie close together (a group opens by itself). */
+  clusters: MarkerClusters;
   cards: readonly MapListDataModel[];
   loading: boolean;
   strip: { current: CardStripHandle | null };
@@ -87,7 +89,8 @@ export function useMaps(): MapsState {
   textsRef.current = texts;
   const [user] = useState<Promise<UserModel | undefined>>(() => getUser().catch(() => undefined));
   const [initialCamera, setInitialCamera] = useState<MapCamera | undefined>(undefined);
-  const [markers, setMarkers] = useState<readonly MapMarker[]>([]);
+  const [clusters, setClusters] = useState<MarkerClusters>(() => markerClusters([]));
+  const clustersRef = useRef(clusters);
   const [cards, setCards] = useState<readonly MapListDataModel[]>([]);
   const [loading, setLoading] = useState(false);
   const cardsRef = useRef<readonly MapListDataModel[]>([]);
@@ -96,7 +99,14 @@ export function useMaps(): MapsState {
   const [ready] = useState(() => deferred<MapController>());
   const strip = useRef<CardStripHandle | null>(null);
 
-  const moveTo = (place: LatLng) => controller.current?.animateTo({ target: place, zoom: PLACE_ZOOM });
+  /**
+   * The camera on a place the user asked for: zoom 10, or closer when its marker would still be
+   * in a group there, so that the marker itself is what stands in the middle.
+   */
+  const showing = (place: LatLng): MapCamera => ({
+    target: place,
+    zoom: clustersRef.current.zoomShowing(place, PLACE_ZOOM),
+  });
 
   useEffect(() => {
     let shown = true;
@@ -107,7 +117,8 @@ export function useMaps(): MapsState {
     };
     const addMarkers = (more: MapMarker[]) => {
       markersRef.current = [...markersRef.current, ...more];
-      if (shown) setMarkers(markersRef.current);
+      clustersRef.current = markerClusters(markersRef.current);
+      if (shown) setClusters(clustersRef.current);
     };
 
     /** The event cards, or undefined when offline (the stores are then not asked for either). */
@@ -152,10 +163,11 @@ export function useMaps(): MapsState {
           ];
           if (shown) setCards(cardsRef.current);
         }
-        // the first card is shown only on a map that already exists
+        // the first card is shown only on a map that already exists, at zoom 10: the area
+        // around it, with its places in groups
         const first = cardsRef.current[0];
         const place = first && cardPlace(first);
-        if (place && shown) moveTo(place);
+        if (place && shown) controller.current?.animateTo({ target: place, zoom: PLACE_ZOOM });
       } finally {
         if (shown) setLoading(false);
       }
@@ -185,7 +197,7 @@ export function useMaps(): MapsState {
     const marker = markersRef.current.find((m) => m.id === id);
     if (!marker) return;
     void ready.promise.then((map) => {
-      map.animateTo({ target: marker.position, zoom: PLACE_ZOOM });
+      map.animateTo(showing(marker.position));
       const index = firstCardAt(cardsRef.current, marker.position);
       if (index >= 0) strip.current?.showAt(index);
     });
@@ -195,7 +207,7 @@ export function useMaps(): MapsState {
     debounce(MAP_DEBOUNCE.name, MAP_DEBOUNCE.ms, () => {
       const card = cardsRef.current[index];
       const place = card && cardPlace(card);
-      if (place) void ready.promise.then((map) => map.animateTo({ target: place, zoom: PLACE_ZOOM }));
+      if (place) void ready.promise.then((map) => map.animateTo(showing(place)));
     });
   };
 
@@ -221,7 +233,7 @@ export function useMaps(): MapsState {
 
   return {
     initialCamera,
-    markers,
+    clusters,
     cards,
     loading,
     strip,
