@@ -62,6 +62,24 @@ export function unreadCount(conversations: readonly ChatUserParentModel[]): numb
   return conversations.reduce((sum, c) => sum + Math.max(0, c.userbBadge ?? 0), 0);
 }
 
+/** How many of a user's latest conversations the unread-conversations count looks at. */
+export const CONVERSATIONS_COUNTED = 100;
+
+/**
+ * How many conversations hold unread messages for this user: the conversation documents that
+ * count any, one conversation (group key) counted once however many documents it has.
+ */
+export function unreadConversations(conversations: readonly ChatUserParentModelWithKey[]): number {
+  const unread = new Set<string>();
+  for (const c of conversations) if ((c.userbBadge ?? 0) > 0) unread.add(c.groupId);
+  return unread.size;
+}
+
+/** A conversation document's unread count with the key of its conversation. */
+export interface ChatUserParentModelWithKey extends ChatUserParentModel {
+  groupId: string;
+}
+
 /** The latest message's fields shared by both collections: its type, text and picture. */
 function messageFields(imageUrl: string | undefined, message: string): WriteData {
   const picture = imageUrl !== undefined && imageUrl !== '';
@@ -169,6 +187,23 @@ export class FireaseChatService {
   ): LiveResults<ChatUserParentModel> {
     const key = FireaseChatService.generateUniqueKey(first, second);
     return live(byGroup(USERS_CHAT_LIST, key, LOOKUP_LIMIT), (d) => ChatUserParentModelDef.tryDecode(d.data));
+  }
+
+  /** The user's latest conversation documents, live, each with the key of its conversation. */
+  static getUsersChatList(userId: number): LiveResults<ChatUserParentModelWithKey> {
+    return live(
+      {
+        collection: USERS_CHAT_LIST,
+        where: [{ field: 'id_array', op: 'array-contains', value: String(userId) }],
+        orderBy: [{ field: 'time_stamp', direction: 'desc' }],
+        limit: CONVERSATIONS_COUNTED,
+      },
+      (d) => {
+        const parent = ChatUserParentModelDef.tryDecode(d.data);
+        const groupId = d.data.group_id;
+        return parent && typeof groupId === 'string' ? { ...parent, groupId } : undefined;
+      },
+    );
   }
 
   /** Stores a picture at the root of the picture store; its download address, or undefined. */

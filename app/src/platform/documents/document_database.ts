@@ -36,10 +36,10 @@ export function incrementOf(v: unknown): number | undefined {
   return typeof by === 'number' ? by : undefined;
 }
 
-/** One equality condition of a query. */
+/** One condition of a query: the field equals the value, or is an array holding it. */
 export interface Condition {
   field: string;
-  op: '==';
+  op: '==' | 'array-contains';
   value: string | number | boolean | null;
 }
 
