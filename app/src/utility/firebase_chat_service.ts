@@ -26,9 +26,20 @@ export interface LiveResults<T> {
   listen(onResult: (items: T[]) => void, onError?: (e: Error) => void): Unsubscribe;
 }
 
+/** A message with the document it was read from (its place, from which older pages start). */
+export interface MessageEntry {
+  id: string;
+  doc: StoredDocument;
+  message: ChatUserModel;
+}
+
 /** The messages of a conversation, newest first; the caller says how many it shows. */
 export interface MessagesQuery {
   limit(count: number): LiveResults<ChatUserModel>;
+  /** The latest `count` messages, live, each with its document. */
+  latest(count: number): LiveResults<MessageEntry>;
+  /** The `count` messages just older than `entry` (one the conversation gave), once. */
+  before(entry: MessageEntry, count: number): Promise<MessageEntry[]>;
 }
 
 const db = (): DocumentDatabase => platform().documents;
@@ -60,6 +71,11 @@ function live<T>(query: DocumentQuery, decode: (d: StoredDocument) => T | undefi
  */
 export function unreadCount(conversations: readonly ChatUserParentModel[]): number {
   return conversations.reduce((sum, c) => sum + Math.max(0, c.userbBadge ?? 0), 0);
+}
+
+function messageEntry(d: StoredDocument): MessageEntry | undefined {
+  const message = ChatUserModelDef.tryDecode(d.data);
+  return message && { id: d.id, doc: d, message };
 }
 
 /** How many of a user's latest conversations the unread-conversations count looks at. */
@@ -171,12 +187,17 @@ export class FireaseChatService {
   /** Marks the conversation read, then gives its messages newest first. */
   static async getMessagesQuery(groupKey: string): Promise<MessagesQuery> {
     await FireaseChatService.messagesreadupdatebadgevaluetozero(groupKey);
+    const newestFirst = (count: number): DocumentQuery => ({
+      ...byGroup(MESSAGES, groupKey, count),
+      orderBy: [{ field: 'time_stamp', direction: 'desc' }],
+    });
     return {
-      limit: (count) =>
-        live(
-          { ...byGroup(MESSAGES, groupKey, count), orderBy: [{ field: 'time_stamp', direction: 'desc' }] },
-          (d) => ChatUserModelDef.tryDecode(d.data),
-        ),
+      limit: (count) => live(newestFirst(count), (d) => ChatUserModelDef.tryDecode(d.data)),
+      latest: (count) => live(newestFirst(count), messageEntry),
+      before: async (entry, count) => {
+        const docs = await db().query({ ...newestFirst(count), startAfter: entry.doc });
+        return docs.flatMap((d) => messageEntry(d) ?? []);
+      },
     };
   }
 

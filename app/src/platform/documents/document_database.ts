@@ -49,6 +49,18 @@ export interface DocumentQuery {
   where: Condition[];
   orderBy?: { field: string; direction: 'asc' | 'desc' }[];
   limit: number;
+  /**
+   * The next page: only the documents after this one, which the same query gave. For one-time
+   * queries (`query`); live results always start at the top.
+   */
+  startAfter?: StoredDocument;
+}
+
+/** The cursor of a page as the wire carries it: the document's id and its ordered fields' values. */
+export function cursorOf(q: DocumentQuery): { id: string; values: unknown[] } | undefined {
+  const after = q.startAfter;
+  if (!after) return undefined;
+  return { id: after.id, values: (q.orderBy ?? []).map((o) => after.data[o.field] ?? null) };
 }
 
 /** Stops following a live query. */
