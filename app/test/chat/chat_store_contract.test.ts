@@ -22,6 +22,7 @@ import {
   type MessageEntry,
 } from '../../src/utility/firebase_chat_service';
 import { log } from '../../src/utility/log';
+import { MessageWindow, type MessageWindowState } from '../../src/utility/message_window';
 import { firestoreEmulatorOrNotice } from '../support/firestore_emulator';
 import { firestoreBackend, standInBackend, type ChatBackend } from './chat_backends';
 
@@ -288,6 +289,27 @@ describe.each(backends.filter((b) => b.run))('the chat store on $name', ({ make,
     expect(third.map((m) => m.message.message)).toEqual(run(5, 1));
     expect(third[4].message).toMatchObject({ senderId: '102', useraId: '4' });
     expect(await query.before(third[4], 20)).toEqual([]);
+  });
+
+  it('keeps a message a newer one pushes out of the live page, and pages back from the oldest shown', async () => {
+    for (let i = 1; i <= 25; i++) await storeMessage(`m${i}`);
+    const query = await FireaseChatService.getMessagesQuery(KEY);
+    let state: MessageWindowState | undefined;
+    const window = new MessageWindow(query, 20, (s) => (state = s));
+    const stop = window.start(
+      () => undefined,
+      () => undefined,
+    );
+    const texts = () => state?.messages?.map((m) => m.message.message);
+    const run = (from: number, to: number) => Array.from({ length: from - to + 1 }, (_, i) => `m${from - i}`);
+    await expect.poll(texts).toEqual(run(25, 6));
+    expect(state?.complete).toBe(false);
+    await FireaseChatService.enterChatsData('m26', KEY, undefined, '102', '4');
+    await expect.poll(texts).toEqual(run(26, 6));
+    await window.loadOlder(() => undefined);
+    expect(texts()).toEqual(run(26, 1));
+    expect(state).toMatchObject({ loadingOlder: false, complete: true });
+    stop();
   });
 
   it('counts the conversations with unread messages, each once, live', async () => {
