@@ -1,6 +1,6 @@
 import { IonIcon, IonPopover } from '@ionic/react';
 import { calendarOutline, location, personOutline, searchOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useState, type MouseEvent } from 'react';
+import { useCallback, useEffect, useRef, useState, type MouseEvent } from 'react';
 import type { AddressModel } from '../../model/address_model';
 import { navigatorKey, PageBoundary, useNavigator } from '../../navigation';
 import { useTexts } from '../../network/language_state';
@@ -79,14 +79,11 @@ export function BottomNavigationScreen() {
     const stop = DynamicLinkService.fetchDynamicLink(handleShareLink);
     return () => stop();
   }, []);
-  // a tapped notification opens what it is about: the one that launched the app, then each later one
-  useEffect(
-    () =>
-      onNotificationTap((subject) => {
-        if (navigatorKey.current) openNotificationSubject(navigatorKey.current, subject);
-      }),
-    [],
-  );
+  // a tapped notification opens what it is about: the one that launched the app, then each later
+  // one (the shell's own navigator: the global key is set only after the shell's first effects)
+  const navigatorRef = useRef(navigator);
+  navigatorRef.current = navigator;
+  useEffect(() => onNotificationTap((subject) => openNotificationSubject(navigatorRef.current, subject)), []);
 
   // a guest has no saved addresses to choose among: the position leads to sign-in, like the
   // person icon, instead of opening an empty pop-up
