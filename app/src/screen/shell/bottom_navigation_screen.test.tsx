@@ -150,7 +150,7 @@ describe('a tapped push', () => {
     await startPushMessaging();
     await openShell(REAL_TIME);
     await expect.element(page.getByTestId('screen-EventDetailScreen')).toBeInTheDocument();
-    expect(requests.some((l) => l.includes('/v1/events/7'))).toBe(true);
+    await expect.poll(() => requests.some((l) => /\/v1\/events\/7\b/.test(l))).toBe(true);
 
     tap!({ data: { chat_user_id: '3', chat_user_name: 'Pizzeria Vesuvio' } });
     await expect.element(page.getByTestId('screen-ChatDetailScreen')).toBeInTheDocument();
