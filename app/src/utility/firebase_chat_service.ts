@@ -78,6 +78,11 @@ function messageEntry(d: StoredDocument): MessageEntry | undefined {
   return message && { id: d.id, doc: d, message };
 }
 
+/** A conversation document's unread count with the key of its conversation. */
+export interface ChatUserParentModelWithKey extends ChatUserParentModel {
+  groupId: string;
+}
+
 /** How many of a user's latest conversations the unread-conversations count looks at. */
 export const CONVERSATIONS_COUNTED = 100;
 
@@ -89,11 +94,6 @@ export function unreadConversations(conversations: readonly ChatUserParentModelW
   const unread = new Set<string>();
   for (const c of conversations) if ((c.userbBadge ?? 0) > 0) unread.add(c.groupId);
   return unread.size;
-}
-
-/** A conversation document's unread count with the key of its conversation. */
-export interface ChatUserParentModelWithKey extends ChatUserParentModel {
-  groupId: string;
 }
 
 /** The latest message's fields shared by both collections: its type, text and picture. */
