@@ -170,6 +170,8 @@ describe('a conversation with a store', () => {
     const long = 'lungo '.repeat(1667).slice(0, 10000);
     await page.getByTestId('chat-entry').fill(long);
     await page.getByTestId('chat-send').click();
+    // the message area is built again once the notification request is answered: measured after
+    await waitForToast(page, 'Message sent.');
     await ownLatest(page).waitFor();
     const shown = await ownLatest(page).locator('.chat-bubble-text').textContent();
     expect(shown === long.trim(), 'the whole text is shown').toBe(true);
@@ -369,11 +371,11 @@ describe.each<['en' | 'it', string]>([
   });
 });
 
-describe('older messages', () => {
+describe.each(['en', 'it'] as const)('older messages in %s', (language) => {
   it('shows the latest 20, and at the top the 20 before, in place, until the first', async () => {
     const texts = Array.from({ length: 45 }, (_, i) => `Messaggio ${i + 1}`);
     await storeWrites(texts, { raise: false });
-    const { page, context } = await openConversation();
+    const { page, context } = await openConversation(language);
     let olderAsked = 0;
     page.on('request', (r) => {
       if (r.url().endsWith('/documents/messages/query') && String(r.postData()).includes('startAfter'))
