@@ -170,6 +170,8 @@ describe('a conversation with a store', () => {
     const long = 'lungo '.repeat(1667).slice(0, 10000);
     await page.getByTestId('chat-entry').fill(long);
     await page.getByTestId('chat-send').click();
+    // the message area is built again once the notification request is answered: measured after
+    await waitForToast(page, 'Message sent.');
     await ownLatest(page).waitFor();
     const shown = await ownLatest(page).locator('.chat-bubble-text').textContent();
     expect(shown === long.trim(), 'the whole text is shown').toBe(true);
@@ -288,5 +290,128 @@ describe('a conversation with a store', () => {
     await expect.poll(() => refused || live !== undefined).toBe(true);
     stop();
     expect(live ?? []).toEqual([]);
+  });
+});
+
+/** The store's side writes a message to user B (it may write first), raising B's unread count. */
+async function storeWrites(texts: string[], { raise = true } = {}) {
+  const store = await documentsAs(STORE.id);
+  for (const message of texts) {
+    await store.add('messages', {
+      group_id: KEY,
+      usera_id: String(USER_B.id),
+      userb_id: String(STORE.id),
+      sender_id: String(STORE.id),
+      message,
+      type: 'message',
+      time_stamp: SERVER_TIMESTAMP,
+    });
+  }
+  const [conversation] = await store.query({
+    collection: 'users_chat_list',
+    where: [{ field: 'group_id', op: '==', value: KEY }],
+    limit: 10,
+  });
+  const last = texts[texts.length - 1];
+  if (!conversation) {
+    await store.add('users_chat_list', {
+      usera_id: String(STORE.id),
+      userb_id: String(USER_B.id),
+      type: 'message',
+      group_id: KEY,
+      id_array: [String(STORE.id), String(USER_B.id)],
+      message: last,
+      usera_badge: 1,
+      userb_badge: 0,
+      time_stamp: SERVER_TIMESTAMP,
+    });
+  }
+  if (raise) {
+    const [doc] = await store.query({
+      collection: 'users_chat_list',
+      where: [{ field: 'group_id', op: '==', value: KEY }],
+      limit: 10,
+    });
+    await store.update('users_chat_list', doc.id, { userb_badge: { $increment: 1 } });
+  }
+}
+
+describe.each<['en' | 'it', string]>([
+  ['en', 'Chat 1 conversation with unread messages'],
+  ['it', 'Chat 1 conversazione con messaggi da leggere'],
+])('the Chat tab in %s', (language, named) => {
+  it('counts the conversations with unread messages, live, and drops one once it is read', async () => {
+    const { page, context } = await stack.open({
+      prefs: { ...prefsB, ADDRESS_KEY: CENTRE_ADDRESS, LANGUAGE_KEY: language },
+      geolocation: { latitude: 45.4642, longitude: 9.19 },
+    });
+    await waitForShell(page);
+    const tab = page.getByTestId('tab-chat');
+    const badge = page.getByTestId('tab-chat-badge');
+    expect(await badge.count()).toBe(0);
+
+    // a message arrives while the shell is shown
+    await storeWrites(['Ciao! Ti aspettiamo stasera.']);
+    await expect.poll(() => badge.textContent()).toBe('1');
+    expect(await page.getByRole('tab', { name: named, exact: true }).count()).toBe(1);
+
+    // reading the conversation clears it
+    await tab.click();
+    await page.getByTestId('chat-0').click();
+    await bubble(page, 0).waitFor();
+    await page.getByTestId('chat-app-bar-back').click();
+    await page.getByTestId('screen-ChatDetailScreen').waitFor({ state: 'detached' });
+    await badge.waitFor({ state: 'detached' });
+    expect(await page.getByRole('tab', { name: 'Chat', exact: true }).count()).toBe(1);
+
+    // and the next message counts it again
+    await storeWrites(['Ci sei?']);
+    await expect.poll(() => badge.textContent()).toBe('1');
+    await context.close();
+  });
+});
+
+describe.each(['en', 'it'] as const)('older messages in %s', (language) => {
+  it('shows the latest 20, and at the top the 20 before, in place, until the first', async () => {
+    const texts = Array.from({ length: 45 }, (_, i) => `Messaggio ${i + 1}`);
+    await storeWrites(texts, { raise: false });
+    const { page, context } = await openConversation(language);
+    let olderAsked = 0;
+    page.on('request', (r) => {
+      if (r.url().endsWith('/documents/messages/query') && String(r.postData()).includes('startAfter'))
+        olderAsked++;
+    });
+    const all = page.locator('[data-testid^="chat-message-"]');
+    await expect.poll(() => all.count()).toBe(20);
+    expect(await bubble(page, 0).textContent()).toContain('Messaggio 45');
+    expect(await bubble(page, 19).textContent()).toContain('Messaggio 26');
+
+    const list = page.getByTestId('chat-messages');
+    const toTop = () => list.evaluate((el) => el.scrollTo({ top: -(el.scrollHeight - el.clientHeight) }));
+    const topOf = (index: number) => bubble(page, index).evaluate((el) => el.getBoundingClientRect().top);
+
+    await toTop();
+    const before = await topOf(19);
+    await expect.poll(() => all.count()).toBe(40);
+    await page.getByTestId('chat-older-progress').waitFor({ state: 'detached' });
+    // the message read at the top stays where it was; the older ones are above it
+    expect(Math.abs((await topOf(19)) - before)).toBeLessThanOrEqual(1);
+    expect(await bubble(page, 20).textContent()).toContain('Messaggio 25');
+    expect(await bubble(page, 39).textContent()).toContain('Messaggio 6');
+
+    await toTop();
+    await expect.poll(() => all.count()).toBe(45);
+    expect(await bubble(page, 44).textContent()).toContain('Messaggio 1');
+    await page.getByTestId('chat-older-progress').waitFor({ state: 'detached' });
+
+    // at the first message there is nothing more to ask for
+    expect(olderAsked).toBe(2);
+    await list.evaluate((el) => el.scrollTo({ top: 0 }));
+    await toTop();
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    expect(olderAsked).toBe(2);
+    expect(await page.getByTestId('chat-older-progress').count()).toBe(0);
+    expect(await all.count()).toBe(45);
+    await context.close();
   });
 });

@@ -793,3 +793,50 @@ describe('what the chat store refuses, as the production rules do', () => {
     }
   });
 });
+
+describe('pages of a one-time query', () => {
+  it('start after the given document, by its values when it is gone; a bad cursor or a live one is refused', async () => {
+    const s = await startService();
+    try {
+      const { token } = await signIn(s.app, SMALL_USER_A.mobile);
+      const query = (startAfter?: unknown) =>
+        call(s.app, {
+          method: 'POST',
+          url: '/documents/messages/query',
+          token,
+          payload: {
+            where: [{ field: 'group_id', op: '==', value: GROUP_A }],
+            orderBy: [{ field: 'time_stamp', direction: 'desc' }],
+            limit: 2,
+            ...(startAfter === undefined ? {} : { startAfter }),
+          },
+        });
+      // the fixture's conversation holds three messages
+      const all = (await query()).json.docs as Array<{ id: string; data: Record<string, unknown> }>;
+      const next = await query({ id: all[1].id, values: [all[1].data.time_stamp] });
+      const page = next.json.docs as Array<{ id: string; data: { message: string } }>;
+      expect(page).toHaveLength(1);
+      const gone = await query({ id: 'no-such-document', values: [all[0].data.time_stamp] });
+      expect((gone.json.docs as unknown[]).length).toBe(2);
+      expect((gone.json.docs as Array<{ id: string }>)[0].id).toBe(all[1].id);
+      const bad: unknown[] = [{ id: all[0].id }, { id: '', values: [1] }, { id: all[0].id, values: [] }, 'x'];
+      for (const cursor of bad) expect((await query(cursor)).code, JSON.stringify(cursor)).toBe(400);
+
+      const c = await LiveClient.signedIn(await listen(s.app), token);
+      c.send({
+        type: 'subscribe',
+        id: 'paged',
+        collection: 'messages',
+        where: [{ field: 'group_id', op: '==', value: GROUP_A }],
+        orderBy: [{ field: 'time_stamp', direction: 'desc' }],
+        limit: 2,
+        startAfter: { id: all[0].id, values: [all[0].data.time_stamp] },
+      });
+      const refused = await c.next((f) => f.id === 'paged');
+      expect(refused.type).toBe('error');
+      c.close();
+    } finally {
+      await s.close();
+    }
+  });
+});

@@ -16,6 +16,11 @@ export const NotificationModelDef = defineRecord('NotificationModel', {
   deleted_at: f.text,
   another_user_id: f.int,
   is_read: f.int,
+  /** What the notification is about, when it names it: an event, a store, or the conversation
+   * with that user (the one who wrote). */
+  event_id: f.int,
+  store_id: f.int,
+  chat_user_id: f.int,
   user: f.record(() => UserModelDef),
 });
 export type NotificationModel = RecordOf<typeof NotificationModelDef>;

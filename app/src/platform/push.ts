@@ -63,13 +63,35 @@ export interface MessagingClient {
 }
 
 /** What the app uses of the local-notification plugin. */
-export type LocalNotificationClient = Pick<LocalNotificationsPlugin, 'createChannel' | 'schedule'>;
+export type LocalNotificationClient = Pick<LocalNotificationsPlugin, 'createChannel' | 'schedule'> & {
+  /** A local notification the user tapped: the `extra` it was scheduled with. */
+  onTapped(listener: (extra: unknown) => void): Promise<void>;
+};
 
 /** Where `CapacitorPush` gets its plugins and the platform's name (tests give their own). */
 export interface PushPlugins {
   messaging: () => Promise<MessagingClient>;
   local: () => Promise<LocalNotificationClient>;
   platform: () => string;
+}
+
+/**
+ * A tapped local notification as a message: the data part that travelled as its JSON payload
+ * (a payload that is not a JSON object of texts gives no data).
+ */
+export function localTapMessage(extra: unknown): PushMessage {
+  const payload = (extra as { payload?: unknown } | null | undefined)?.payload;
+  let parsed: unknown;
+  try {
+    parsed = typeof payload === 'string' ? JSON.parse(payload) : undefined;
+  } catch {
+    parsed = undefined;
+  }
+  const data: Record<string, string> = {};
+  if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) {
+    for (const [k, v] of Object.entries(parsed)) if (typeof v === 'string') data[k] = v;
+  }
+  return { data };
 }
 
 /** The message as the app reads it: the notification part only when it has a title or a body. */
@@ -120,14 +142,22 @@ const capacitorPlugins: PushPlugins = {
       },
     };
   },
-  local: () => import('@capacitor/local-notifications').then((m) => m.LocalNotifications),
+  local: () =>
+    import('@capacitor/local-notifications').then(({ LocalNotifications: l }) => ({
+      createChannel: (channel) => l.createChannel(channel),
+      schedule: (options) => l.schedule(options),
+      onTapped: async (listener) => {
+        await l.addListener('localNotificationActionPerformed', (e) => listener(e.notification.extra));
+      },
+    })),
   platform: () => Capacitor.getPlatform(),
 };
 
 /**
- * Firebase Cloud Messaging and local notifications through their Capacitor plugins. Taps are
- * listened to from the first step, so the tap that opened the app is the launch message and
- * later taps go to the opened-from-notification listener.
+ * Firebase Cloud Messaging and local notifications through their Capacitor plugins. Taps (on a
+ * push, and on the local notification a foreground push was shown as) are listened to from the
+ * first step, so the tap that opened the app is the launch message and later taps go to the
+ * opened-from-notification listener.
  */
 export class CapacitorPush implements PushPlatform {
   private client: Promise<MessagingClient> | undefined;
@@ -138,14 +168,17 @@ export class CapacitorPush implements PushPlatform {
 
   private messaging(): Promise<MessagingClient> {
     this.client ??= this.plugins.messaging().then(async (m) => {
-      await m.onTapped((n) => {
-        const message = toMessage(n, this.plugins.platform());
-        if (this.tapListener) this.tapListener(message);
-        else this.taps.push(message);
-      });
+      await m.onTapped((n) => this.tapped(toMessage(n, this.plugins.platform())));
+      // a push shown by the app itself (in the foreground on Android) is a local notification
+      if (this.isAndroid())
+        await (await this.plugins.local()).onTapped((extra) => this.tapped(localTapMessage(extra)));
       return m;
     });
     return this.client;
+  }
+  private tapped(message: PushMessage): void {
+    if (this.tapListener) this.tapListener(message);
+    else this.taps.push(message);
   }
   async initialize() {
     const m = await this.messaging();

@@ -26,9 +26,20 @@ export interface LiveResults<T> {
   listen(onResult: (items: T[]) => void, onError?: (e: Error) => void): Unsubscribe;
 }
 
+/** A message with the document it was read from (its place, from which older pages start). */
+export interface MessageEntry {
+  id: string;
+  doc: StoredDocument;
+  message: ChatUserModel;
+}
+
 /** The messages of a conversation, newest first; the caller says how many it shows. */
 export interface MessagesQuery {
   limit(count: number): LiveResults<ChatUserModel>;
+  /** The latest `count` messages, live, each with its document. */
+  latest(count: number): LiveResults<MessageEntry>;
+  /** The `count` messages just older than `entry` (one the conversation gave), once. */
+  before(entry: MessageEntry, count: number): Promise<MessageEntry[]>;
 }
 
 const db = (): DocumentDatabase => platform().documents;
@@ -60,6 +71,29 @@ function live<T>(query: DocumentQuery, decode: (d: StoredDocument) => T | undefi
  */
 export function unreadCount(conversations: readonly ChatUserParentModel[]): number {
   return conversations.reduce((sum, c) => sum + Math.max(0, c.userbBadge ?? 0), 0);
+}
+
+function messageEntry(d: StoredDocument): MessageEntry | undefined {
+  const message = ChatUserModelDef.tryDecode(d.data);
+  return message && { id: d.id, doc: d, message };
+}
+
+/** A conversation document's unread count with the key of its conversation. */
+export interface ChatUserParentModelWithKey extends ChatUserParentModel {
+  groupId: string;
+}
+
+/** How many of a user's latest conversations the unread-conversations count looks at. */
+export const CONVERSATIONS_COUNTED = 100;
+
+/**
+ * How many conversations hold unread messages for this user: the conversation documents that
+ * count any, one conversation (group key) counted once however many documents it has.
+ */
+export function unreadConversations(conversations: readonly ChatUserParentModelWithKey[]): number {
+  const unread = new Set<string>();
+  for (const c of conversations) if ((c.userbBadge ?? 0) > 0) unread.add(c.groupId);
+  return unread.size;
 }
 
 /** The latest message's fields shared by both collections: its type, text and picture. */
@@ -154,12 +188,17 @@ export class FireaseChatService {
   /** Marks the conversation read, then gives its messages newest first. */
   static async getMessagesQuery(groupKey: string): Promise<MessagesQuery> {
     await FireaseChatService.messagesreadupdatebadgevaluetozero(groupKey);
+    const newestFirst = (count: number): DocumentQuery => ({
+      ...byGroup(MESSAGES, groupKey, count),
+      orderBy: [{ field: 'time_stamp', direction: 'desc' }],
+    });
     return {
-      limit: (count) =>
-        live(
-          { ...byGroup(MESSAGES, groupKey, count), orderBy: [{ field: 'time_stamp', direction: 'desc' }] },
-          (d) => ChatUserModelDef.tryDecode(d.data),
-        ),
+      limit: (count) => live(newestFirst(count), (d) => ChatUserModelDef.tryDecode(d.data)),
+      latest: (count) => live(newestFirst(count), messageEntry),
+      before: async (entry, count) => {
+        const docs = await db().query({ ...newestFirst(count), startAfter: entry.doc });
+        return docs.flatMap((d) => messageEntry(d) ?? []);
+      },
     };
   }
 
@@ -170,6 +209,23 @@ export class FireaseChatService {
   ): LiveResults<ChatUserParentModel> {
     const key = FireaseChatService.generateUniqueKey(first, second);
     return live(byGroup(USERS_CHAT_LIST, key, LOOKUP_LIMIT), (d) => ChatUserParentModelDef.tryDecode(d.data));
+  }
+
+  /** The user's latest conversation documents, live, each with the key of its conversation. */
+  static getUsersChatList(userId: number): LiveResults<ChatUserParentModelWithKey> {
+    return live(
+      {
+        collection: USERS_CHAT_LIST,
+        where: [{ field: 'id_array', op: 'array-contains', value: String(userId) }],
+        orderBy: [{ field: 'time_stamp', direction: 'desc' }],
+        limit: CONVERSATIONS_COUNTED,
+      },
+      (d) => {
+        const parent = ChatUserParentModelDef.tryDecode(d.data);
+        const groupId = d.data.group_id;
+        return parent && typeof groupId === 'string' ? { ...parent, groupId } : undefined;
+      },
+    );
   }
 
   /** Stores a picture at the root of the picture store; its download address, or undefined. */

@@ -1,6 +1,7 @@
 import { platform } from '../platform';
 import type { NotificationChannel, PushMessage } from '../platform/push';
 import { log } from '../platform/log';
+import { subjectOfPushData, type NotificationSubject } from './notification_subject';
 
 /** The Android notification channel pushes and foreground notifications are shown on. */
 export const channel: NotificationChannel = {
@@ -29,6 +30,32 @@ function hashCode(text: string): number {
 
 let sequence = 0;
 
+let pendingTap: NotificationSubject | undefined;
+let tapListener: ((subject: NotificationSubject) => void) | undefined;
+
+/** A tapped notification's subject goes to the listener, or waits for one (the latest tap only). */
+function tapped(message: PushMessage): void {
+  const subject = subjectOfPushData(message.data);
+  // a push that names nothing only brings the app to the front
+  if (!subject) return;
+  if (tapListener) tapListener(subject);
+  else pendingTap = subject;
+}
+
+/**
+ * Follows the taps on notifications that name what they are about; the one that opened the app,
+ * or came while no one listened, is handed over at once. Gives the way to stop.
+ */
+export function onNotificationTap(listener: (subject: NotificationSubject) => void): () => void {
+  tapListener = listener;
+  const waiting = pendingTap;
+  pendingTap = undefined;
+  if (waiting) listener(waiting);
+  return () => {
+    if (tapListener === listener) tapListener = undefined;
+  };
+}
+
 /** Connects the app to cloud messaging and shows pushes while the app is in the foreground. */
 export class FirebaseMessagingService {
   static readonly instance = new FirebaseMessagingService();
@@ -51,11 +78,18 @@ export class FirebaseMessagingService {
     } catch {
       log.warn('notification permission could not be asked');
     }
-    if (await push.launchMessage()) log.info('app launched from a notification');
+    const launch = await push.launchMessage();
+    if (launch) {
+      log.info('app launched from a notification');
+      tapped(launch);
+    }
     this.channel = channel;
     await push.createChannel(channel);
     await push.onForegroundMessage((m) => void this.showForeground(m));
-    await push.onOpenedFromNotification(() => log.info('app opened from a notification'));
+    await push.onOpenedFromNotification((m) => {
+      log.info('app opened from a notification');
+      tapped(m);
+    });
   }
 
   /** Shows a foreground push that has a notification part with an Android part. */

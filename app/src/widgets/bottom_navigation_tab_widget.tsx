@@ -9,6 +9,8 @@ export interface BottomNavigationTabWidgetProps {
   label: string;
   selected: boolean;
   onTap: () => void;
+  /** A count shown on the tab (none when absent), and what it counts, for assistive technology. */
+  badge?: { count: number; label: string };
   testId?: string;
 }
 
@@ -18,6 +20,7 @@ export function BottomNavigationTabWidget({
   label,
   selected,
   onTap,
+  badge,
   testId,
 }: BottomNavigationTabWidgetProps) {
   return (
@@ -31,6 +34,14 @@ export function BottomNavigationTabWidget({
     >
       <IonIcon icon={icon} className="app-tab-icon" aria-hidden="true" />
       <span className="app-tab-label">{label}</span>
+      {badge && (
+        <>
+          <span className="app-tab-badge" aria-hidden="true" data-testid={testId && `${testId}-badge`}>
+            {badge.count > 99 ? '99+' : badge.count}
+          </span>
+          <span className="app-visually-hidden">{badge.label}</span>
+        </>
+      )}
     </button>
   );
 }

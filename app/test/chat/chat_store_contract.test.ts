@@ -15,8 +15,14 @@ import {
   type DocumentDatabase,
   type StoredDocument,
 } from '../../src/platform/documents';
-import { FireaseChatService, unreadCount } from '../../src/utility/firebase_chat_service';
+import {
+  FireaseChatService,
+  unreadConversations,
+  unreadCount,
+  type MessageEntry,
+} from '../../src/utility/firebase_chat_service';
 import { log } from '../../src/platform/log';
+import { MessageWindow, type MessageWindowState } from '../../src/utility/message_window';
 import { firestoreEmulatorOrNotice } from '../support/firestore_emulator';
 import { firestoreBackend, standInBackend, type ChatBackend } from './chat_backends';
 
@@ -259,6 +265,68 @@ describe.each(backends.filter((b) => b.run))('the chat store on $name', ({ make,
     await expect.poll(() => shown.every((m) => timestampToDate(m.timeStamp) !== undefined)).toBe(true);
     expect(shown[0]).toMatchObject({ senderId: '102', userbId: '102', useraId: '4' });
     expect(shown[1]).toMatchObject({ senderId: '4', message: 'm22' });
+    stop();
+  });
+
+  it('pages back from the oldest message shown, 20 at a time, down to the first', async () => {
+    for (let i = 1; i <= 45; i++) {
+      if (i % 3 === 0) await storeMessage(`m${i}`);
+      else await FireaseChatService.enterChatsData(`m${i}`, KEY, undefined, '102', '4');
+    }
+    const query = await FireaseChatService.getMessagesQuery(KEY);
+    let latest: MessageEntry[] = [];
+    const stop = query.latest(20).listen((items) => (latest = items));
+    const run = (from: number, to: number) => Array.from({ length: from - to + 1 }, (_, i) => `m${from - i}`);
+    await expect.poll(() => latest.map((m) => m.message.message)).toEqual(run(45, 26));
+    await expect
+      .poll(() => latest.every((m) => timestampToDate(m.message.timeStamp) !== undefined))
+      .toBe(true);
+    stop();
+
+    const second = await query.before(latest[19], 20);
+    expect(second.map((m) => m.message.message)).toEqual(run(25, 6));
+    const third = await query.before(second[19], 20);
+    expect(third.map((m) => m.message.message)).toEqual(run(5, 1));
+    expect(third[4].message).toMatchObject({ senderId: '102', useraId: '4' });
+    expect(await query.before(third[4], 20)).toEqual([]);
+  });
+
+  it('keeps a message a newer one pushes out of the live page, and pages back from the oldest shown', async () => {
+    for (let i = 1; i <= 25; i++) await storeMessage(`m${i}`);
+    const query = await FireaseChatService.getMessagesQuery(KEY);
+    let state: MessageWindowState | undefined;
+    const window = new MessageWindow(query, 20, (s) => (state = s));
+    const stop = window.start(
+      () => undefined,
+      () => undefined,
+    );
+    const texts = () => state?.messages?.map((m) => m.message.message);
+    const run = (from: number, to: number) => Array.from({ length: from - to + 1 }, (_, i) => `m${from - i}`);
+    await expect.poll(texts).toEqual(run(25, 6));
+    expect(state?.complete).toBe(false);
+    await FireaseChatService.enterChatsData('m26', KEY, undefined, '102', '4');
+    await expect.poll(texts).toEqual(run(26, 6));
+    await window.loadOlder(() => undefined);
+    expect(texts()).toEqual(run(26, 1));
+    expect(state).toMatchObject({ loadingOlder: false, complete: true });
+    stop();
+  });
+
+  it('counts the conversations with unread messages, each once, live', async () => {
+    let counted: number | undefined;
+    const stop = FireaseChatService.getUsersChatList(USER).listen(
+      (docs) => (counted = unreadConversations(docs)),
+    );
+    await expect.poll(() => counted).toBe(0);
+    // one conversation the user started with another store, one the store started with two documents
+    await FireaseChatService.enterDatainUsersChatListCollection('5-102', undefined, 'Ciao', '102', '5');
+    const first = await storeConversation('Benvenuto');
+    const second = await storeConversation('Ci sei?');
+    await store.update('users_chat_list', first, { userb_badge: increment(1) });
+    await store.update('users_chat_list', second, { userb_badge: increment(1) });
+    await expect.poll(() => counted).toBe(1);
+    await FireaseChatService.messagesreadupdatebadgevaluetozero(KEY);
+    await expect.poll(() => counted).toBe(0);
     stop();
   });
 

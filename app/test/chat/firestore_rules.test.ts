@@ -20,6 +20,7 @@ import {
   getDocs,
   increment,
   limit,
+  orderBy,
   query,
   serverTimestamp,
   setDoc,
@@ -115,6 +116,16 @@ describe.skipIf(!firestoreEmulatorOrNotice('chat rules'))('the chat rules', () =
       expect((await assertSucceeds(byKey(db, 'users_chat_list'))).size).toBe(1);
       expect((await assertSucceeds(byKey(db, 'messages'))).size).toBe(1);
       await assertSucceeds(getDoc(doc(db, 'users_chat_list', 'c1')));
+    });
+
+    it.each(['102', '4'])('list their conversations by their id in id_array (user %s)', async (uid) => {
+      const own = query(
+        collection(as(uid), 'users_chat_list'),
+        where('id_array', 'array-contains', uid),
+        orderBy('time_stamp', 'desc'),
+        limit(100),
+      );
+      expect((await assertSucceeds(getDocs(own))).docs.map((d) => d.id)).toEqual(['c1']);
     });
 
     it('start it with the first message and add messages', async () => {
@@ -276,6 +287,15 @@ describe.skipIf(!firestoreEmulatorOrNotice('chat rules'))('the chat rules', () =
 
     it('a third user listing conversations that are not theirs', async () => {
       await assertFails(getDocs(query(collection(as('103'), 'users_chat_list'), limit(10))));
+      await assertFails(
+        getDocs(
+          query(
+            collection(as('103'), 'users_chat_list'),
+            where('id_array', 'array-contains', '102'),
+            limit(10),
+          ),
+        ),
+      );
     });
 
     it.each([

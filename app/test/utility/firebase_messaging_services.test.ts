@@ -5,8 +5,15 @@ import type { NotificationChannel, PushMessage, PushPlatform } from '../../src/p
 import {
   FirebaseMessagingService,
   getPushToken,
+  onNotificationTap,
   startPushMessaging,
 } from '../../src/utility/firebase_messaging_services';
+import { NotificationModelDef } from '../../src/model/notification_model';
+import {
+  subjectOfNotification,
+  subjectOfPushData,
+  type NotificationSubject,
+} from '../../src/utility/notification_subject';
 import { log } from '../../src/platform/log';
 
 interface Shown {
@@ -191,5 +198,64 @@ describe('foreground messages', () => {
     push.foreground!(message);
     await new Promise((r) => setImmediate(r));
     expect(push.shown).toEqual([]);
+  });
+});
+
+describe('a tapped notification', () => {
+  it('that opened the app waits for the listener; later taps reach it as they come; one naming nothing is dropped', async () => {
+    const push = await started(
+      new FakePush({ token: 't', launch: notification('Jazz', 'Tonight', true, { event_id: '7' }) }),
+    );
+    const opened: NotificationSubject[] = [];
+    const stop = onNotificationTap((s) => opened.push(s));
+    expect(opened).toEqual([{ kind: 'event', id: 7 }]);
+    push.opened!(notification('Store', 'New hours', true, { store_id: '42' }));
+    push.opened!(notification('Hello', 'Nothing to open'));
+    push.opened!({ data: { chat_user_id: '3', chat_user_name: 'Pizzeria Vesuvio' } });
+    expect(opened.slice(1)).toEqual([
+      { kind: 'store', id: 42 },
+      { kind: 'chat', userId: 3, name: 'Pizzeria Vesuvio' },
+    ]);
+    stop();
+    // while no one listens, the latest tap is kept for the next listener
+    push.opened!({ data: { event_id: '8' } });
+    push.opened!({ data: { event_id: '9' } });
+    const next: NotificationSubject[] = [];
+    onNotificationTap((s) => next.push(s))();
+    expect(next).toEqual([{ kind: 'event', id: 9 }]);
+  });
+});
+
+describe('the subject a notification names', () => {
+  it.each<[string, Record<string, string>, NotificationSubject | undefined]>([
+    ['an event', { event_id: '7' }, { kind: 'event', id: 7 }],
+    ['a store', { store_id: '42' }, { kind: 'store', id: 42 }],
+    [
+      'a conversation',
+      { chat_user_id: '3', chat_user_name: 'Vesuvio' },
+      { kind: 'chat', userId: 3, name: 'Vesuvio' },
+    ],
+    ['a conversation without a name', { chat_user_id: '3' }, { kind: 'chat', userId: 3, name: '' }],
+    ['an event before a store', { store_id: '42', event_id: '7' }, { kind: 'event', id: 7 }],
+    ['nothing', { kind: 'news' }, undefined],
+    ['an id that is not a whole number', { event_id: '7.5' }, undefined],
+    ['a negative id', { store_id: '-3' }, undefined],
+    ['a zero id', { chat_user_id: '0' }, undefined],
+    ['an id with a sign', { event_id: '+7' }, undefined],
+  ])('in push data: %s', (_name, data, expected) => {
+    expect(subjectOfPushData(data)).toEqual(expected);
+  });
+
+  it.each<[string, Record<string, unknown>, NotificationSubject | undefined]>([
+    ['an event', { event_id: 1, another_user_id: 1 }, { kind: 'event', id: 1 }],
+    ['a store', { store_id: 4 }, { kind: 'store', id: 4 }],
+    [
+      'a conversation, titled with its writer',
+      { chat_user_id: 3, user: { id: 3, name: 'Pizzeria Vesuvio' } },
+      { kind: 'chat', userId: 3, name: 'Pizzeria Vesuvio' },
+    ],
+    ['nothing (null ids)', { event_id: null, store_id: null, chat_user_id: null }, undefined],
+  ])('in a record of the list: %s', (_name, json, expected) => {
+    expect(subjectOfNotification(NotificationModelDef.tryDecode(json)!)).toEqual(expected);
   });
 });

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   CapacitorPush,
+  localTapMessage,
   toMessage,
   type LocalNotificationClient,
   type MessagingClient,
@@ -47,7 +48,17 @@ class FakeBridge {
     },
   };
 
+  localTapListener?: (extra: unknown) => void;
+
+  /** The user taps a local notification the app showed (scheduled with this `extra`). */
+  tapLocal(extra: unknown): void {
+    void this.send(() => this.localTapListener?.(extra));
+  }
+
   readonly local: LocalNotificationClient = {
+    onTapped: async (listener) => {
+      this.localTapListener = listener;
+    },
     createChannel: async (channel) => {
       this.channels.push(channel);
     },
@@ -89,6 +100,26 @@ describe('the tap that opened the app', () => {
     const push = new FakeBridge().push();
     await push.initialize();
     expect(await push.launchMessage()).toBeUndefined();
+  });
+});
+
+describe('a tap on the local notification a foreground push was shown as', () => {
+  it('reaches the listener of taps with the push data it carried, on Android', async () => {
+    const bridge = new FakeBridge();
+    const push = bridge.push('android');
+    await push.initialize();
+    const taps: PushMessage[] = [];
+    await push.onOpenedFromNotification((m) => taps.push(m));
+    bridge.tapLocal({ payload: JSON.stringify({ event_id: '7', n: 3 }) });
+    await expect.poll(() => taps).toEqual([{ data: { event_id: '7' } }]);
+  });
+
+  it.each<[string, unknown]>([
+    ['no extra', undefined],
+    ['a payload that is not JSON', { payload: '{event_id' }],
+    ['a JSON list', { payload: '["7"]' }],
+  ])('gives no data for %s', (_name, extra) => {
+    expect(localTapMessage(extra)).toEqual({ data: {} });
   });
 });
 

@@ -281,6 +281,11 @@ const MIGRATIONS: string[] = [
   );
   CREATE INDEX uploads_owner ON uploads(owner_id);
   `,
+  `
+  ALTER TABLE notifications ADD COLUMN event_id INTEGER REFERENCES events(id) ON DELETE SET NULL;
+  ALTER TABLE notifications ADD COLUMN store_id INTEGER REFERENCES users(id) ON DELETE SET NULL;
+  ALTER TABLE notifications ADD COLUMN chat_user_id INTEGER REFERENCES users(id) ON DELETE SET NULL;
+  `,
 ];
 
 /** Tables emptied by a reset, children before parents. */

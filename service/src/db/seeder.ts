@@ -1,4 +1,5 @@
 /** Writing fixture data: prepared statements for every kind of row, used by all fixtures. */
+import { subjectColumns, type NotificationSubject } from './notification_subject';
 import { bumpDataVersion } from './data_version';
 import { type Db, Role, unitVector, WEEK_FLAGS } from './schema';
 import { isoTime } from './times';
@@ -115,7 +116,7 @@ export class Seeder {
         'INSERT INTO questions (id, title_en, title_it, short_en, short_it, description_en, description_it, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
       ),
       notification: db.prepare(
-        'INSERT INTO notifications (user_id, titolo, messaggio, image_url, link, another_user_id, is_read, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+        'INSERT INTO notifications (user_id, titolo, messaggio, image_url, link, another_user_id, is_read, event_id, store_id, chat_user_id, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
       ),
       document: db.prepare('INSERT INTO documents (id, collection, data, created_at) VALUES (?, ?, ?, ?)'),
     };
@@ -265,9 +266,24 @@ export class Seeder {
     isRead: 0 | 1,
     anotherUserId: number | null = null,
     imageUrl: string | null = null,
+    subject?: NotificationSubject,
   ): void {
     const t = isoTime(at);
-    this.st.notification.run(userId, titolo, messaggio, imageUrl, null, anotherUserId, isRead, t, t);
+    const ids = subjectColumns(subject);
+    this.st.notification.run(
+      userId,
+      titolo,
+      messaggio,
+      imageUrl,
+      null,
+      anotherUserId,
+      isRead,
+      ids.event_id,
+      ids.store_id,
+      ids.chat_user_id,
+      t,
+      t,
+    );
   }
 
   /** Writes a chat document directly (fixtures only). */

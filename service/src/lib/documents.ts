@@ -23,12 +23,23 @@ export interface Filter {
   value: unknown;
 }
 
+/**
+ * Where a page of a query starts: just after a document the same query gave, named by its id and
+ * its values of the ordered fields (so that a page still starts in place if it is gone).
+ */
+export interface Cursor {
+  id: string;
+  values: unknown[];
+}
+
 /** A query over one collection. */
 export interface DocQuery {
   collection: string;
   where: Filter[];
   orderBy: Array<{ field: string; direction: 'asc' | 'desc' }>;
   limit?: number;
+  /** Only the documents after this one (one-time queries; live results always start at the top). */
+  startAfter?: Cursor;
 }
 
 /** The collections the chat uses; no other name is accepted. */
@@ -139,7 +150,22 @@ export function parseQuery(collection: unknown, body: unknown): DocQuery {
     throw new DocumentError(`limit is required: a whole number from 1 to ${MAX_LIMIT}`);
   }
   if (where.length > 10 || orderBy.length > 3) throw new DocumentError('query too complex');
-  return { collection, where, orderBy, limit: b.limit };
+  const startAfter = b.startAfter === undefined ? undefined : parseCursor(b.startAfter, orderBy.length);
+  return { collection, where, orderBy, limit: b.limit, ...(startAfter ? { startAfter } : {}) };
+}
+
+function parseCursor(raw: unknown, ordered: number): Cursor {
+  if (
+    !isPlainObject(raw) ||
+    typeof raw.id !== 'string' ||
+    raw.id.length < 1 ||
+    raw.id.length > 64 ||
+    !Array.isArray(raw.values) ||
+    raw.values.length !== ordered
+  )
+    throw new DocumentError('startAfter: {"id": "<document id>", "values": [one value per orderBy field]}');
+  if (JSON.stringify(raw.values).length > 4096) throw new DocumentError('startAfter: values too long');
+  return { id: raw.id, values: raw.values };
 }
 
 /** A stored document with its place in the order of creation. */
@@ -354,10 +380,22 @@ export class DocumentStore {
 
   /** Runs a query with the documents' places in the order of creation. */
   rows(q: DocQuery, visible?: (d: Data) => boolean): Row[] {
-    const docs = this.candidates(q)
+    const order = rowOrder(q);
+    const sorted = this.candidates(q)
       .filter((d) => fitsQuery(q, d.data, visible))
-      .sort(rowOrder(q));
+      .sort(order);
+    const docs = q.startAfter ? sorted.filter(this.afterCursor(q, q.startAfter, order)) : sorted;
     return q.limit !== undefined ? docs.slice(0, q.limit) : docs;
+  }
+
+  /** Tells the rows that come after the cursor in the query's order. */
+  private afterCursor(q: DocQuery, cursor: Cursor, order: (a: Row, b: Row) => number): (r: Row) => boolean {
+    const data: Data = {};
+    q.orderBy.forEach((o, i) => (data[o.field] = cursor.values[i]));
+    const seq = this.row(q.collection, cursor.id)?.seq;
+    // a cursor whose document is gone has no place among equal values: those are left out
+    const at: Row = { id: cursor.id, seq: seq ?? 0, data };
+    return seq !== undefined ? (r) => order(r, at) > 0 : (r) => order({ ...r, seq: 0 }, at) > 0;
   }
 
   /** Runs a query: filters, order (documents without an ordered field are left out), limit. */

@@ -441,6 +441,9 @@ export function notificationModel(row: Json, user: Json | null): Json {
       'deleted_at',
       'another_user_id',
       'is_read',
+      'event_id',
+      'store_id',
+      'chat_user_id',
     ],
     { ...row, recipients: 1, users_id_list: [String(row.user_id)] },
   );

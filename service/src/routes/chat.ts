@@ -14,10 +14,10 @@ import { fail, textField, type Json } from '../lib/http';
 import { langOf, msg, type Lang } from '../lib/i18n';
 import { latestByPartner, partnerModel } from '../lib/chat_partners';
 import { pagingOf } from '../lib/listing';
+import { addNotification } from '../lib/notifications';
 import { usersById } from '../lib/records';
 import type { UserRow } from '../lib/wire';
 import { API } from '../paths';
-import { nowText } from '../db/times';
 import { inBoth } from '../db/bilingual';
 
 /** Registers the chat routes and the demo store's answers. */
@@ -62,23 +62,19 @@ export function chatRoutes(app: FastifyInstance, ctx: Ctx): void {
     const recipient = { id: to };
     const text = typeof body.message === 'string' ? body.message.trim().slice(0, 2000) : '';
     const sender = db.prepare('SELECT * FROM users WHERE id = ?').get(caller.id) as UserRow;
-    const now = nowText();
-    db.prepare(
-      'INSERT INTO notifications (user_id, titolo, messaggio, image_url, link, another_user_id, is_read, created_at, updated_at) VALUES (?, ?, ?, ?, NULL, ?, 0, ?, ?)',
-    ).run(
-      recipient.id,
-      inBoth(msg('en', 'chatNotificationTitle'), msg('it', 'chatNotificationTitle')),
-      text
+    addNotification(db, {
+      userId: recipient.id,
+      titolo: inBoth(msg('en', 'chatNotificationTitle'), msg('it', 'chatNotificationTitle')),
+      messaggio: text
         ? `${sender.name ?? ''}: ${text}`
         : inBoth(
             `${sender.name ?? ''}: ${msg('en', 'chatPicture')}`,
             `${sender.name ?? ''}: ${msg('it', 'chatPicture')}`,
           ),
-      sender.image_url,
-      caller.id,
-      now,
-      now,
-    );
+      imageUrl: sender.image_url,
+      anotherUserId: caller.id,
+      subject: { chatUserId: caller.id },
+    });
     return reply.send({ message: msg(lang, 'chatSent'), status: '1' });
   });
 
@@ -147,17 +143,18 @@ function scheduleStoreAnswer(ctx: Ctx, message: Data, asked: Lang | undefined): 
         userb_badge: { $increment: 1 },
       });
     }
-    const now = nowText();
-    db.prepare(
-      'INSERT INTO notifications (user_id, titolo, messaggio, image_url, link, another_user_id, is_read, created_at, updated_at) SELECT ?, ?, ?, image_url, NULL, id, 0, ?, ? FROM users WHERE id = ? AND EXISTS (SELECT 1 FROM users WHERE id = ?)',
-    ).run(
-      Number(senderId),
-      inBoth(msg('en', 'chatNotificationTitle'), msg('it', 'chatNotificationTitle')),
-      inBoth(`${store.name ?? ''}: ${en}`, `${store.name ?? ''}: ${it}`),
-      now,
-      now,
-      Number(storeId),
-      Number(senderId),
-    );
+    const user = db.prepare('SELECT 1 FROM users WHERE id = ?').get(Number(senderId));
+    const storeImage = db.prepare('SELECT image_url FROM users WHERE id = ?').get(Number(storeId)) as
+      { image_url: string | null } | undefined;
+    if (user && storeImage) {
+      addNotification(db, {
+        userId: Number(senderId),
+        titolo: inBoth(msg('en', 'chatNotificationTitle'), msg('it', 'chatNotificationTitle')),
+        messaggio: inBoth(`${store.name ?? ''}: ${en}`, `${store.name ?? ''}: ${it}`),
+        imageUrl: storeImage.image_url,
+        anotherUserId: Number(storeId),
+        subject: { chatUserId: Number(storeId) },
+      });
+    }
   });
 }

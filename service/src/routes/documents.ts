@@ -41,7 +41,8 @@
  * conditions are allowed. `limit` is required, 1 to MAX_LIMIT (100). `where` values are texts,
  * numbers, booleans or null and compare with their JSON type (the text "7" is not the number 7).
  * `orderBy` is optional and leaves out documents that lack the field; ties keep the order of
- * creation.
+ * creation. A one-time query may start after a document it gave: `"startAfter": {"id": "<its id>",
+ * "values": [its value of each orderBy field]}` (the next page; not for live results).
  *
  * Live results: WebSocket `/documents/live`, JSON text frames; tokens never travel in the URL.
  * - client → `{"type": "auth", "token": "<login token>"}` first; the server answers
@@ -213,7 +214,8 @@ interface LiveSocket {
 function objectFrame(text: string): Data | undefined {
   try {
     const parsed = JSON.parse(text) as unknown;
-    if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) throw new Error('not an object');
+    if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed))
+      throw new Error('not an object');
     return parsed as Data;
   } catch {
     return undefined;
@@ -288,6 +290,7 @@ function liveRoutes(app: FastifyInstance, ctx: Ctx): void {
     const r = handle(() => {
       const query = parseQuery(frame.collection, frame);
       checkClientQuery(query, me);
+      if (query.startAfter) throw new DocumentError('startAfter is for one-time queries, not live ones');
       return query;
     });
     if (!r.ok) {

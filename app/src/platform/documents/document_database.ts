@@ -36,10 +36,10 @@ export function incrementOf(v: unknown): number | undefined {
   return typeof by === 'number' ? by : undefined;
 }
 
-/** One equality condition of a query. */
+/** One condition of a query: the field equals the value, or is an array holding it. */
 export interface Condition {
   field: string;
-  op: '==';
+  op: '==' | 'array-contains';
   value: string | number | boolean | null;
 }
 
@@ -49,6 +49,18 @@ export interface DocumentQuery {
   where: Condition[];
   orderBy?: { field: string; direction: 'asc' | 'desc' }[];
   limit: number;
+  /**
+   * The next page: only the documents after this one, which the same query gave. For one-time
+   * queries (`query`); live results always start at the top.
+   */
+  startAfter?: StoredDocument;
+}
+
+/** The cursor of a page as the wire carries it: the document's id and its ordered fields' values. */
+export function cursorOf(q: DocumentQuery): { id: string; values: unknown[] } | undefined {
+  const after = q.startAfter;
+  if (!after) return undefined;
+  return { id: after.id, values: (q.orderBy ?? []).map((o) => after.data[o.field] ?? null) };
 }
 
 /** Stops following a live query. */

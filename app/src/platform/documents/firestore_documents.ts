@@ -1,6 +1,7 @@
 import type { FirebaseApp, FirebaseOptions } from 'firebase/app';
 import type { Firestore } from 'firebase/firestore';
 import {
+  cursorOf,
   incrementOf,
   isServerTimestamp,
   type DocumentDatabase,
@@ -112,10 +113,21 @@ export class FirestoreDocuments implements DocumentDatabase {
   }
 
   private build(fs: FirestoreModule, db: Firestore, q: DocumentQuery) {
+    const orderBy = q.orderBy ?? [];
+    const cursor = cursorOf(q);
+    // Firestore orders ties by document name, in the direction of the last ordered field: named
+    // here so that the cursor can give the name after the values
+    const lastDirection = orderBy.length ? orderBy[orderBy.length - 1].direction : 'asc';
     return fs.query(
       fs.collection(db, q.collection),
       ...q.where.map((w) => fs.where(w.field, w.op, w.value)),
-      ...(q.orderBy ?? []).map((o) => fs.orderBy(o.field, o.direction)),
+      ...orderBy.map((o) => fs.orderBy(o.field, o.direction)),
+      ...(cursor
+        ? [
+            fs.orderBy(fs.documentId(), lastDirection),
+            fs.startAfter(...cursor.values.map((v) => toCursorValue(fs, v)), cursor.id),
+          ]
+        : []),
       fs.limit(q.limit),
     );
   }
@@ -170,6 +182,16 @@ function toWrite(fs: FirestoreModule, data: WriteData): Record<string, unknown> 
     out[key] = isServerTimestamp(value) ? fs.serverTimestamp() : by !== undefined ? fs.increment(by) : value;
   }
   return out;
+}
+
+/** A value as read (timestamps as seconds and nanoseconds) back in the SDK's form. */
+function toCursorValue(fs: FirestoreModule, v: unknown): unknown {
+  if (typeof v === 'object' && v !== null && !Array.isArray(v)) {
+    const { seconds, nanoseconds, ...rest } = v as { seconds?: unknown; nanoseconds?: unknown };
+    if (typeof seconds === 'number' && typeof nanoseconds === 'number' && Object.keys(rest).length === 0)
+      return new fs.Timestamp(seconds, nanoseconds);
+  }
+  return v;
 }
 
 function readDocument(fs: FirestoreModule, id: string, fields: Record<string, unknown>): StoredDocument {

@@ -1,4 +1,5 @@
 import {
+  cursorOf,
   DocumentDatabaseError,
   type DocumentDatabase,
   type DocumentQuery,
@@ -40,8 +41,12 @@ export class LocalDocuments implements DocumentDatabase {
   }
 
   async query(q: DocumentQuery): Promise<StoredDocument[]> {
-    const { collection, ...query } = q;
-    const reply = await this.call('POST', `/documents/${encodeURIComponent(collection)}/query`, query);
+    const { collection, startAfter: _startAfter, ...query } = q;
+    const cursor = cursorOf(q);
+    const reply = await this.call('POST', `/documents/${encodeURIComponent(collection)}/query`, {
+      ...query,
+      ...(cursor ? { startAfter: cursor } : {}),
+    });
     return (reply as { docs: StoredDocument[] }).docs;
   }
 

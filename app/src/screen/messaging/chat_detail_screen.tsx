@@ -1,11 +1,10 @@
 import { IonIcon } from '@ionic/react';
 import { attach, send } from 'ionicons/icons';
 import { useState, type FormEvent } from 'react';
-import { chatFormmetedTime } from '../../model/chat_user_model';
 import { useTexts } from '../../network/language_state';
 import { AppBarWidget } from '../../widgets/app_bar_widget';
 import { NoDataWidget, Progress } from '../../widgets/spinner';
-import { ChatTextMessageView } from './chat/chat_text_message_view';
+import { MessageList } from './chat/message_list';
 import { useChatLabels } from './chat/chat_labels';
 import { PictureSourceDialog } from './chat/picture_source_dialog';
 import { useChatDetail } from './chat/use_chat_detail';
@@ -17,7 +16,6 @@ export function ChatDetailScreen({ peerName, peerId }: { peerName: string; peerI
   const labels = useChatLabels();
   const chat = useChatDetail(peerId);
   const [dialogOpen, setDialogOpen] = useState(false);
-  const peer = String(peerId);
   const onSubmit = (e: FormEvent) => {
     e.preventDefault();
     void chat.send();
@@ -31,18 +29,13 @@ export function ChatDetailScreen({ peerName, peerId }: { peerName: string; peerI
         ) : chat.messages.length === 0 ? (
           <NoDataWidget text={t.noData} testId="chat-empty" />
         ) : (
-          <div className="chat-messages" data-testid="chat-messages">
-            {chat.messages.map((m, index) => (
-              <ChatTextMessageView
-                key={index}
-                message={m.message ?? ''}
-                timeText={chatFormmetedTime(m)}
-                isFromOtherParty={m.senderId === peer}
-                imageUrl={m.imageUrl}
-                testId={`chat-message-${index}`}
-              />
-            ))}
-          </div>
+          <MessageList
+            messages={chat.messages}
+            peerId={peerId}
+            loadingOlder={chat.loadingOlder}
+            allShown={chat.allShown}
+            onReachTop={chat.loadOlder}
+          />
         )}
         {chat.sending && (
           <div className="chat-sending" aria-label={labels.sending}>

@@ -1,17 +1,22 @@
 import { mapOutline, paperPlaneOutline, storefrontOutline, ticketOutline } from 'ionicons/icons';
 import type { Catalogue } from '../../l10n';
+import { useChatLabels } from '../messaging/chat/chat_labels';
 import { BottomNavigationBar, BottomNavigationTabWidget } from '../../widgets/bottom_navigation_tab_widget';
 
-/** The shell's brand-blue bottom bar with its four tabs. */
+/** The shell's brand-blue bottom bar with its four tabs; the Chat tab counts the unread conversations. */
 export function BottomBar({
   texts,
   current,
+  unreadChats = 0,
   onTab,
 }: {
   texts: Catalogue;
   current: number;
+  /** How many conversations hold unread messages. */
+  unreadChats?: number;
   onTab: (tab: number) => void;
 }) {
+  const chatLabels = useChatLabels();
   const tabs = [
     { icon: ticketOutline, label: texts.events, id: 'events' },
     { icon: storefrontOutline, label: texts.stores, id: 'stores' },
@@ -27,6 +32,11 @@ export function BottomBar({
           label={t.label}
           selected={i === current}
           onTap={() => onTab(i)}
+          badge={
+            t.id === 'chat' && unreadChats > 0
+              ? { count: unreadChats, label: chatLabels.unreadConversations(unreadChats) }
+              : undefined
+          }
           testId={`tab-${t.id}`}
         />
       ))}

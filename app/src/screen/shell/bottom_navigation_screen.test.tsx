@@ -6,6 +6,8 @@ import { NavigationStack, navigatorKey, useScreen } from '../../navigation';
 import { LanguageStateContext } from '../../network/language_state';
 import { installPlatform, resetPlatform } from '../../platform';
 import type { Position } from '../../platform/location';
+import { noPush, type PushMessage, type PushPlatform } from '../../platform/push';
+import { startPushMessaging } from '../../utility/firebase_messaging_services';
 import { setApiLogSink } from '../../utility/api_manager';
 import { getAddress, setAddress } from '../../utility/prefs';
 import { grantedLocation } from '../../../test/support/location';
@@ -129,5 +131,39 @@ describe('the position for a guest', () => {
     await userEvent.click(page.getByTestId('position-indicator'));
     await expect.element(page.getByTestId('screen-SignInScreen')).toBeInTheDocument();
     expect(document.querySelector('[data-testid="position-popup"]')).toBeNull();
+  });
+});
+
+describe('a tapped push', () => {
+  // the messaging seam as a phone drives it: a push tapped to start the app, then later taps
+  let tap: ((m: PushMessage) => void) | undefined;
+  const push = (launch?: PushMessage): PushPlatform => ({
+    ...noPush,
+    launchMessage: async () => launch,
+    onOpenedFromNotification: async (handler) => {
+      tap = handler;
+    },
+  });
+
+  it('that started the app opens its event once the shell is shown; a later one opens its conversation', async () => {
+    installPlatform({ push: push({ data: { event_id: '7' } }) });
+    await startPushMessaging();
+    await openShell(REAL_TIME);
+    await expect.element(page.getByTestId('screen-EventDetailScreen')).toBeInTheDocument();
+    await expect.poll(() => requests.some((l) => /\/v1\/events\/7\b/.test(l))).toBe(true);
+
+    tap!({ data: { chat_user_id: '3', chat_user_name: 'Pizzeria Vesuvio' } });
+    await expect.element(page.getByTestId('screen-ChatDetailScreen')).toBeInTheDocument();
+    await expect.element(page.getByTestId('chat-app-bar-title')).toHaveTextContent('Pizzeria Vesuvio');
+  });
+
+  it('that names nothing leaves the shell as it is', async () => {
+    installPlatform({ push: push({ notification: { title: 'Ciao', hasAndroidPart: true }, data: {} }) });
+    await startPushMessaging();
+    await openShell(REAL_TIME);
+    tap!({ data: { kind: 'news' } });
+    expect(tabKept()).toBe(true);
+    expect(document.querySelector('[data-testid="screen-EventDetailScreen"]')).toBeNull();
+    await expect.element(page.getByTestId('screen-BottomNavigationScreen')).toBeVisible();
   });
 });

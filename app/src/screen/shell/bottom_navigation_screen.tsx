@@ -1,6 +1,6 @@
 import { IonIcon, IonPopover } from '@ionic/react';
 import { calendarOutline, location, personOutline, searchOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useState, type MouseEvent } from 'react';
+import { useCallback, useEffect, useRef, useState, type MouseEvent } from 'react';
 import type { AddressModel } from '../../model/address_model';
 import { navigatorKey, PageBoundary, useNavigator } from '../../navigation';
 import { useTexts } from '../../network/language_state';
@@ -23,6 +23,9 @@ import { EventsListScreen } from '../discovery/events_list_screen';
 import { BottomBar } from './bottom_bar';
 import { lazyScreen } from '../../navigation/lazy_screen';
 import { firstListPageIn } from '../../widgets/first_list_page';
+import { onNotificationTap } from '../../utility/firebase_messaging_services';
+import { useUnreadConversations } from '../messaging/chat/use_unread_count';
+import { openNotificationSubject } from '../messaging/notifications/open_subject';
 import { shareLinkTarget, tellMissingLink } from './share_link_target';
 import { Tabs, useBottomNavigation } from './use_bottom_navigation';
 import './bottom_navigation_screen.css';
@@ -76,6 +79,11 @@ export function BottomNavigationScreen() {
     const stop = DynamicLinkService.fetchDynamicLink(handleShareLink);
     return () => stop();
   }, []);
+  // a tapped notification opens what it is about: the one that launched the app, then each later
+  // one (the shell's own navigator: the global key is set only after the shell's first effects)
+  const navigatorRef = useRef(navigator);
+  navigatorRef.current = navigator;
+  useEffect(() => onNotificationTap((subject) => openNotificationSubject(navigatorRef.current, subject)), []);
 
   // a guest has no saved addresses to choose among: the position leads to sign-in, like the
   // person icon, instead of opening an empty pop-up
@@ -111,6 +119,16 @@ export function BottomNavigationScreen() {
       if (signedIn) void PositionPopup.preload().catch(() => undefined);
     });
   }, [signedIn]);
+  // the chat store is reached once the first cards are in, to count the unread conversations
+  const [firstCardsIn, setFirstCardsIn] = useState(false);
+  useEffect(() => {
+    let current = true;
+    void firstListPageIn().then(() => current && setFirstCardsIn(true));
+    return () => {
+      current = false;
+    };
+  }, []);
+  const unreadChats = useUnreadConversations(firstCardsIn ? state.user?.id : undefined);
 
   return (
     <div className="shell" data-testid="screen-BottomNavigationScreen" data-settled={settled}>
@@ -190,6 +208,7 @@ export function BottomNavigationScreen() {
       <BottomBar
         texts={texts}
         current={state.currentTab}
+        unreadChats={unreadChats}
         onTab={(tab) => {
           if (tab === Tabs.chat && !signedIn) void navigator.push(<SignInScreen />);
           else showTab(tab);

@@ -10,6 +10,8 @@ const labels = {
     picture: 'Picture in the message',
     partnerPicture: (name: string) => `Picture of ${name}`,
     unread: (n: number) => `${n} unread`,
+    unreadConversations: (n: number) =>
+      n === 1 ? '1 conversation with unread messages' : `${n} conversations with unread messages`,
     sending: 'Sending',
   },
   it: {
@@ -19,6 +21,8 @@ const labels = {
     picture: 'Foto del messaggio',
     partnerPicture: (name: string) => `Foto di ${name}`,
     unread: (n: number) => `${n} da leggere`,
+    unreadConversations: (n: number) =>
+      n === 1 ? '1 conversazione con messaggi da leggere' : `${n} conversazioni con messaggi da leggere`,
     sending: 'Invio in corso',
   },
 };

@@ -1,17 +1,17 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import type { ChatUserModel } from '../../../model/chat_user_model';
 import type { UserModel } from '../../../model/user_model';
 import { useTexts } from '../../../network/language_state';
 import { platform } from '../../../platform';
 import type { PickedImage } from '../../../platform/image_picker';
 import { ApiManager } from '../../../utility/api_manager';
 import { Api } from '../../../utility/endpoints';
-import { FireaseChatService } from '../../../utility/firebase_chat_service';
+import { FireaseChatService, type MessageEntry } from '../../../utility/firebase_chat_service';
+import { MessageWindow, type MessageWindowState } from '../../../utility/message_window';
 import { getUser } from '../../../utility/prefs';
 import { log } from '../../../platform/log';
 import { toast } from '../../../utility/toast';
 
-/** How many of the latest messages a conversation shows. */
+/** How many of the latest messages a conversation shows, and how many more each step back adds. */
 export const MESSAGES_SHOWN = 20;
 
 /** Where a picture comes from. */
@@ -23,8 +23,14 @@ export interface ChatDetail {
   loading: boolean;
   /** A message is being written: progress over the list, the send button does nothing. */
   sending: boolean;
-  /** The latest messages, newest first; undefined while they are being fetched. */
-  messages: ChatUserModel[] | undefined;
+  /** The messages shown, newest first; undefined while the latest are being fetched. */
+  messages: MessageEntry[] | undefined;
+  /** Older messages are being fetched. */
+  loadingOlder: boolean;
+  /** Every message of the conversation is shown. */
+  allShown: boolean;
+  /** Fetches the messages before the oldest shown (the user has reached the top). */
+  loadOlder(): void;
   entry: string;
   setEntry(text: string): void;
   /** The send button. */
@@ -50,7 +56,12 @@ export function useChatDetail(peerId: number): ChatDetail {
   const [loading, setLoading] = useState(true);
   const [sending, setSending] = useState(false);
   const sendingRef = useRef(false);
-  const [messages, setMessages] = useState<ChatUserModel[] | undefined>(undefined);
+  const [shown, setShown] = useState<MessageWindowState>({
+    messages: undefined,
+    loadingOlder: false,
+    complete: false,
+  });
+  const windowRef = useRef<MessageWindow | undefined>(undefined);
   const [entry, setEntryState] = useState('');
   const entryRef = useRef('');
   const userRef = useRef<UserModel | undefined>(undefined);
@@ -86,27 +97,27 @@ export function useChatDetail(peerId: number): ChatDetail {
     const key = FireaseChatService.generateUniqueKey(peerId, myId);
     let stop: (() => void) | undefined;
     let current = true;
-    setMessages(undefined);
+    setShown({ messages: undefined, loadingOlder: false, complete: false });
     FireaseChatService.getMessagesQuery(key).then(
       (query) => {
         if (!current) return;
-        stop = query.limit(MESSAGES_SHOWN).listen(
-          (items) => {
-            setMessages(items);
-            // messages that arrive while the conversation is open are read too
-            FireaseChatService.messagesreadupdatebadgevaluetozero(key).catch(() => undefined);
-          },
+        const window = new MessageWindow(query, MESSAGES_SHOWN, setShown);
+        windowRef.current = window;
+        stop = window.start(
+          // messages that arrive while the conversation is open are read too
+          () => void FireaseChatService.messagesreadupdatebadgevaluetozero(key).catch(() => undefined),
           () => toast(textsRef.current.conversationNotLoaded),
         );
       },
       () => {
         if (!current) return;
-        setMessages([]);
+        setShown({ messages: [], loadingOlder: false, complete: true });
         toast(textsRef.current.conversationNotLoaded);
       },
     );
     return () => {
       current = false;
+      windowRef.current = undefined;
       stop?.();
     };
   }, [loading, peerId, myId]);
@@ -180,5 +191,20 @@ export function useChatDetail(peerId: number): ChatDetail {
     await sendMessage(url);
   };
 
-  return { loading, sending, messages, entry, setEntry, send, sendPicture };
+  const loadOlder = useCallback(() => {
+    void windowRef.current?.loadOlder(() => toast(textsRef.current.conversationNotLoaded));
+  }, []);
+
+  return {
+    loading,
+    sending,
+    messages: shown.messages,
+    loadingOlder: shown.loadingOlder,
+    allShown: shown.complete,
+    loadOlder,
+    entry,
+    setEntry,
+    send,
+    sendPicture,
+  };
 }

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
-import { FireaseChatService, unreadCount } from '../../../utility/firebase_chat_service';
+import { log } from '../../../platform/log';
+import { FireaseChatService, unreadConversations, unreadCount } from '../../../utility/firebase_chat_service';
 
 /**
  * The unread count of the conversation of two users, live: the unread messages of all its
@@ -18,5 +19,28 @@ export function useUnreadCount(
     });
     return () => stop();
   }, [userId, partnerId]);
+  return count;
+}
+
+/**
+ * How many of the user's conversations hold unread messages, live (0 while not known, and for a
+ * guest); it changes when a conversation is read or a message arrives.
+ */
+export function useUnreadConversations(userId: number | undefined): number {
+  const [count, setCount] = useState(0);
+  useEffect(() => {
+    setCount(0);
+    if (userId === undefined || userId === 0) return;
+    let stop: (() => void) | undefined;
+    try {
+      stop = FireaseChatService.getUsersChatList(userId).listen((docs) =>
+        setCount(unreadConversations(docs)),
+      );
+    } catch {
+      // without a chat store there is nothing to count; the tab stays without a count
+      log.warn('chat: the unread conversations could not be followed');
+    }
+    return () => stop?.();
+  }, [userId]);
   return count;
 }

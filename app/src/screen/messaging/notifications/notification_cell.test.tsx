@@ -64,3 +64,26 @@ describe('a notification cell', () => {
     expect(Array.from(pictures).map((i) => i.getAttribute('alt'))).toContain('Notification picture');
   });
 });
+
+describe('a notification that names what it is about', () => {
+  it('is a button named by its message that opens it; one naming nothing is no control', async () => {
+    const opened: number[] = [];
+    await render(
+      <LanguageStateContext.Provider value={{ locale: 'it', setLocale: () => undefined }}>
+        <NotificationCell
+          notification={fromJson({ messaggio: 'Nuovo evento', event_id: 1, is_read: 1 })}
+          onOpen={() => opened.push(1)}
+          now={now}
+          testId="n-0"
+        />
+        <NotificationCell notification={fromJson({ messaggio: 'Benvenuta' })} now={now} testId="n-1" />
+      </LanguageStateContext.Provider>,
+    );
+    const open = page.getByRole('button', { name: /Nuovo evento/ });
+    await expect.element(open).toBeVisible();
+    await open.click();
+    expect(opened).toEqual([1]);
+    expect(page.getByRole('button', { name: /Benvenuta/ }).elements()).toHaveLength(0);
+    await expect.element(page.getByTestId('n-1-message')).toHaveTextContent('Benvenuta');
+  });
+});

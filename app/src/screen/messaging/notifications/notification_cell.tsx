@@ -11,26 +11,29 @@ import './notifications.css';
 export function NotificationCell({
   notification,
   now,
+  onOpen,
   testId,
 }: {
   notification: NotificationModel;
   /** The moment the ages are counted from. */
   now?: Date;
+  /** Opens what the notification is about; absent when it names nothing, and the cell is inert. */
+  onOpen?: () => void;
   testId: string;
 }) {
   const labels = useNotificationLabels();
   const unread = notification.isRead !== 1;
-  return (
-    <article className="notification-cell" data-testid={testId} data-unread={unread ? 'true' : 'false'}>
-      <div className="notification-card">
-        <p className="notification-message" data-testid={`${testId}-message`}>
+  const content = (
+    <>
+      <span className="notification-card">
+        <span className="notification-message" data-testid={`${testId}-message`}>
           {notification.messaggio ?? ''}
-        </p>
-        <p className="notification-time" data-testid={`${testId}-time`}>
+        </span>
+        <span className="notification-time" data-testid={`${testId}-time`}>
           {notificationTimeAgo(notification, now)}
-        </p>
-      </div>
-      <div className="notification-picture">
+        </span>
+      </span>
+      <span className="notification-picture">
         {Utility.imageLoader(AppImages.logoNoName, notification.imageUrl, {
           alt: labels.picture,
           fit: 'cover',
@@ -48,7 +51,17 @@ export function NotificationCell({
             1
           </span>
         )}
-      </div>
+      </span>
+    </>
+  );
+  const marks = { 'data-testid': testId, 'data-unread': unread ? 'true' : 'false' };
+  return onOpen ? (
+    <button type="button" className="notification-cell notification-open" onClick={onOpen} {...marks}>
+      {content}
+    </button>
+  ) : (
+    <article className="notification-cell" {...marks}>
+      {content}
     </article>
   );
 }
