@@ -32,7 +32,7 @@ export function CountryField({ texts, entry, onEntry, countries, selected, onCou
       keyboardType="number"
       inputFilters={digitsOnly}
       validator={(v) => (v.trim() === '' ? texts.pleaseEnterMobileNumber : undefined)}
-      fillColor="#f2f6fc"
+      fillColor="var(--app-field-fill)"
       autoComplete="tel-national"
       testId="sign-in-mobile"
       prefix={
