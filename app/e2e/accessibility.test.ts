@@ -1,3 +1,4 @@
+import { mkdirSync } from 'node:fs';
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -17,9 +18,12 @@ const CASA = JSON.stringify({
   longitude: '9.19',
 });
 const FIXED_CODE = '424242';
+// A11Y_SHOTS=folder keeps a screenshot of each stop, named by theme, language and screen
+const SHOTS = process.env.A11Y_SHOTS;
 
 beforeAll(async () => {
   stack = await startStack('small', { FIXED_OTP: FIXED_CODE });
+  if (SHOTS) mkdirSync(SHOTS, { recursive: true });
   userA = await signInPrefs(stack, '+393331112222');
 });
 afterAll(async () => stack?.close());
@@ -150,13 +154,15 @@ async function faults(
 }
 
 /** Collects the faults of every stop of a journey, to report them all at once. */
-function recorder(page: Page, scheme: Scheme) {
+function recorder(page: Page, scheme: Scheme, language: Language) {
   const found: string[] = [];
   return {
     found,
     /** `within` narrows axe to a part of the page (an open dialog, the splash) checked on its own. */
     async check(screen: string, within?: string) {
       found.push(...(await faults(page, screen, within, scheme)));
+      if (SHOTS)
+        await page.screenshot({ path: `${SHOTS}/${scheme}-${language}-${screen.replace(/\W+/g, '_')}.png` });
     },
   };
 }
@@ -173,7 +179,7 @@ async function openSignedIn(language: Language, scheme: Scheme, path?: string) {
     colorScheme: scheme,
     path,
   });
-  return { ...opened, r: recorder(opened.page, scheme) };
+  return { ...opened, r: recorder(opened.page, scheme, language) };
 }
 
 const screen = (page: Page, name: string) => page.getByTestId(`screen-${name}`).last();
@@ -194,7 +200,7 @@ describe.each(settings)('every screen in $language, $scheme', ({ language, schem
       animated: false,
       colorScheme: scheme,
     });
-    const r = recorder(page, scheme);
+    const r = recorder(page, scheme, language);
     await page.getByTestId('splash').waitFor();
     // the splash itself: it leaves after 3 s, which a scan on a busy machine outlasts, and the
     // page coming after it is checked on its own next
@@ -374,7 +380,7 @@ describe.each(settings)('every screen in $language, $scheme', ({ language, schem
       colorScheme: scheme,
       path: '/?storeId=1',
     });
-    const r = recorder(page, scheme);
+    const r = recorder(page, scheme, language);
     await page.locator('[data-testid="screen-StoreDetailScreen"][data-state="loaded"]').waitFor();
     // the reviews read the login token when they open: without one, the user is a guest
     await page.evaluate(() => localStorage.removeItem('CapacitorStorage.USER_TOKEN'));
