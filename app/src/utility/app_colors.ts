@@ -23,8 +23,8 @@ export const AppColors = {
   pink: 'var(--app-pink)',
   /** 0xFFFC7A04. */
   orange: 'var(--app-orange)',
-  /** White: the page and what is raised over it (dark grey in the dark theme). */
-  white: 'var(--app-surface-raised)',
+  /** White: the page and the fields on it (near black in the dark theme). */
+  white: 'var(--app-surface)',
   /** Black: texts (white in the dark theme). */
   black: 'var(--app-text)',
   /** What is read on the blue: white, black in the dark theme. */
