@@ -189,6 +189,7 @@ const settings = (['light', 'dark'] as const).flatMap((scheme) =>
   (['en', 'it'] as const).map((language) => ({ language, scheme })),
 );
 
+// each journey of a dozen scans gets 150 s: it takes a minute and more on a busy machine
 describe.each(settings)('every screen in $language, $scheme', ({ language, scheme }) => {
   // each run registers a number of its own
   const newNumber = `333999887${settings.findIndex((s) => s.language === language && s.scheme === scheme) + 1}`;
@@ -228,7 +229,7 @@ describe.each(settings)('every screen in $language, $scheme', ({ language, schem
     await r.check('first position');
     expect(r.found).toEqual([]);
     await context.close();
-  });
+  }, 150_000);
 
   it('the shell with each tab, search, filter, results and calendar', async () => {
     const { page, context, r } = await openSignedIn(language, scheme);
@@ -280,7 +281,7 @@ describe.each(settings)('every screen in $language, $scheme', ({ language, schem
     await r.check('calendar');
     expect(r.found).toEqual([]);
     await context.close();
-  });
+  }, 150_000);
 
   it('the account menu and every page it opens', async () => {
     const { page, context, r } = await openSignedIn(language, scheme);
@@ -328,7 +329,7 @@ describe.each(settings)('every screen in $language, $scheme', ({ language, schem
     }
     expect(r.found).toEqual([]);
     await context.close();
-  });
+  }, 150_000);
 
   it('a store and an event with their reviews, hours, pictures and chat', async () => {
     const { page, context, r } = await openSignedIn(language, scheme, '/?storeId=3');
@@ -370,7 +371,7 @@ describe.each(settings)('every screen in $language, $scheme', ({ language, schem
     await r.check('event detail');
     expect(r.found).toEqual([]);
     await context.close();
-  });
+  }, 150_000);
 
   it("a guest's sign-up pop-up for reviews", async () => {
     const { page, context } = await stack.open({
@@ -392,7 +393,7 @@ describe.each(settings)('every screen in $language, $scheme', ({ language, schem
     await r.check('review sign-up pop-up', '[data-testid="sign-up-for-review"]');
     expect(r.found).toEqual([]);
     await context.close();
-  });
+  }, 150_000);
 });
 
 /**
