@@ -1,10 +1,12 @@
+import { mkdirSync } from 'node:fs';
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { signInPrefs, startStack, waitForShell, type Stack } from './harness';
 
-// Every screen and dialog of the app, in both languages, checked by axe and by the rules axe
-// leaves to us: tap targets of at least 44 × 44 and a name on every control.
+// Every screen and dialog of the app, in both languages and both themes (the device's light and
+// dark settings), checked by axe and by the rules axe leaves to us: tap targets of at least
+// 44 × 44, a name on every control and, in the dark theme, no light panel left over.
 let stack: Stack;
 let userA: Record<string, string>;
 const MILAN = { latitude: 45.4642, longitude: 9.19 };
@@ -16,14 +18,18 @@ const CASA = JSON.stringify({
   longitude: '9.19',
 });
 const FIXED_CODE = '424242';
+// A11Y_SHOTS=folder keeps a screenshot of each stop, named by theme, language and screen
+const SHOTS = process.env.A11Y_SHOTS;
 
 beforeAll(async () => {
   stack = await startStack('small', { FIXED_OTP: FIXED_CODE });
+  if (SHOTS) mkdirSync(SHOTS, { recursive: true });
   userA = await signInPrefs(stack, '+393331112222');
 });
 afterAll(async () => stack?.close());
 
 type Language = 'en' | 'it';
+type Scheme = 'light' | 'dark';
 
 /** Waits until no finite animation (a dialog coming in, a page sliding) is still running. */
 const settled = (page: Page) =>
@@ -89,8 +95,49 @@ function smallTargets(page: Page): Promise<string[]> {
   });
 }
 
+/**
+ * In the dark theme, the large boxes drawn in a light colour (a white page or dialog the theme
+ * missed): tag, class and colour of each. Pictures and map tiles are images, not backgrounds.
+ */
+function lightPanels(page: Page, within?: string): Promise<string[]> {
+  return page.evaluate((scope) => {
+    const root = scope ? document.querySelector(scope) : document.body;
+    if (!root) return [];
+    const viewport = innerWidth * innerHeight;
+    const channel = (c: number) => {
+      const v = c / 255;
+      return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+    };
+    const found: string[] = [];
+    for (const el of [root, ...Array.from(root.querySelectorAll('*'))]) {
+      const style = getComputedStyle(el);
+      const rgba = style.backgroundColor.match(/[\d.]+/g)?.map(Number) ?? [];
+      if (rgba.length < 3 || (rgba[3] ?? 1) < 0.5 || style.visibility === 'hidden') continue;
+      if (
+        el.closest('[aria-hidden="true"], .nav-page-below, .lazy-indexed-page:not(.lazy-indexed-page-shown)')
+      )
+        continue;
+      const r = el.getBoundingClientRect();
+      const shown =
+        Math.max(0, Math.min(r.right, innerWidth) - Math.max(r.left, 0)) *
+        Math.max(0, Math.min(r.bottom, innerHeight) - Math.max(r.top, 0));
+      const luminance = 0.2126 * channel(rgba[0]) + 0.7152 * channel(rgba[1]) + 0.0722 * channel(rgba[2]);
+      if (shown > viewport * 0.1 && luminance > 0.5)
+        found.push(
+          `${el.tagName.toLowerCase()}.${Array.from(el.classList).join('.')} ${style.backgroundColor}`,
+        );
+    }
+    return found;
+  }, within);
+}
+
 /** Checks the page as it stands; gives one line per fault found. */
-async function faults(page: Page, screen: string, within?: string): Promise<string[]> {
+async function faults(
+  page: Page,
+  screen: string,
+  within?: string,
+  scheme: Scheme = 'light',
+): Promise<string[]> {
   await settled(page);
   const axe = new AxeBuilder({ page });
   const result = await (within ? axe.include(within) : axe).analyze();
@@ -100,55 +147,73 @@ async function faults(page: Page, screen: string, within?: string): Promise<stri
     ),
   );
   for (const small of await smallTargets(page)) lines.push(`${screen}: small target ${small}`);
+  if (scheme === 'dark')
+    for (const panel of await lightPanels(page, within))
+      lines.push(`${screen}: light in the dark theme ${panel}`);
   return [...new Set(lines)];
 }
 
 /** Collects the faults of every stop of a journey, to report them all at once. */
-function recorder(page: Page) {
+function recorder(page: Page, scheme: Scheme, language: Language) {
   const found: string[] = [];
   return {
     found,
     /** `within` narrows axe to a part of the page (an open dialog, the splash) checked on its own. */
     async check(screen: string, within?: string) {
-      found.push(...(await faults(page, screen, within)));
+      found.push(...(await faults(page, screen, within, scheme)));
+      if (SHOTS)
+        await page.screenshot({ path: `${SHOTS}/${scheme}-${language}-${screen.replace(/\W+/g, '_')}.png` });
     },
   };
 }
 
-/** The app signed in as the fixture's first user, in a language, with a recorder of its faults. */
-async function openSignedIn(language: Language, path?: string) {
+/**
+ * The app signed in as the fixture's first user, in a language and a theme, with a recorder of
+ * its faults.
+ */
+async function openSignedIn(language: Language, scheme: Scheme, path?: string) {
   const opened = await stack.open({
     prefs: { ...userA, ADDRESS_KEY: CASA, LANGUAGE_KEY: language },
     geolocation: MILAN,
     animated: false,
+    colorScheme: scheme,
     path,
   });
-  return { ...opened, r: recorder(opened.page) };
+  return { ...opened, r: recorder(opened.page, scheme, language) };
 }
 
 const screen = (page: Page, name: string) => page.getByTestId(`screen-${name}`).last();
 const topScreen = (page: Page) => page.locator('.nav-page-top');
 
-describe.each<Language>(['en', 'it'])('every screen in %s', (language) => {
+const settings = (['light', 'dark'] as const).flatMap((scheme) =>
+  (['en', 'it'] as const).map((language) => ({ language, scheme })),
+);
+
+// each journey of a dozen scans gets 150 s: it takes a minute and more on a busy machine
+describe.each(settings)('every screen in $language, $scheme', ({ language, scheme }) => {
+  // each run registers a number of its own
+  const newNumber = `333999887${settings.findIndex((s) => s.language === language && s.scheme === scheme) + 1}`;
+
   it('the way in: splash, sign-in, registration, code, first position', async () => {
     const { page, context } = await stack.open({
       prefs: { LANGUAGE_KEY: language },
       geolocation: MILAN,
       animated: false,
+      colorScheme: scheme,
     });
-    const r = recorder(page);
+    const r = recorder(page, scheme, language);
     await page.getByTestId('splash').waitFor();
     // the splash itself: it leaves after 3 s, which a scan on a busy machine outlasts, and the
     // page coming after it is checked on its own next
     await r.check('splash', '[data-testid="splash"]');
     await screen(page, 'SignInScreen').waitFor();
     await r.check('sign-in');
-    await page.getByTestId('sign-in-mobile').fill(language === 'en' ? '3339998871' : '3339998872');
+    await page.getByTestId('sign-in-mobile').fill(newNumber);
     await page.getByTestId('sign-in-continue').click();
     await screen(page, 'RegisterScreen').waitFor();
     await r.check('registration');
     await page.getByTestId('register-name').fill('Anna Neri');
-    await page.getByTestId('register-email').fill(`anna.${language}@example.com`);
+    await page.getByTestId('register-email').fill(`anna.${newNumber}@example.com`);
     await page.getByTestId('register-gender').click();
     await page.getByRole('option').first().waitFor();
     await r.check('registration, gender list');
@@ -164,10 +229,10 @@ describe.each<Language>(['en', 'it'])('every screen in %s', (language) => {
     await r.check('first position');
     expect(r.found).toEqual([]);
     await context.close();
-  });
+  }, 150_000);
 
   it('the shell with each tab, search, filter, results and calendar', async () => {
-    const { page, context, r } = await openSignedIn(language);
+    const { page, context, r } = await openSignedIn(language, scheme);
     await waitForShell(page);
     await page.getByTestId('event-0-tap').waitFor();
     await r.check('events tab');
@@ -224,10 +289,10 @@ describe.each<Language>(['en', 'it'])('every screen in %s', (language) => {
     await r.check('calendar');
     expect(r.found).toEqual([]);
     await context.close();
-  });
+  }, 150_000);
 
   it('the account menu and every page it opens', async () => {
-    const { page, context, r } = await openSignedIn(language);
+    const { page, context, r } = await openSignedIn(language, scheme);
     await waitForShell(page);
     await page.getByTestId('open-account').click();
     await screen(page, 'AccountScreen').waitFor();
@@ -272,10 +337,10 @@ describe.each<Language>(['en', 'it'])('every screen in %s', (language) => {
     }
     expect(r.found).toEqual([]);
     await context.close();
-  });
+  }, 150_000);
 
   it('a store and an event with their reviews, hours, pictures and chat', async () => {
-    const { page, context, r } = await openSignedIn(language, '/?storeId=3');
+    const { page, context, r } = await openSignedIn(language, scheme, '/?storeId=3');
     await page.locator('[data-testid="screen-StoreDetailScreen"][data-state="loaded"]').waitFor();
     await r.check('store detail');
     await page.getByTestId('detail-view-more').click();
@@ -314,16 +379,17 @@ describe.each<Language>(['en', 'it'])('every screen in %s', (language) => {
     await r.check('event detail');
     expect(r.found).toEqual([]);
     await context.close();
-  });
+  }, 150_000);
 
   it("a guest's sign-up pop-up for reviews", async () => {
     const { page, context } = await stack.open({
       prefs: { USER_TOKEN: 'guest-has-none', ADDRESS_KEY: CASA, LANGUAGE_KEY: language },
       geolocation: MILAN,
       animated: false,
+      colorScheme: scheme,
       path: '/?storeId=1',
     });
-    const r = recorder(page);
+    const r = recorder(page, scheme, language);
     await page.locator('[data-testid="screen-StoreDetailScreen"][data-state="loaded"]').waitFor();
     // the reviews read the login token when they open: without one, the user is a guest
     await page.evaluate(() => localStorage.removeItem('CapacitorStorage.USER_TOKEN'));
@@ -335,7 +401,7 @@ describe.each<Language>(['en', 'it'])('every screen in %s', (language) => {
     await r.check('review sign-up pop-up', '[data-testid="sign-up-for-review"]');
     expect(r.found).toEqual([]);
     await context.close();
-  });
+  }, 150_000);
 });
 
 /**

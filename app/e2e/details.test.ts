@@ -371,7 +371,7 @@ describe('event detail', () => {
       .locator('.detail-ticket-dot')
       .evaluateAll((els) => els.map((e) => e.getAttribute('data-color')));
     // the high mark is drawn in the text-safe blue, like its line
-    expect(circles).toEqual([AppColors.blue, '#fc7a04', '#d64493']);
+    expect(circles).toEqual([AppColors.blue, AppColors.orange, AppColors.pink]);
     expect(await page.getByTestId('detail-buy').textContent()).toBe(' € ');
     expect(await page.getByTestId('detail-header-dots').locator('button').count()).toBe(2);
     await context.close();
@@ -387,7 +387,7 @@ describe('event detail', () => {
     const circles = await page
       .locator('.detail-ticket-dot')
       .evaluateAll((els) => els.map((e) => e.getAttribute('data-color')));
-    expect(circles).toEqual(['#ffffff', '#ffffff']);
+    expect(circles).toEqual([AppColors.white, AppColors.white]);
     expect(await page.getByTestId('detail-buy').count()).toBe(0); // no buy link
     await context.close();
   });

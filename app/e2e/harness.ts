@@ -37,7 +37,14 @@ export interface OpenOptions {
   animated?: false;
   /** Runs in the page before the app's own code, from the first load on. */
   initScript?: () => void;
+  /**
+   * The device's light or dark setting; by default light, or what `E2E_COLOR_SCHEME` names, so
+   * that any journey (with its screenshots) can be run in the dark theme.
+   */
+  colorScheme?: 'light' | 'dark';
 }
+
+const defaultScheme = process.env.E2E_COLOR_SCHEME === 'dark' ? 'dark' : 'light';
 
 /** The Capacitor preferences plugin keeps values in localStorage under this prefix on the web. */
 const PREFS_PREFIX = 'CapacitorStorage.';
@@ -88,6 +95,7 @@ export async function startStack(
         geolocation: options.geolocation ?? undefined,
         permissions: options.geolocation ? ['geolocation'] : [],
         locale: 'it-IT',
+        colorScheme: options.colorScheme ?? defaultScheme,
         serviceWorkers: options.serviceWorkers ?? 'block',
       });
       watchContext(context);

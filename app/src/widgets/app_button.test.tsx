@@ -16,7 +16,10 @@ describe('AppButton', () => {
     const spinner = el('go-busy').getBoundingClientRect();
     expect([spinner.width, spinner.height]).toEqual([20, 20]);
     const ring = el('go-busy').querySelector('circle')!;
-    expect([ring.getAttribute('stroke'), ring.getAttribute('stroke-width')]).toEqual(['#ffffff', '2']);
+    expect([getComputedStyle(ring).stroke, ring.getAttribute('stroke-width')]).toEqual([
+      'rgb(255, 255, 255)',
+      '2',
+    ]);
     // still named and announced as busy for assistive technology
     await expect.element(page.getByRole('button', { name: 'Continue' })).toHaveAttribute('aria-busy', 'true');
     await userEvent.click(page.getByRole('button', { name: 'Continue' }));

@@ -37,7 +37,7 @@ export function primaryButtonStyle(fields: Partial<PrimaryButtonStyle> = {}): Pr
 
 /** White label on the brand blue. */
 export const filledButtonStyle: PrimaryButtonStyle = primaryButtonStyle({
-  textColor: AppColors.white,
+  textColor: AppColors.onBlue,
   backgroundColor: AppColors.blue,
   fontWeight: 600,
   borderRadius: 12,
@@ -128,7 +128,7 @@ export function AppButton({
         <Spinner
           size={20}
           strokeWidth={2}
-          color={AppColors.white}
+          color={AppColors.onBlue}
           testId={testId ? `${testId}-busy` : 'app-button-busy'}
         />
       ) : (

@@ -4,6 +4,7 @@ import { fieldBoxLook, TextFieldFrame, type FieldBorder } from './field_parts';
 import type { Validator } from './form';
 import type { InputFilter } from './input_filters';
 import type { KeyboardAction, KeyboardType } from './text_input';
+import { AppColors } from '../utility/app_colors';
 import './widgets.css';
 
 /** Props of `AppTextFormField`. */
@@ -77,7 +78,7 @@ export function AppTextFormField({
       input={{
         ...input,
         keyboardType: keyboardType === 'multiline' ? 'text' : keyboardType,
-        style: { ...textStyle, caretColor: cursorColor ?? '#000' },
+        style: { ...textStyle, caretColor: cursorColor ?? AppColors.black },
       }}
       label={label !== undefined ? { content: label, className: 'app-field-label' } : undefined}
       boxClassName={`app-field-box app-field-filled ${look.className}`}

@@ -65,7 +65,7 @@ describe('Utility.imageLoader', () => {
       );
       const spinner = page.getByTestId('image-loader-progress');
       await expect.element(spinner).toBeVisible();
-      expect(spinner.element().querySelector('circle')!.getAttribute('stroke')).toBe('#bc64f9');
+      expect(getComputedStyle(spinner.element().querySelector('circle')!).stroke).toBe('rgb(188, 100, 249)');
       expect(placeholder().elements()).toHaveLength(0);
       expect(gate.addresses()).toEqual([address]);
       gate.release();

@@ -11,14 +11,14 @@ const centred = (inner: DOMRect, outer: DOMRect) => {
 
 describe('progress, empty state and spacing', () => {
   it.each([
-    [undefined, '#3c78bf'],
-    ['#ffffff', '#ffffff'],
+    [undefined, 'rgb(60, 120, 191)'],
+    ['#ffffff', 'rgb(255, 255, 255)'],
   ])('Utility.progress(%s) is a ring in %s centred in the space it is given', async (color, stroke) => {
     await render(<div style={{ width: 300, height: 200, display: 'flex' }}>{Utility.progress(color)}</div>);
     const progress = page.getByRole('progressbar', { name: 'Loading' });
     await expect.element(progress).toBeVisible();
     const ring = progress.element().querySelector('svg')!;
-    expect(ring.querySelector('circle')!.getAttribute('stroke')).toBe(stroke);
+    expect(getComputedStyle(ring.querySelector('circle')!).stroke).toBe(stroke);
     centred(ring.getBoundingClientRect(), progress.element().parentElement!.getBoundingClientRect());
   });
 

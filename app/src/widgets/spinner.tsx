@@ -8,7 +8,7 @@ export interface SpinnerProps {
   size?: number;
   /** Width of the ring (default 4). */
   strokeWidth?: number;
-  /** Colour of the ring (default brand blue). */
+  /** Colour of the ring (default brand blue); a theme property works, as it is a style. */
   color?: string;
   testId?: string;
 }
@@ -34,7 +34,7 @@ export function Spinner({ size = 36, strokeWidth = 4, color = AppColors.blue, te
         cy={size / 2}
         r={r}
         fill="none"
-        stroke={color}
+        style={{ stroke: color }}
         strokeWidth={strokeWidth}
         strokeLinecap="round"
         pathLength={100}

@@ -22,7 +22,7 @@ import './register/register.css';
 
 const required = (message: string) => (v: string) => (v.trim() === '' ? message : undefined);
 const mobileFilters = [mobileNumberFilter];
-const fieldFill = '#f2f6fc';
+const fieldFill = 'var(--app-field-fill)';
 
 /** New registration (with the number) or profile edit (edit flag on); returns true after an edit is saved. */
 export function RegisterScreen({ mobileNumber, isEdit }: { mobileNumber?: string; isEdit: boolean }) {

@@ -15,7 +15,11 @@ import { useSignIn } from './sign_in/use_sign_in';
 import { VerificationScreen } from './verification_screen';
 import './sign_in/sign_in.css';
 
-const socialStyle = primaryButtonStyle({ ...outlinedButtonStyle, borderColor: '#d0d7e2', textColor: '#000' });
+const socialStyle = primaryButtonStyle({
+  ...outlinedButtonStyle,
+  borderColor: 'var(--app-field-line)',
+  textColor: 'var(--app-text)',
+});
 
 /** Sign-in with a mobile number, Google or Facebook, or skip as a guest. */
 export function SignInScreen() {

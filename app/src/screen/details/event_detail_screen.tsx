@@ -29,7 +29,7 @@ import { StoreDetailScreen } from '../../navigation/screens';
 import './details.css';
 
 const violetStyle = primaryButtonStyle({
-  textColor: AppColors.white,
+  textColor: AppColors.onViolet,
   backgroundColor: AppColors.violet,
   fontWeight: 600,
   borderRadius: 12,

@@ -37,7 +37,7 @@ export function ReadAllReviewsScreen({ store }: { store: StoreModel | undefined 
               ariaLabel={t.orderBy}
               collapsed
               width={150}
-              textStyle={{ color: '#000', fontWeight: 600, textAlign: 'right' }}
+              textStyle={{ color: 'var(--app-text)', fontWeight: 600, textAlign: 'right' }}
               testId="reviews-order"
             />
           </div>

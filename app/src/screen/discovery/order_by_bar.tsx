@@ -28,7 +28,7 @@ export function OrderByBar({
         ariaLabel={t.orderBy}
         collapsed
         width={230}
-        textStyle={{ color: '#000', fontWeight: 600, textAlign: 'right' }}
+        textStyle={{ color: 'var(--app-text)', fontWeight: 600, textAlign: 'right' }}
         testId={`${testId}-dropdown`}
       />
     </div>

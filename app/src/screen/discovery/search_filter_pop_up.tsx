@@ -171,7 +171,7 @@ function PopularityDropDown({ value, onChange }: { value: Popularity; onChange(c
           <span className="search-filter-radio">
             <IonIcon
               icon={index === value ? radioButtonOn : radioButtonOff}
-              style={{ color: index === value ? AppColors.blue : '#757575' }}
+              style={{ color: index === value ? AppColors.blue : AppColors.grey }}
               aria-hidden="true"
             />
             <span>{label}</span>

@@ -48,7 +48,7 @@ export function CountryField({
       keyboardType="number"
       inputFilters={digitsOnly}
       validator={(v) => (v.trim() === '' ? texts.pleaseEnterMobileNumber : undefined)}
-      fillColor="#f2f6fc"
+      fillColor="var(--app-field-fill)"
       autoComplete="tel-national"
       testId="sign-in-mobile"
       prefix={

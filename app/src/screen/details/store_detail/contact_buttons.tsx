@@ -32,7 +32,13 @@ export function ContactButtons({
           <RatingView
             verticalPadding={12}
             horizontalPadding={12}
-            icon={<IonIcon icon={ICONS[b]} style={{ fontSize: 15, color: '#fff' }} aria-hidden="true" />}
+            icon={
+              <IonIcon
+                icon={ICONS[b]}
+                style={{ fontSize: 15, color: 'var(--app-on-blue)' }}
+                aria-hidden="true"
+              />
+            }
             testId={`contact-${b}-badge`}
           />
         </button>
