@@ -21,7 +21,8 @@
  * (it builds the app first). Settings: BENCH_ROUNDS, BENCH_CPU (4), BENCH_LATENCY_MS (150),
  * BENCH_DOWN_KBPS (1600), BENCH_PART ("start-up" or "lists": only that part), BENCH_PICTURES
  * ("one pixel" or "real": only that list), BENCH_LIST_JS (set: list each script fetched before
- * the first card), BENCH_PROFILE (set: print where the app's scroll spent its JavaScript time),
+ * the first card), BENCH_LIST_LATE (set: list what the app asks for between the splash's end and the
+ * first card), BENCH_PROFILE (set: print where the app's scroll spent its JavaScript time),
  * BENCH_TRACE (a path prefix: write a browser trace of the first start and of each scroll).
  */
 import fs from 'node:fs';

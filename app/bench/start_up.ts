@@ -147,6 +147,19 @@ async function startRun(browser: Browser, url: string, prefs: Record<string, str
       console.info(
         `  before the first card: ${s.url.replace(/.*\//, '')} ${kb(await gzipSizeOf(s.url))} gzip`,
       );
+  if (process.env.BENCH_LIST_LATE)
+    for (const r of await page.evaluate(
+      ([from, to]) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((e) => e.startTime >= from && e.startTime < to)
+          .map(
+            (e) =>
+              `${e.startTime.toFixed(0)}–${(e as PerformanceResourceTiming).responseEnd.toFixed(0)} ${e.name}`,
+          ),
+      [marks.splashEnd, marks.card],
+    ))
+      console.info(`  asked for after the splash: ${r.replace(/https?:\/\/[^/]+/, '')}`);
   let splashJsGzip = 0;
   for (const s of beforeSplash) splashJsGzip += await gzipSizeOf(s.url);
   await context.close();
