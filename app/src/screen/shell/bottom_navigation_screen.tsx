@@ -1,10 +1,11 @@
-import { IonIcon, IonPopover } from '@ionic/react';
+import { IonPopover } from '@ionic/react';
 import { calendarOutline, location, personOutline, searchOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useState, type MouseEvent } from 'react';
+import { useCallback, useDeferredValue, useEffect, useState, type MouseEvent } from 'react';
 import type { AddressModel } from '../../model/address_model';
 import { navigatorKey, PageBoundary, useNavigator } from '../../navigation';
 import { useTexts } from '../../network/language_state';
 import { useA11yLabels } from '../../widgets/a11y_labels';
+import { Glyph } from '../../widgets/glyph';
 import { DynamicLinkService } from '../../utility/dynamic_link_service';
 import { LazyIndexedStack } from '../../utility/lazy_stack_index';
 import {
@@ -70,6 +71,9 @@ export function BottomNavigationScreen() {
   const navigator = useNavigator();
   const { state, choose, insertAddress, showTab } = useBottomNavigation(texts);
   const [popover, setPopover] = useState<{ open: boolean; event?: Event }>({ open: false });
+  // the header and the bar are drawn first; the tab's page and the pop-up follow in a draw of their
+  // own that gives way to the browser as it goes, so that opening the shell is never one long task
+  const bodyShown = useDeferredValue(true, false);
 
   // share links: the one that launched the app and every later one, while the shell is shown
   useEffect(() => {
@@ -124,7 +128,7 @@ export function BottomNavigationScreen() {
           aria-haspopup={signedIn ? 'dialog' : undefined}
           data-testid="position-indicator"
         >
-          <IonIcon icon={location} aria-hidden="true" />
+          <Glyph icon={location} />
           <span className="shell-position-title">{state.chosen?.title ?? ''}</span>
         </button>
         <span className="shell-spacer" />
@@ -136,7 +140,7 @@ export function BottomNavigationScreen() {
             data-testid="open-search"
             onClick={() => void navigator.push(<SearchScreen />)}
           >
-            <IonIcon icon={searchOutline} aria-hidden="true" />
+            <Glyph icon={searchOutline} />
           </button>
         )}
         <button
@@ -146,7 +150,7 @@ export function BottomNavigationScreen() {
           data-testid="open-calendar"
           onClick={() => void navigator.push(<CalendarScreen />)}
         >
-          <IonIcon icon={calendarOutline} aria-hidden="true" />
+          <Glyph icon={calendarOutline} />
         </button>
         <button
           type="button"
@@ -155,36 +159,40 @@ export function BottomNavigationScreen() {
           data-testid="open-account"
           onClick={() => void navigator.push(signedIn ? <AccountScreen /> : <SignInScreen />)}
         >
-          <IonIcon icon={personOutline} aria-hidden="true" />
+          <Glyph icon={personOutline} />
         </button>
       </header>
 
-      <IonPopover
-        isOpen={popover.open}
-        event={popover.event}
-        onDidDismiss={closePopover}
-        className="position-popover"
-        htmlAttributes={{ role: 'dialog', 'aria-label': texts.address }}
-        showBackdrop={false}
-      >
-        {signedIn ? (
-          <PageBoundary>
-            <PositionPopup
-              texts={texts}
-              list={state.positionList}
-              chosen={state.chosen}
-              onChoose={(entry) => void onChoose(entry)}
-              onAdd={() => void onAdd()}
-            />
-          </PageBoundary>
-        ) : (
-          <div className="position-popup-empty" data-testid="position-popup" />
-        )}
-      </IonPopover>
+      {bodyShown && (
+        <IonPopover
+          isOpen={popover.open}
+          event={popover.event}
+          onDidDismiss={closePopover}
+          className="position-popover"
+          htmlAttributes={{ role: 'dialog', 'aria-label': texts.address }}
+          showBackdrop={false}
+        >
+          {signedIn ? (
+            <PageBoundary>
+              <PositionPopup
+                texts={texts}
+                list={state.positionList}
+                chosen={state.chosen}
+                onChoose={(entry) => void onChoose(entry)}
+                onAdd={() => void onAdd()}
+              />
+            </PageBoundary>
+          ) : (
+            <div className="position-popup-empty" data-testid="position-popup" />
+          )}
+        </IonPopover>
+      )}
 
       {/* each tab's own content is the page's main landmark */}
       <div className="shell-body">
-        <LazyIndexedStack key={state.bodyGeneration} index={state.currentTab} pages={tabPages} />
+        {bodyShown && (
+          <LazyIndexedStack key={state.bodyGeneration} index={state.currentTab} pages={tabPages} />
+        )}
       </div>
 
       <BottomBar
