@@ -84,7 +84,9 @@ export interface PagedListProps<T> {
   dividers?: boolean;
   /**
    * Only the cells within a screen of what is visible are drawn; the others keep their place
-   * empty (false). For the long lists, which may hold hundreds of cards.
+   * empty (false). It holds fewer cells, but each cell coming near is drawn again as the list
+   * scrolls: cards that skip their own layout and painting out of sight (`content-visibility`)
+   * scroll faster without it.
    */
   windowed?: boolean;
   testId: string;
