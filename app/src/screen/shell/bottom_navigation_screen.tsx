@@ -24,6 +24,7 @@ import { EventsListScreen } from '../discovery/events_list_screen';
 import { BottomBar } from './bottom_bar';
 import { lazyScreen } from '../../navigation/lazy_screen';
 import { firstListPageIn } from '../../widgets/first_list_page';
+import { oneTaskEach } from '../../utility/one_task_each';
 import { shareLinkTarget, tellMissingLink } from './share_link_target';
 import { Tabs, useBottomNavigation } from './use_bottom_navigation';
 import './bottom_navigation_screen.css';
@@ -110,10 +111,14 @@ export function BottomNavigationScreen() {
   // fetched once the first cards are in, before they are asked for: the pop-up's content and the
   // Stores tab (so that it opens at once, even if the network has gone meanwhile)
   useEffect(() => {
-    void firstListPageIn().then(() => {
-      void StoresListScreen.preload().catch(() => undefined);
-      if (signedIn) void PositionPopup.preload().catch(() => undefined);
-    });
+    void firstListPageIn().then(() =>
+      oneTaskEach(
+        () => void StoresListScreen.preload().catch(() => undefined),
+        () => {
+          if (signedIn) void PositionPopup.preload().catch(() => undefined);
+        },
+      ),
+    );
   }, [signedIn]);
 
   return (

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { startTransition, useEffect } from 'react';
 import { useNavigator } from '../../navigation';
 import {
   BottomNavigationScreen,
@@ -53,7 +53,9 @@ export function SplashScreen() {
       await Promise.all([varifyUser, fetchaddressData]);
       if (token === undefined) void navigator.pushAndRemoveAll(<SignInScreen />);
       else if (address === undefined) openFirstPosition(navigator);
-      else void navigator.pushAndRemoveAll(<BottomNavigationScreen />);
+      // the shell is drawn in a draw that gives way to the browser as it goes; the splash stays
+      // until the shell's first part is ready
+      else startTransition(() => void navigator.pushAndRemoveAll(<BottomNavigationScreen />));
     }, SPLASH_DELAY_MS);
     return () => clearTimeout(navigate);
   }, [navigator]);
