@@ -151,7 +151,7 @@ async function longList(browser: Browser, service: BenchService, pictures: Pictu
   );
   const f = await newPhonePage(browser, {});
   if (pictures === 'one pixel') await onePixelPictures(f.page, false);
-  await f.page.goto(floor);
+  await f.page.goto(floor, { timeout: 180_000 });
   await f.page.locator('article').first().waitFor();
   const fSession = await f.context.newCDPSession(f.page);
   const floorHeap = await heapAfterGc(fSession);

@@ -82,6 +82,7 @@ describe('splash', () => {
     });
     await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 30000 });
     await waitForShell(page);
+    await page.locator('article[data-testid^="event-"] img[data-testid$="-picture"]').nth(3).waitFor();
     // what the page asked for, on the page's own clock, split at the moment the splash left
     const { during, after } = await page.evaluate(() => {
       const { goneAt } = (window as unknown as SplashTimes).splashTimes;
@@ -101,6 +102,37 @@ describe('splash', () => {
     expect(during).toContain(logo);
     // the plugins' browser code the shell calls as it opens is in already
     expect(after.filter((p) => /\/assets\/web-[^/]*\.js$/.test(p))).toEqual([]);
+    await context.close();
+  });
+
+  it.each([
+    ['the home shell', true],
+    ['sign-in', false],
+  ])('opening %s, the installed app registers its worker once the first screen is in', async (_, shell) => {
+    const prefs = shell ? { ...(await signInPrefs(stack, '+393331112222')), ADDRESS_KEY: address } : {};
+    const { page, context } = await stack.open({
+      prefs,
+      geolocation: { latitude: 45.46, longitude: 9.19 },
+      serviceWorkers: 'allow',
+      initScript: () => {
+        // notes whether the first screen's content was in the page when the worker was registered
+        const w = window as unknown as { registeredWith?: { card: boolean; splash: boolean } };
+        const register = ServiceWorkerContainer.prototype.register;
+        ServiceWorkerContainer.prototype.register = function (...args) {
+          w.registeredWith = {
+            card: document.querySelector('article[data-testid^="event-"]') !== null,
+            splash: document.querySelector('[data-testid="splash"]') !== null,
+          };
+          return register.apply(this, args);
+        };
+      },
+    });
+    const registered = () =>
+      page.evaluate(
+        () => (window as unknown as { registeredWith?: { card: boolean; splash: boolean } }).registeredWith,
+      );
+    await expect.poll(registered, { timeout: 30000 }).toBeDefined();
+    expect(await registered()).toEqual({ card: shell, splash: false });
     await context.close();
   });
 });

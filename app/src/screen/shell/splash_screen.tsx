@@ -10,6 +10,7 @@ import type { AddressModel } from '../../model/address_model';
 import { preloadWebPlugins } from '../../platform/web_plugins';
 import { getAddress, getPref } from '../../utility/prefs';
 import { AppImages } from '../../widgets/app_images';
+import { announceScreenWithoutList } from '../../widgets/first_list_page';
 import { preloadAsset } from '../../widgets/image_loader';
 
 /** How long the splash is shown. */
@@ -51,6 +52,7 @@ export function SplashScreen() {
     });
     const navigate = setTimeout(async () => {
       await Promise.all([varifyUser, fetchaddressData]);
+      if (token === undefined || address === undefined) announceScreenWithoutList();
       if (token === undefined) void navigator.pushAndRemoveAll(<SignInScreen />);
       else if (address === undefined) openFirstPosition(navigator);
       // the shell is drawn in a draw that gives way to the browser as it goes; the splash stays
