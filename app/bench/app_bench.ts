@@ -23,7 +23,8 @@
  * ("one pixel" or "real": only that list), BENCH_LIST_JS (set: list each script fetched before
  * the first card), BENCH_LIST_LATE (set: list what the app asks for between the splash's end and the
  * first card), BENCH_PROFILE (set: print where the app's scroll spent its JavaScript time),
- * BENCH_TRACE (a path prefix: write a browser trace of the first start and of each scroll).
+ * BENCH_TRACE (a path prefix: write a browser trace of the first start and of each scroll),
+ * BENCH_DIST (another build of the app to measure, e.g. to compare two builds in turn).
  */
 import fs from 'node:fs';
 import os from 'node:os';

@@ -9,7 +9,8 @@ import { openDatabase } from '../../service/src/db/schema';
 import { seedLarge } from '../../service/src/db/fixtures/large';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
-export const dist = path.join(root, 'dist');
+/** The built app: the build's own folder, or BENCH_DIST (another build, to compare two). */
+export const dist = process.env.BENCH_DIST ?? path.join(root, 'dist');
 const precompress = path.join(root, 'scripts', 'precompress.mjs');
 
 export const MILAN = { latitude: 45.4642, longitude: 9.19 };
