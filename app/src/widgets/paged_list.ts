@@ -1,4 +1,4 @@
-import { useDeferredValue, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useTexts } from '../network/language_state';
 import { useLanguageChange } from './language_change';
 import { ApiManager, isNetworkFailure } from '../utility/api_manager';
@@ -305,11 +305,7 @@ export function usePagedList<T>(options: UsePagedListOptions<T>): PagedListHandl
     textsRef.current = texts;
     controller.setOptions(build());
   });
-  // a page of cards is drawn in a draw that gives way to the browser as it goes: the cards come in
-  // without one long task holding the page (each state is shown whole, never half of it)
-  const state = useDeferredValue(
-    useSyncExternalStore(controller.subscribe, controller.getState, controller.getState),
-  );
+  const state = useSyncExternalStore(controller.subscribe, controller.getState, controller.getState);
   const loadOnOpen = options.loadOnOpen ?? true;
   useEffect(() => {
     if (loadOnOpen) void controller.start();
