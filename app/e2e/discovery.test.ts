@@ -214,6 +214,22 @@ describe('paging', () => {
 });
 
 describe('cells and taps', () => {
+  it.each<List>(['stores', 'events'])(
+    '%s: a card scrolled past stays drawn, so scrolling back shows it without drawing it again',
+    async (list) => {
+      const { page, context } = await openList(list, userA);
+      await cells(page, list).nth(9).waitFor();
+      await scrollToEnd(page, list);
+      await expect.poll(() => cells(page, list).count()).toBe(20);
+      await scrollToEnd(page, list);
+      const first = cells(page, list).first().locator('article');
+      expect(await first.count()).toBe(1);
+      const drawn = await first.evaluate((card) => card.isConnected && (card.textContent ?? '') !== '');
+      expect(drawn).toBe(true);
+      await context.close();
+    },
+  );
+
   it('a signed-in tap opens the detail; a guest goes to sign-in; the sold-out band is in capitals', async () => {
     const signedIn = await openList('events', { ...userA, LANGUAGE_KEY: 'it' });
     await expect.poll(() => signedIn.page.getByTestId('event-4-sold-out').textContent()).toBe('ESAURITO');

@@ -72,4 +72,67 @@ describe('splash', () => {
     expect(asked[0].at).toBeLessThan(splashGone);
     await context.close();
   });
+
+  it('opening the home shell, what its first screen shows and calls first is fetched while it is shown', async () => {
+    const prefs = { ...(await signInPrefs(stack, '+393331112222')), ADDRESS_KEY: address };
+    const { page, context } = await stack.open({
+      prefs,
+      geolocation: { latitude: 45.46, longitude: 9.19 },
+      initScript: timeSplash,
+    });
+    await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 30000 });
+    await waitForShell(page);
+    await page.locator('article[data-testid^="event-"] img[data-testid$="-picture"]').nth(3).waitFor();
+    // what the page asked for, on the page's own clock, split at the moment the splash left
+    const { during, after } = await page.evaluate(() => {
+      const { goneAt } = (window as unknown as SplashTimes).splashTimes;
+      const asked = performance.getEntriesByType('resource');
+      return {
+        during: asked.filter((e) => e.startTime < goneAt!).map((e) => e.name),
+        after: asked.filter((e) => e.startTime >= goneAt!).map((e) => new URL(e.name).pathname),
+      };
+    });
+    // the pictures of the cards a phone shows first, and the header's logo
+    const pictures = await page
+      .locator('article[data-testid^="event-"] img[data-testid$="-picture"]')
+      .evaluateAll((imgs) => imgs.slice(0, 4).map((img) => (img as HTMLImageElement).src));
+    expect(pictures).toHaveLength(4);
+    expect(during).toEqual(expect.arrayContaining(pictures));
+    const logo = await page.locator('.shell-logo').evaluate((img) => (img as HTMLImageElement).src);
+    expect(during).toContain(logo);
+    // the plugins' browser code the shell calls as it opens is in already
+    expect(after.filter((p) => /\/assets\/web-[^/]*\.js$/.test(p))).toEqual([]);
+    await context.close();
+  });
+
+  it.each([
+    ['the home shell', true],
+    ['sign-in', false],
+  ])('opening %s, the installed app registers its worker once the first screen is in', async (_, shell) => {
+    const prefs = shell ? { ...(await signInPrefs(stack, '+393331112222')), ADDRESS_KEY: address } : {};
+    const { page, context } = await stack.open({
+      prefs,
+      geolocation: { latitude: 45.46, longitude: 9.19 },
+      serviceWorkers: 'allow',
+      initScript: () => {
+        // notes whether the first screen's content was in the page when the worker was registered
+        const w = window as unknown as { registeredWith?: { card: boolean; splash: boolean } };
+        const register = ServiceWorkerContainer.prototype.register;
+        ServiceWorkerContainer.prototype.register = function (...args) {
+          w.registeredWith = {
+            card: document.querySelector('article[data-testid^="event-"]') !== null,
+            splash: document.querySelector('[data-testid="splash"]') !== null,
+          };
+          return register.apply(this, args);
+        };
+      },
+    });
+    const registered = () =>
+      page.evaluate(
+        () => (window as unknown as { registeredWith?: { card: boolean; splash: boolean } }).registeredWith,
+      );
+    await expect.poll(registered, { timeout: 30000 }).toBeDefined();
+    expect(await registered()).toEqual({ card: shell, splash: false });
+    await context.close();
+  });
 });

@@ -1,7 +1,9 @@
 // Writes a brotli (.br) and a gzip (.gz) copy beside every text file of the built app, so that
-// the service can send them compressed without compressing on each request.
+// the service can send them compressed without compressing on each request. Given paths (files
+// or folders), it compresses those instead of the whole build: a page added beside the build
+// later is sent exactly as the build's own are.
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 const dist = new URL('../dist/', import.meta.url).pathname;
@@ -32,7 +34,11 @@ function compress(path) {
   after += br.length;
 }
 
-walk(dist);
+const targets = process.argv.slice(2).map((p) => resolve(p));
+for (const target of targets.length > 0 ? targets : [dist]) {
+  if (statSync(target).isDirectory()) walk(target);
+  else compress(target);
+}
 console.info(
   `precompressed ${files} files: ${(before / 1024).toFixed(0)} KB → ${(after / 1024).toFixed(0)} KB brotli`,
 );

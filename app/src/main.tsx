@@ -6,6 +6,7 @@ import { CapacitorPreferences } from './platform/preferences';
 import { defaultTokenStore } from './platform/token_store';
 import { installHttpOverrides, MyHttpOverrides } from './platform/http_overrides';
 import { log } from './platform/log';
+import { firstScreenIn } from './widgets/first_list_page';
 
 let facilities: Promise<void> | undefined;
 
@@ -43,10 +44,14 @@ function main(): void {
   installHttpOverrides(new MyHttpOverrides());
   // 5. the user interface
   createRoot(document.getElementById('root')!).render(<MyApp />);
-  // the installed web app's service worker, once the page has loaded (in a browser only)
+  // the installed web app's service worker (in a browser only), once the page has loaded and the
+  // first screen is in: the worker fetches the whole app, which would slow the first cards
   window.addEventListener(
     'load',
-    () => void import('./platform/service_worker').then((m) => m.registerServiceWorker()),
+    () =>
+      void firstScreenIn()
+        .then(() => import('./platform/service_worker'))
+        .then((m) => m.registerServiceWorker()),
   );
 }
 

@@ -1,4 +1,5 @@
 import { IonIcon, IonPopover } from '@ionic/react';
+import { Glyph } from './glyph';
 import { caretDown, checkmark, search as searchIcon } from 'ionicons/icons';
 import {
   Fragment,
@@ -183,7 +184,7 @@ export function AppSimpleDropDown<T>({
           {selected ? (selected.selectedLabel ?? selected.label) : (hintText ?? '')}
         </span>
         <span className="app-dropdown-icon" aria-hidden="true">
-          {icon ?? <IonIcon icon={caretDown} />}
+          {icon ?? <Glyph icon={caretDown} />}
         </span>
       </button>
       <FieldMessage id={`${id}-message`} message={message} count={0} maxLength={undefined} testId={testId} />

@@ -1,5 +1,5 @@
-import { IonIcon } from '@ionic/react';
 import type { ReactNode } from 'react';
+import { Glyph } from './glyph';
 import './widgets.css';
 
 /** Props of `BottomNavigationTabWidget`. */
@@ -32,7 +32,7 @@ export function BottomNavigationTabWidget({
       onClick={onTap}
       data-testid={testId}
     >
-      <IonIcon icon={icon} className="app-tab-icon" aria-hidden="true" />
+      <Glyph icon={icon} className="app-tab-icon" />
       <span className="app-tab-label">{label}</span>
       {badge && (
         <>

@@ -1,9 +1,12 @@
+import { flushSync } from 'react-dom';
+import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { page } from 'vitest/browser';
 import { AppString } from '../utility/app_string';
 import { Utility } from '../utility/utility';
 import { AppImages, assetUrl } from './app_images';
+import { preloadPictures } from './image_loader';
 
 const placeholder = () => page.getByTestId('image-loader-placeholder');
 const picture = () => page.getByTestId('image-loader-picture');
@@ -104,5 +107,28 @@ describe('Utility.imageLoader', () => {
     const rect = page.getByTestId('image-loader').element().getBoundingClientRect();
     expect([rect.width, rect.height]).toEqual([100, 100]);
     expect(getComputedStyle(placeholder().element()).objectFit).toBe('cover');
+  });
+
+  it('a picture fetched ahead is shown in the very frame its card is drawn in, without a spinner', async () => {
+    const url = `${location.origin}${assetUrl(AppImages.facebook)}`;
+    preloadPictures([undefined, '  ', url]);
+    const held = () => {
+      const probe = new Image();
+      probe.src = url;
+      return probe.complete && probe.naturalWidth > 0;
+    };
+    await expect.poll(held).toBe(true);
+    const host = document.body.appendChild(document.createElement('div'));
+    const root = createRoot(host);
+    active.push(() => {
+      root.unmount();
+      host.remove();
+    });
+    // one synchronous draw, as the list draws its first cards: what it shows is what is painted
+    flushSync(() => root.render(Utility.imageLoader(AppImages.logo, url, { width: 64, hight: 64 })));
+    const img = host.querySelector<HTMLImageElement>('[data-testid="image-loader-picture"]')!;
+    expect(img.style.opacity).toBe('1');
+    expect(img.hasAttribute('aria-busy')).toBe(false);
+    expect(host.querySelector('[data-testid="image-loader-progress"]')).toBeNull();
   });
 });

@@ -1,4 +1,4 @@
-import { useState, type CSSProperties } from 'react';
+import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { AppString } from '../utility/app_string';
 import { assetUrl } from '../utility/asset_url';
 import { lengthCss, type Length } from './edge_insets';
@@ -42,6 +42,39 @@ export interface ImageLoaderProps extends ImageLoaderOptions {
 export function imageAddress(reference: string): string {
   // the reference goes in as received, blanks and all
   return reference.startsWith('http') ? reference : `${AppString.storageBaseUrl}${reference}`;
+}
+
+/** Fetches and decodes a picture; holding the element keeps it decoded in the browser. */
+function fetchAhead(address: string): HTMLImageElement {
+  const img = new Image();
+  img.decoding = 'async';
+  img.src = address;
+  // a picture that cannot be had is the business of whatever shows it
+  img.decode().catch(() => undefined);
+  return img;
+}
+
+/** Cards' pictures fetched ahead (those asked for last replace those before). */
+const heldPictures = new Set<HTMLImageElement>();
+/** The app's own pictures fetched ahead, by path. */
+const heldAssets = new Map<string, HTMLImageElement>();
+
+/**
+ * Fetches and decodes the pictures of server references ahead of the cards that will show them.
+ * A card drawn with one of them shows it at once.
+ */
+export function preloadPictures(references: readonly (string | undefined | null)[]): void {
+  heldPictures.clear();
+  // Node scripts share this code and have no pictures to fetch
+  if (typeof Image === 'undefined') return;
+  for (const reference of references)
+    if (typeof reference === 'string' && reference.trim() !== '')
+      heldPictures.add(fetchAhead(imageAddress(reference)));
+}
+
+/** Fetches and decodes one of the app's own pictures ("assets/images/…") ahead of the screen showing it. */
+export function preloadAsset(path: string): void {
+  if (!heldAssets.has(path)) heldAssets.set(path, fetchAhead(assetUrl(path)));
 }
 
 /**
@@ -116,10 +149,18 @@ function NetworkPicture({
   testId: string;
 }) {
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  const picture = useRef<HTMLImageElement>(null);
+  // a picture the browser holds already (fetched ahead, or shown before) is complete as soon as it
+  // is in the page: shown in the first frame, without a spinner's frame before it
+  useLayoutEffect(() => {
+    const img = picture.current;
+    if (img !== null && img.complete && img.naturalWidth > 0) setState('loaded');
+  }, []);
   if (state === 'failed') return <Placeholder src={placeholder} fit={fit} alt={alt} testId={testId} />;
   return (
     <>
       <img
+        ref={picture}
         className="app-image-picture"
         src={address}
         alt={alt}

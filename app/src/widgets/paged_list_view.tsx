@@ -16,6 +16,7 @@ import { NoDataWidget, Progress, Spinner } from './spinner';
 import { OfflineNotice } from './offline_notice';
 import { useA11yLabels } from './a11y_labels';
 import { announceFirstListPage } from './first_list_page';
+import { oneTaskEach } from '../utility/one_task_each';
 import './paged_list.css';
 
 declare module 'react' {
@@ -84,7 +85,9 @@ export interface PagedListProps<T> {
   dividers?: boolean;
   /**
    * Only the cells within a screen of what is visible are drawn; the others keep their place
-   * empty (false). For the long lists, which may hold hundreds of cards.
+   * empty (false). It holds fewer cells, but each cell coming near is drawn again as the list
+   * scrolls: cards that skip their own layout and painting out of sight (`content-visibility`)
+   * scroll faster without it.
    */
   windowed?: boolean;
   testId: string;
@@ -135,12 +138,7 @@ export function PagedList<T>({
   useEffect(() => {
     if (!firstPageIn) return;
     // once the frame with the first cells is painted: what waits for them does not hold it up
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        defineRefresher();
-        announceFirstListPage();
-      }),
-    );
+    requestAnimationFrame(() => oneTaskEach(defineRefresher, announceFirstListPage));
   }, [firstPageIn]);
   const content = useRef<HTMLIonContentElement>(null);
   const [cellWindow] = useState(() => (windowed ? new CellWindow() : undefined));

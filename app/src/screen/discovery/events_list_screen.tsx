@@ -41,7 +41,6 @@ export function EventsListScreen() {
         testId="events-list"
         emptyText={t.noEventsAvailable}
         itemKey={(event, index) => `${index}-${event.id ?? ''}`}
-        windowed
         renderItem={renderEvent}
       />
     </div>

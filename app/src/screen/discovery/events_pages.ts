@@ -3,6 +3,7 @@ import type { EventModel } from '../../model/event_model';
 import { Api, listQuery, PER_PAGE, storedPosition } from '../../utility/endpoints';
 import { languageOnScreen } from '../../utility/request_locale';
 import type { QueryMap } from '../../utility/api_manager';
+import { preloadPictures } from '../../widgets/image_loader';
 import { pageReply, type PageReply } from '../../widgets/paged_list';
 import { eventSortFields } from './sort_orders';
 import type { DiscoveryRequest } from './use_discovery_list';
@@ -20,6 +21,9 @@ export async function getEventListApi(request: DiscoveryRequest) {
   const reply = await Api.eventList(eventsQuery(request));
   return pageReply(reply);
 }
+
+/** How many event cards a phone's first screen shows, whole or in part. */
+export const FIRST_SCREEN_CARDS = 4;
 
 /** How long a page asked for ahead may wait for the events tab before it is thought stale. */
 export const AHEAD_FOR_MS = 30_000;
@@ -39,8 +43,8 @@ function keyOf(r: DiscoveryRequest, language: string): string {
 
 /**
  * Asks for the events tab's first page now, as the tab opening around the stored position would
- * (nearest first, no category), so that the tab finds it come in already. The splash does this
- * while it is shown; the tab takes the page once.
+ * (nearest first, no category), so that the tab finds it come in already, and then the pictures
+ * of its first cards. The splash does this while it is shown; the tab takes the page once.
  */
 export async function askFirstEventsPageAhead(): Promise<void> {
   await loadCatalogues();
@@ -53,7 +57,11 @@ export async function askFirstEventsPageAhead(): Promise<void> {
     categoryIds: undefined,
     position: await storedPosition(),
   };
-  ahead = { key: keyOf(request, language), at: Date.now(), reply: getEventListApi(request) };
+  const reply = getEventListApi(request);
+  ahead = { key: keyOf(request, language), at: Date.now(), reply };
+  // the first cards' pictures come in beside the rest of the tab, so the cards show them at once
+  const page = await reply;
+  if (page.ok) preloadPictures((page.items ?? []).slice(0, FIRST_SCREEN_CARDS).map((e) => e.imageUrl));
 }
 
 /**

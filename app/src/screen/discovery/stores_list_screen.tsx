@@ -52,7 +52,6 @@ export function StoresListScreen() {
         testId="stores-list"
         emptyText={t.noStoresAvailable}
         itemKey={(store, index) => `${index}-${store.id ?? ''}`}
-        windowed
         renderItem={renderStore}
       />
     </div>

@@ -1,10 +1,11 @@
-import { IonIcon, IonPopover } from '@ionic/react';
+import { IonPopover } from '@ionic/react';
 import { calendarOutline, location, personOutline, searchOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState, type MouseEvent } from 'react';
+import { useCallback, useDeferredValue, useEffect, useRef, useState, type MouseEvent } from 'react';
 import type { AddressModel } from '../../model/address_model';
 import { navigatorKey, PageBoundary, useNavigator } from '../../navigation';
 import { useTexts } from '../../network/language_state';
 import { useA11yLabels } from '../../widgets/a11y_labels';
+import { Glyph } from '../../widgets/glyph';
 import { DynamicLinkService } from '../../utility/dynamic_link_service';
 import { LazyIndexedStack } from '../../utility/lazy_stack_index';
 import {
@@ -26,6 +27,7 @@ import { firstListPageIn } from '../../widgets/first_list_page';
 import { onNotificationTap } from '../../utility/firebase_messaging_services';
 import { useUnreadConversations } from '../messaging/chat/use_unread_count';
 import { openNotificationSubject } from '../messaging/notifications/open_subject';
+import { oneTaskEach } from '../../utility/one_task_each';
 import { shareLinkTarget, tellMissingLink } from './share_link_target';
 import { Tabs, useBottomNavigation } from './use_bottom_navigation';
 import './bottom_navigation_screen.css';
@@ -73,6 +75,9 @@ export function BottomNavigationScreen() {
   const navigator = useNavigator();
   const { state, choose, insertAddress, showTab } = useBottomNavigation(texts);
   const [popover, setPopover] = useState<{ open: boolean; event?: Event }>({ open: false });
+  // the header and the bar are drawn first; the tab's page and the pop-up follow in a draw of their
+  // own that gives way to the browser as it goes, so that opening the shell is never one long task
+  const bodyShown = useDeferredValue(true, false);
 
   // share links: the one that launched the app and every later one, while the shell is shown
   useEffect(() => {
@@ -114,10 +119,14 @@ export function BottomNavigationScreen() {
   // fetched once the first cards are in, before they are asked for: the pop-up's content and the
   // Stores tab (so that it opens at once, even if the network has gone meanwhile)
   useEffect(() => {
-    void firstListPageIn().then(() => {
-      void StoresListScreen.preload().catch(() => undefined);
-      if (signedIn) void PositionPopup.preload().catch(() => undefined);
-    });
+    void firstListPageIn().then(() =>
+      oneTaskEach(
+        () => void StoresListScreen.preload().catch(() => undefined),
+        () => {
+          if (signedIn) void PositionPopup.preload().catch(() => undefined);
+        },
+      ),
+    );
   }, [signedIn]);
   // the chat store is reached once the first cards are in, to count the unread conversations
   const [firstCardsIn, setFirstCardsIn] = useState(false);
@@ -142,7 +151,7 @@ export function BottomNavigationScreen() {
           aria-haspopup={signedIn ? 'dialog' : undefined}
           data-testid="position-indicator"
         >
-          <IonIcon icon={location} aria-hidden="true" />
+          <Glyph icon={location} />
           <span className="shell-position-title">{state.chosen?.title ?? ''}</span>
         </button>
         <span className="shell-spacer" />
@@ -154,7 +163,7 @@ export function BottomNavigationScreen() {
             data-testid="open-search"
             onClick={() => void navigator.push(<SearchScreen />)}
           >
-            <IonIcon icon={searchOutline} aria-hidden="true" />
+            <Glyph icon={searchOutline} />
           </button>
         )}
         <button
@@ -164,7 +173,7 @@ export function BottomNavigationScreen() {
           data-testid="open-calendar"
           onClick={() => void navigator.push(<CalendarScreen />)}
         >
-          <IonIcon icon={calendarOutline} aria-hidden="true" />
+          <Glyph icon={calendarOutline} />
         </button>
         <button
           type="button"
@@ -173,36 +182,40 @@ export function BottomNavigationScreen() {
           data-testid="open-account"
           onClick={() => void navigator.push(signedIn ? <AccountScreen /> : <SignInScreen />)}
         >
-          <IonIcon icon={personOutline} aria-hidden="true" />
+          <Glyph icon={personOutline} />
         </button>
       </header>
 
-      <IonPopover
-        isOpen={popover.open}
-        event={popover.event}
-        onDidDismiss={closePopover}
-        className="position-popover"
-        htmlAttributes={{ role: 'dialog', 'aria-label': texts.address }}
-        showBackdrop={false}
-      >
-        {signedIn ? (
-          <PageBoundary>
-            <PositionPopup
-              texts={texts}
-              list={state.positionList}
-              chosen={state.chosen}
-              onChoose={(entry) => void onChoose(entry)}
-              onAdd={() => void onAdd()}
-            />
-          </PageBoundary>
-        ) : (
-          <div className="position-popup-empty" data-testid="position-popup" />
-        )}
-      </IonPopover>
+      {bodyShown && (
+        <IonPopover
+          isOpen={popover.open}
+          event={popover.event}
+          onDidDismiss={closePopover}
+          className="position-popover"
+          htmlAttributes={{ role: 'dialog', 'aria-label': texts.address }}
+          showBackdrop={false}
+        >
+          {signedIn ? (
+            <PageBoundary>
+              <PositionPopup
+                texts={texts}
+                list={state.positionList}
+                chosen={state.chosen}
+                onChoose={(entry) => void onChoose(entry)}
+                onAdd={() => void onAdd()}
+              />
+            </PageBoundary>
+          ) : (
+            <div className="position-popup-empty" data-testid="position-popup" />
+          )}
+        </IonPopover>
+      )}
 
       {/* each tab's own content is the page's main landmark */}
       <div className="shell-body">
-        <LazyIndexedStack key={state.bodyGeneration} index={state.currentTab} pages={tabPages} />
+        {bodyShown && (
+          <LazyIndexedStack key={state.bodyGeneration} index={state.currentTab} pages={tabPages} />
+        )}
       </div>
 
       <BottomBar

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { startTransition, useEffect } from 'react';
 import { useNavigator } from '../../navigation';
 import {
   BottomNavigationScreen,
@@ -7,7 +7,11 @@ import {
   SignInScreen,
 } from '../../navigation/first_screens';
 import type { AddressModel } from '../../model/address_model';
+import { preloadWebPlugins } from '../../platform/web_plugins';
 import { getAddress, getPref } from '../../utility/prefs';
+import { AppImages } from '../../widgets/app_images';
+import { announceScreenWithoutList } from '../../widgets/first_list_page';
+import { preloadAsset } from '../../widgets/image_loader';
 
 /** How long the splash is shown. */
 export const SPLASH_DELAY_MS = 3000;
@@ -15,7 +19,7 @@ export const SPLASH_DELAY_MS = 3000;
 /**
  * The brand-blue splash; after 3 seconds it opens sign-in, the first position or the home shell.
  * The screen it is going to open is fetched meanwhile, so that it opens without a wait (for the
- * home shell, with the first page of its events tab).
+ * home shell, with the first page of its events tab and the pictures of its first cards).
  */
 export function SplashScreen() {
   const navigator = useNavigator();
@@ -35,19 +39,26 @@ export function SplashScreen() {
             ? SetYourPositionScreen
             : BottomNavigationScreen;
       const opening = next.preload();
-      // the home shell opens on the events tab: its first page is asked for meanwhile too
-      if (next === BottomNavigationScreen)
+      // the home shell opens on the events tab: its first page is asked for meanwhile too, and
+      // what the shell shows and calls as it opens (its logo, the plugins it asks first)
+      if (next === BottomNavigationScreen) {
+        preloadAsset(AppImages.logoNoName);
+        void preloadWebPlugins().catch(() => undefined);
         void opening
           .then(() => import('../discovery/events_pages'))
           .then((m) => m.askFirstEventsPageAhead())
           .catch(() => undefined);
+      }
       return opening.catch(() => undefined);
     });
     const navigate = setTimeout(async () => {
       await Promise.all([varifyUser, fetchaddressData]);
+      if (token === undefined || address === undefined) announceScreenWithoutList();
       if (token === undefined) void navigator.pushAndRemoveAll(<SignInScreen />);
       else if (address === undefined) openFirstPosition(navigator);
-      else void navigator.pushAndRemoveAll(<BottomNavigationScreen />);
+      // the shell is drawn in a draw that gives way to the browser as it goes; the splash stays
+      // until the shell's first part is ready
+      else startTransition(() => void navigator.pushAndRemoveAll(<BottomNavigationScreen />));
     }, SPLASH_DELAY_MS);
     return () => clearTimeout(navigate);
   }, [navigator]);
