@@ -25,7 +25,8 @@ const worldY = (latitude: number) => {
   const y = 0.5 - (0.25 * Math.log((1 + sin) / (1 - sin))) / Math.PI;
   return Math.min(1, Math.max(0, y));
 };
-const latitudeOf = (y: number) => (360 * Math.atan(Math.exp(((180 - y * 360) * Math.PI) / 180))) / Math.PI - 90;
+const latitudeOf = (y: number) =>
+  (360 * Math.atan(Math.exp(((180 - y * 360) * Math.PI) / 180))) / Math.PI - 90;
 
 /**
  * What a tap on a group does: a camera move that opens it, or, for a group that no zoom parts
@@ -35,6 +36,8 @@ export type GroupTap = { camera: MapCamera } | { place: MapMarker };
 
 /** The markers of a map grouped by nearness, for any zoom. */
 export interface MarkerClusters {
+  /** The markers grouped, as given. */
+  readonly markers: readonly MapMarker[];
   /**
    * What to draw over `area` and half its size again on every side (so that a short pan shows
    * no gap): the markers standing alone there, and one marker with a count for each group.
@@ -92,6 +95,7 @@ export function markerClusters(markers: readonly MapMarker[]): MarkerClusters {
   };
 
   return {
+    markers,
     shown(area, name) {
       const height = area.north - area.south;
       const width = area.east - area.west;
@@ -135,9 +139,14 @@ export function markerClusters(markers: readonly MapMarker[]): MarkerClusters {
       const scale = 2 ** area.zoom;
       const wide = (worldX(area.east) - worldX(area.west)) * scale;
       const high = (worldY(area.south) - worldY(area.north)) * scale;
-      const fitting = Math.floor(Math.log2(Math.min((FIT * wide) / (east - west), (FIT * high) / (south - north))));
+      const fitting = Math.floor(
+        Math.log2(Math.min((FIT * wide) / (east - west), (FIT * high) / (south - north))),
+      );
       const zoom = Math.min(CLOSEST_ZOOM, Math.max(parting, fitting));
-      const target = { latitude: latitudeOf((north + south) / 2), longitude: ((west + east) / 2 - 0.5) * 360 };
+      const target = {
+        latitude: latitudeOf((north + south) / 2),
+        longitude: ((west + east) / 2 - 0.5) * 360,
+      };
       return { camera: { target, zoom } };
     },
 
@@ -153,9 +162,7 @@ export function markerClusters(markers: readonly MapMarker[]): MarkerClusters {
         const byItself = index.getClusters(box, zoom).some((feature) => {
           const p = feature.properties;
           if (!('cluster' in p)) return sameSpot(markers[p.marker].position, place);
-          return (
-            p.point_count === onSpot && leavesOf(p.cluster_id).every((m) => sameSpot(m.position, place))
-          );
+          return p.point_count === onSpot && leavesOf(p.cluster_id).every((m) => sameSpot(m.position, place));
         });
         if (byItself) return zoom;
       }

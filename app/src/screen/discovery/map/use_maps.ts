@@ -6,13 +6,11 @@ import { platform } from '../../../platform';
 import type { MapCamera, MapController, MapMarker, LatLng } from '../../../platform/map_view';
 import { ApiManager } from '../../../utility/api_manager';
 import { AppString } from '../../../utility/app_string';
-import { Api, mapPositionQuery, storedPosition } from '../../../utility/endpoints';
+import { storedPosition } from '../../../utility/endpoints';
 import { decimalText } from '../../../utility/formats';
-import { getMarkerIcon, type MarkerIcon } from '../../../utility/google_map_helper';
 import { cancelDebounce, debounce } from '../../../utility/named_debounce';
 import { getUser } from '../../../utility/prefs';
 import { toast } from '../../../utility/toast';
-import { AppImages } from '../../../widgets/app_images';
 import { SignInScreen } from '../../account/sign_in_screen';
 import { EventDetailScreen } from '../../details/event_detail_screen';
 import { StoreDetailScreen } from '../../details/store_detail_screen';
@@ -20,13 +18,13 @@ import { markerClusters, type MarkerClusters } from './marker_clusters';
 import {
   cardPlace,
   cardsInDistanceOrder,
-  eventCard,
   firstCardAt,
   placeOf,
-  storeCard,
   Type,
   type MapListDataModel,
 } from './map_cards';
+import { askPlaces, eventPlaces, storePlaces, type PlaceKind, type PlaceRecord } from './map_loading';
+import { useLatestState } from './use_latest_state';
 
 /** Where the map opens when no position is stored. */
 export const DEFAULT_CAMERA: MapCamera = {
@@ -67,17 +65,6 @@ export interface MapsState {
   directions(card: MapListDataModel): void;
 }
 
-const markerOf = (id: string, label: string, place: LatLng, icon: MarkerIcon | undefined): MapMarker => ({
-  id,
-  label,
-  position: place,
-  iconUrl: icon?.url,
-  iconWidth: icon?.width,
-});
-
-/** A marker picture, or none (a plain pin) when the asset cannot be had. */
-const iconOrPin = (path: string) => getMarkerIcon(path).catch(() => undefined);
-
 /**
  * The events and then the stores around the stored position, once, as markers and as cards in
  * distance order; the camera follows the strip and the markers once the map exists.
@@ -89,12 +76,11 @@ export function useMaps(): MapsState {
   textsRef.current = texts;
   const [user] = useState<Promise<UserModel | undefined>>(() => getUser().catch(() => undefined));
   const [initialCamera, setInitialCamera] = useState<MapCamera | undefined>(undefined);
-  const [clusters, setClusters] = useState<MarkerClusters>(() => markerClusters([]));
-  const clustersRef = useRef(clusters);
-  const [cards, setCards] = useState<readonly MapListDataModel[]>([]);
+  // drawn, and read at their latest by the load and by the callbacks that run later (the
+  // debounce, "once the map exists")
+  const [clusters, clustersRef, setClusters] = useLatestState<MarkerClusters>(() => markerClusters([]));
+  const [cards, cardsRef, setCards] = useLatestState<readonly MapListDataModel[]>(() => []);
   const [loading, setLoading] = useState(false);
-  const cardsRef = useRef<readonly MapListDataModel[]>([]);
-  const markersRef = useRef<readonly MapMarker[]>([]);
   const controller = useRef<MapController | null>(null);
   const [ready] = useState(() => deferred<MapController>());
   const strip = useRef<CardStripHandle | null>(null);
@@ -116,77 +102,49 @@ export function useMaps(): MapsState {
       return false;
     };
     const addMarkers = (more: MapMarker[]) => {
-      markersRef.current = [...markersRef.current, ...more];
-      clustersRef.current = markerClusters(markersRef.current);
-      if (shown) setClusters(clustersRef.current);
+      if (shown) setClusters(markerClusters([...clustersRef.current.markers, ...more]));
     };
-
-    /** The event cards, or undefined when offline (the stores are then not asked for either). */
-    const loadEvents = async (): Promise<MapListDataModel[] | undefined> => {
+    /** A step of the load, with the screen showing that it is loading meanwhile. */
+    const whileLoading = async <R>(step: () => Promise<R>): Promise<R> => {
       setLoading(true);
       try {
-        if (!(await online())) return undefined;
-        const reply = await Api.eventList(mapPositionQuery(await storedPosition()));
-        const events = reply.status === '1' && reply.data ? reply.data : [];
-        if (events.length > 0) {
-          const icon = await iconOrPin(AppImages.eventMarker);
-          const more: MapMarker[] = [];
-          for (const event of events) {
-            const place = placeOf(event);
-            if (place) more.push(markerOf(`event-${event.id ?? ''}`, event.title ?? '', place, icon));
-          }
-          addMarkers(more);
-        }
-        return events.map(eventCard);
+        return await step();
       } finally {
         if (shown) setLoading(false);
       }
     };
-
-    const loadStores = async (eventCards: MapListDataModel[]) => {
-      setLoading(true);
-      try {
-        if (!(await online())) return;
-        const reply = await Api.storeList(mapPositionQuery(await storedPosition()));
-        const stores = reply.status === '1' && reply.data ? reply.data : [];
-        if (stores.length > 0) {
-          const icon = await iconOrPin(AppImages.storeMarker);
-          const more: MapMarker[] = [];
-          for (const store of stores) {
-            const place = placeOf(store);
-            if (place) more.push(markerOf(`store-${store.id ?? ''}`, store.name ?? '', place, icon));
-          }
-          addMarkers(more);
-          cardsRef.current = [
-            ...cardsRef.current,
-            ...cardsInDistanceOrder([...eventCards, ...stores.map(storeCard)]),
-          ];
-          if (shown) setCards(cardsRef.current);
-        }
-        // the first card is shown only on a map that already exists, at zoom 10: the area
-        // around it, with its places in groups
-        const first = cardsRef.current[0];
-        const place = first && cardPlace(first);
-        if (place && shown) controller.current?.animateTo({ target: place, zoom: PLACE_ZOOM });
-      } finally {
-        if (shown) setLoading(false);
-      }
-    };
+    /** The cards of one kind of place, its markers added; undefined when offline. */
+    const load = async <T extends PlaceRecord>(kind: PlaceKind<T>) =>
+      (await online()) ? askPlaces(kind, addMarkers) : undefined;
 
     void (async () => {
       const position = await storedPosition();
       const place = position && placeOf(position);
       if (!shown) return;
       setInitialCamera(place ? { target: place, zoom: DEFAULT_CAMERA.zoom } : DEFAULT_CAMERA);
-      const eventCards = await loadEvents();
-      if (eventCards !== undefined && shown) await loadStores(eventCards);
+      // the stores are not asked for when the events found the phone offline
+      const eventCards = await whileLoading(() => load(eventPlaces));
+      if (eventCards === undefined || !shown) return;
+      await whileLoading(async () => {
+        const storeCards = await load(storePlaces);
+        if (storeCards === undefined) return;
+        // the event cards reach the strip together with the stores', and only when there are stores
+        if (storeCards.length > 0 && shown) {
+          setCards([...cardsRef.current, ...cardsInDistanceOrder([...eventCards, ...storeCards])]);
+        }
+        // the first card is shown only on a map that already exists, at zoom 10: the area
+        // around it, with its places in groups
+        const first = cardsRef.current[0];
+        const at = first && cardPlace(first);
+        if (at && shown) controller.current?.animateTo({ target: at, zoom: PLACE_ZOOM });
+      });
     })();
     return () => {
       shown = false;
       cancelDebounce(MAP_DEBOUNCE.name);
     };
-    // the screen loads once, when it opens
-  }, []);
+    // the screen loads once, when it opens: the refs and setters named never change
+  }, [clustersRef, cardsRef, setClusters, setCards]);
 
   const onMapReady = (map: MapController) => {
     controller.current = map;
@@ -194,7 +152,7 @@ export function useMaps(): MapsState {
   };
 
   const onMarkerTap = (id: string) => {
-    const marker = markersRef.current.find((m) => m.id === id);
+    const marker = clustersRef.current.markers.find((m) => m.id === id);
     if (!marker) return;
     void ready.promise.then((map) => {
       map.animateTo(showing(marker.position));
