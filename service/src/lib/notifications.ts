@@ -2,6 +2,8 @@
 import type { Db } from '../db/schema';
 import { subjectColumns, type NotificationSubject } from '../db/notification_subject';
 import { nowText } from '../db/times';
+import type { Json } from './http';
+import { prepared } from './statements';
 
 export type { NotificationSubject };
 
@@ -34,4 +36,19 @@ export function addNotification(db: Db, n: NewNotification): void {
     now,
     now,
   );
+}
+
+/** A notification's row, with the user it comes from. */
+export type NotificationRow = Json & { another_user_id: number | null };
+
+/** A page of the user's notifications, the newest first (the same moment by id). */
+export function userNotifications(
+  db: Db,
+  userId: number,
+  page: { limit: number; offset: number },
+): NotificationRow[] {
+  return prepared(
+    db,
+    'SELECT * FROM notifications WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
+  ).all(userId, page.limit, page.offset) as NotificationRow[];
 }

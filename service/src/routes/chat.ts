@@ -5,6 +5,7 @@
  */
 import type { FastifyInstance } from 'fastify';
 import { Role } from '../db/schema';
+import { userRow } from '../lib/accounts';
 import { requireCaller } from '../lib/auth';
 import type { Ctx } from '../lib/context';
 import { HOUR } from '../lib/limits';
@@ -13,10 +14,10 @@ import { mayWriteTo } from '../lib/document_rules';
 import { fail, textField, type Json } from '../lib/http';
 import { langOf, msg, type Lang } from '../lib/i18n';
 import { latestByPartner, partnerModel } from '../lib/chat_partners';
+import { chatUsers, userExists, userPicture } from '../lib/chat_users';
 import { pagingOf } from '../lib/listing';
 import { addNotification } from '../lib/notifications';
 import { usersById } from '../lib/records';
-import type { UserRow } from '../lib/wire';
 import { API } from '../paths';
 import { inBoth } from '../db/bilingual';
 
@@ -61,7 +62,7 @@ export function chatRoutes(app: FastifyInstance, ctx: Ctx): void {
     ctx.answers.speaks(caller.id, lang);
     const recipient = { id: to };
     const text = typeof body.message === 'string' ? body.message.trim().slice(0, 2000) : '';
-    const sender = db.prepare('SELECT * FROM users WHERE id = ?').get(caller.id) as UserRow;
+    const sender = userRow(db, caller.id);
     addNotification(db, {
       userId: recipient.id,
       titolo: inBoth(msg('en', 'chatNotificationTitle'), msg('it', 'chatNotificationTitle')),
@@ -108,9 +109,7 @@ function scheduleStoreAnswer(ctx: Ctx, message: Data, asked: Lang | undefined): 
   const storeId = typeof message.usera_id === 'string' ? message.usera_id : undefined;
   const groupId = typeof message.group_id === 'string' ? message.group_id : undefined;
   if (!senderId || !storeId || !groupId || !/^\d+$/.test(senderId) || !/^\d+$/.test(storeId)) return;
-  const roles = db
-    .prepare('SELECT id, role_id, name FROM users WHERE id IN (?, ?)')
-    .all(Number(senderId), Number(storeId)) as Array<{ id: number; role_id: number; name: string | null }>;
+  const roles = chatUsers(db, Number(senderId), Number(storeId));
   const sender = roles.find((r) => r.id === Number(senderId));
   const store = roles.find((r) => r.id === Number(storeId));
   if (!sender || !store || sender.role_id !== Role.user || store.role_id !== Role.store) return;
@@ -143,10 +142,8 @@ function scheduleStoreAnswer(ctx: Ctx, message: Data, asked: Lang | undefined): 
         userb_badge: { $increment: 1 },
       });
     }
-    const user = db.prepare('SELECT 1 FROM users WHERE id = ?').get(Number(senderId));
-    const storeImage = db.prepare('SELECT image_url FROM users WHERE id = ?').get(Number(storeId)) as
-      { image_url: string | null } | undefined;
-    if (user && storeImage) {
+    const storeImage = userPicture(db, Number(storeId));
+    if (userExists(db, Number(senderId)) && storeImage) {
       addNotification(db, {
         userId: Number(senderId),
         titolo: inBoth(msg('en', 'chatNotificationTitle'), msg('it', 'chatNotificationTitle')),

@@ -14,13 +14,22 @@ import type { FastifyInstance } from 'fastify';
 import { callerOf, requireCaller } from '../lib/auth';
 import type { Ctx } from '../lib/context';
 import { dayStart, nextDayStart } from '../lib/dates';
-import { linkedIds, toggleLink } from '../lib/follows';
-import { fail, idParam, textField, type Json } from '../lib/http';
+import {
+  countEventView,
+  eventExists,
+  eventRow,
+  eventStore,
+  ticketsOf,
+  toggleEventLink,
+  type EventLink,
+} from '../lib/events';
+import { linkedIds } from '../lib/follows';
+import { fail, idParam, textField } from '../lib/http';
 import { langOf, msg } from '../lib/i18n';
 import { notEndedCond, overlapCond } from '../lib/listing';
 import { sendList, type ListKind } from '../lib/list_route';
 import { categoriesById, eventItemTexts, galleryOf } from '../lib/records';
-import { eventModel, ticketModel, userModel, type EventRow, type UserRow } from '../lib/wire';
+import { eventModel, userModel, type EventRow } from '../lib/wire';
 import { API } from '../paths';
 
 /** The events list: its days, or the events not ended yet, and its orders. */
@@ -69,19 +78,12 @@ export function eventRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get(`${API}/v1/events/:id/detail`, async (req, reply) => {
     const lang = langOf(req);
     const id = idParam(req.params);
-    const row = id
-      ? (db.prepare('SELECT * FROM events WHERE id = ?').get(id) as EventRow | undefined)
-      : undefined;
+    const row = id ? eventRow(db, id) : undefined;
     if (!row) return fail(req, reply, 404, 'eventNotFound');
     const caller = callerOf(db, req);
-    db.prepare('UPDATE events SET views = views + 1 WHERE id = ?').run(row.id);
-    row.views += 1;
-    const has = (table: 'event_likes' | 'event_going') =>
-      linkedIds(db, table, 'event_id', caller?.id, [row.id]).has(row.id);
-    const store = db.prepare('SELECT * FROM users WHERE id = ?').get(row.store_id) as UserRow | undefined;
-    const tickets = (
-      db.prepare('SELECT * FROM tickets WHERE event_id = ? ORDER BY id').all(row.id) as Json[]
-    ).map(ticketModel);
+    countEventView(db, row);
+    const has = (table: EventLink) => linkedIds(db, table, 'event_id', caller?.id, [row.id]).has(row.id);
+    const store = eventStore(db, row);
     const data = eventModel(
       row,
       {
@@ -90,12 +92,12 @@ export function eventRoutes(app: FastifyInstance, ctx: Ctx): void {
         category: row.category_id ? categoriesById(db, lang).get(row.category_id) : null,
         user: store ? userModel(store, 'public') : null,
       },
-      { gallery_products: galleryOf(db, 'event', row.id), tickets },
+      { gallery_products: galleryOf(db, 'event', row.id), tickets: ticketsOf(db, row.id) },
     );
     return reply.send({ data, message: msg(lang, 'eventDetail'), status: '1' });
   });
 
-  const toggle = (table: 'event_likes' | 'event_going', counter: 'likes_count' | 'going_count') =>
+  const toggle = (table: EventLink) =>
     async function handler(
       this: unknown,
       req: import('fastify').FastifyRequest,
@@ -105,15 +107,8 @@ export function eventRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (!caller) return reply;
       const lang = langOf(req);
       const id = idParam(req.params);
-      const exists = id ? db.prepare('SELECT 1 FROM events WHERE id = ?').get(id) : undefined;
-      if (!id || !exists) return fail(req, reply, 404, 'eventNotFound');
-      // the counter is kept with the event so that lists can order by it
-      const removed = db.transaction(() => {
-        const gone = toggleLink(db, table, 'event_id', caller.id, id);
-        const change = gone ? `MAX(0, ${counter} - 1)` : `${counter} + 1`;
-        db.prepare(`UPDATE events SET ${counter} = ${change} WHERE id = ?`).run(id);
-        return gone;
-      })();
+      if (!id || !eventExists(db, id)) return fail(req, reply, 404, 'eventNotFound');
+      const removed = toggleEventLink(db, table, caller.id, id);
       const key =
         table === 'event_likes'
           ? removed
@@ -124,6 +119,6 @@ export function eventRoutes(app: FastifyInstance, ctx: Ctx): void {
             : 'going';
       return reply.send({ message: msg(lang, key), status: '1' });
     };
-  app.post(`${API}/v1/events/:id/like`, toggle('event_likes', 'likes_count'));
-  app.post(`${API}/v1/events/:id/going`, toggle('event_going', 'going_count'));
+  app.post(`${API}/v1/events/:id/like`, toggle('event_likes'));
+  app.post(`${API}/v1/events/:id/going`, toggle('event_going'));
 }

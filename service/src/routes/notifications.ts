@@ -5,6 +5,7 @@ import type { Ctx } from '../lib/context';
 import type { Json } from '../lib/http';
 import { langOf, msg } from '../lib/i18n';
 import { pagingOf } from '../lib/listing';
+import { userNotifications } from '../lib/notifications';
 import { publicUsersById } from '../lib/records';
 import { notificationModel } from '../lib/wire';
 import { API } from '../paths';
@@ -17,11 +18,8 @@ export function notificationRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!caller) return reply;
     const lang = langOf(req);
     const paging = pagingOf(req.query as Json);
-    const rows = db
-      .prepare(
-        'SELECT * FROM notifications WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
-      )
-      .all(caller.id, paging.perPage + 1, paging.offset) as Array<Json & { another_user_id: number | null }>;
+    // one more than a page tells whether there is a next one
+    const rows = userNotifications(db, caller.id, { limit: paging.perPage + 1, offset: paging.offset });
     const page = rows.slice(0, paging.perPage);
     const others = publicUsersById(
       db,
