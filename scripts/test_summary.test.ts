@@ -13,10 +13,14 @@ const fixture = (name: string) => join(__dirname, 'fixtures', `${name}.json`);
 /** Runs the script as CI does; gives its closing line and exit code. */
 function run(report: string, vitestExit?: number): { line: string; code: number } {
   try {
-    const out = execFileSync('node', [script, report, ...(vitestExit === undefined ? [] : [String(vitestExit)])], {
-      encoding: 'utf8',
-      stdio: ['ignore', 'pipe', 'ignore'],
-    });
+    const out = execFileSync(
+      'node',
+      [script, report, ...(vitestExit === undefined ? [] : [String(vitestExit)])],
+      {
+        encoding: 'utf8',
+        stdio: ['ignore', 'pipe', 'ignore'],
+      },
+    );
     return { line: out.trim(), code: 0 };
   } catch (e) {
     const failure = e as { stdout: string; status: number };

@@ -141,7 +141,10 @@ async function measure(browser: Browser, url: string, perKind: number): Promise<
       );
     }
     const median = [...runs].sort((a, b) => a - b)[Math.floor(runs.length / 2)];
-    const load = os.loadavg().map((l) => l.toFixed(1)).join(' ');
+    const load = os
+      .loadavg()
+      .map((l) => l.toFixed(1))
+      .join(' ');
     console.info(
       `map pan, ${2 * perKind} places (${markers} markers and ${groups} groups drawn) and ${cards} cards, ` +
         `CPU ${slowdown}× slower: median ${median.toFixed(1)} frames/s; load average ${load} on ${os.cpus().length} CPUs`,

@@ -215,7 +215,9 @@ describe('store detail', () => {
     const failed = page.locator('[data-testid="screen-StoreDetailScreen"][data-state="failed"]');
     await failed.waitFor();
     expect(await failed.getByTestId('detail-header-logo').count()).toBe(1);
-    expect(await failed.getByTestId('detail-failure-title').innerText()).toBe('This store could not be loaded');
+    expect(await failed.getByTestId('detail-failure-title').innerText()).toBe(
+      'This store could not be loaded',
+    );
     expect(await failed.getByTestId('detail-failure-reason').innerText()).toBe(
       'You are offline, and this page has not been opened on this device before.',
     );
@@ -229,7 +231,11 @@ describe('store detail', () => {
     ).toBe(0);
     await context.setOffline(false);
     await failed.getByTestId('detail-retry').click();
-    await page.getByTestId('screen-StoreDetailScreen').last().and(page.locator('[data-state="loaded"]')).waitFor();
+    await page
+      .getByTestId('screen-StoreDetailScreen')
+      .last()
+      .and(page.locator('[data-state="loaded"]'))
+      .waitFor();
     expect(await text(page, 'detail-name')).toBe('Pizzeria Vesuvio');
     await context.close();
   });
@@ -259,7 +265,14 @@ describe('store detail', () => {
 
   it.each([
     ['en', '/?storeId=999999', 'StoreDetailScreen', 'This store could not be loaded', 'Try again', 'Go back'],
-    ['it', '/?eventId=999999', 'EventDetailScreen', 'Impossibile caricare questo evento', 'Riprova', 'Torna indietro'],
+    [
+      'it',
+      '/?eventId=999999',
+      'EventDetailScreen',
+      'Impossibile caricare questo evento',
+      'Riprova',
+      'Torna indietro',
+    ],
   ] as const)(
     'in %s, %s that the server does not know says so, offers no action on it, and leads back',
     async (language, path, screen, title, retry, back) => {
@@ -419,10 +432,31 @@ describe('event detail', () => {
   });
 
   it.each([
-    ['it', 'no token', '/?eventId=4', 'EventDetailScreen', 'detail-going-button', 'Accedi per dire che ci andrai'],
-    ['it', 'a refused token', '/?eventId=4', 'EventDetailScreen', 'detail-heart', 'Accedi per seguire questo evento'],
+    [
+      'it',
+      'no token',
+      '/?eventId=4',
+      'EventDetailScreen',
+      'detail-going-button',
+      'Accedi per dire che ci andrai',
+    ],
+    [
+      'it',
+      'a refused token',
+      '/?eventId=4',
+      'EventDetailScreen',
+      'detail-heart',
+      'Accedi per seguire questo evento',
+    ],
     ['en', 'no token', '/?storeId=2', 'StoreDetailScreen', 'detail-heart', 'Sign in to follow this store'],
-    ['en', 'a refused token', '/?storeId=2', 'StoreDetailScreen', 'detail-heart', 'Sign in to follow this store'],
+    [
+      'en',
+      'a refused token',
+      '/?storeId=2',
+      'StoreDetailScreen',
+      'detail-heart',
+      'Sign in to follow this store',
+    ],
   ] as const)(
     'in %s, a guest with %s who taps an action of %s that needs an account is offered sign-in; the page does not change',
     async (language, signedIn, path, screen, control, title) => {
@@ -518,7 +552,10 @@ describe('add to my calendar', () => {
         const body = (await response.json()) as { data: Record<string, unknown> };
         const { end_date: _end, ...rest } = body.data;
         void _end;
-        await route.fulfill({ response, json: { ...body, data: { ...rest, title: 'Vino, formaggi; musica' } } });
+        await route.fulfill({
+          response,
+          json: { ...body, data: { ...rest, title: 'Vino, formaggi; musica' } },
+        });
       },
     );
     await waitForShell(page);
@@ -556,15 +593,18 @@ describe('share links', () => {
   it.each([
     ['en', 'This link does not exist or has expired'],
     ['it', 'Questo link non esiste o è scaduto'],
-  ] as const)('in %s, a short link that names nothing opens the home shell and says so', async (language, message) => {
-    const { page, context } = await openLink('/l/NoSuchCode', { language });
-    await page.getByTestId('screen-BottomNavigationScreen').waitFor();
-    await waitForToast(page, message);
-    expect(await page.getByTestId('screen-StoreDetailScreen').count()).toBe(0);
-    expect(await page.getByTestId('screen-EventDetailScreen').count()).toBe(0);
-    expect(new URL(page.url()).search).toBe('');
-    await context.close();
-  });
+  ] as const)(
+    'in %s, a short link that names nothing opens the home shell and says so',
+    async (language, message) => {
+      const { page, context } = await openLink('/l/NoSuchCode', { language });
+      await page.getByTestId('screen-BottomNavigationScreen').waitFor();
+      await waitForToast(page, message);
+      expect(await page.getByTestId('screen-StoreDetailScreen').count()).toBe(0);
+      expect(await page.getByTestId('screen-EventDetailScreen').count()).toBe(0);
+      expect(new URL(page.url()).search).toBe('');
+      await context.close();
+    },
+  );
 
   it('copies the link where the browser has no share sheet', async () => {
     const { page, context } = await openLink('/?storeId=2', { share: false, language: 'it' });
@@ -625,56 +665,65 @@ async function look(page: Page, name: string): Promise<void> {
 }
 
 describe('the pages at 412 x 823', () => {
-  it.each(['en', 'it'] as const)('in %s: nothing reaches past the screen, no text is cut off', async (language) => {
-    const store = await openLink('/?storeId=3', { language, at: comingWeekday(2, 12, 0) });
-    await detail(store.page, 'StoreDetailScreen');
-    await store.page.waitForLoadState('networkidle');
-    await look(store.page, `store-${language}`);
-    await store.page
-      .getByTestId('screen-StoreDetailScreen')
-      .evaluate((el) => (el as HTMLElement & { scrollToBottom(d: number): Promise<void> }).scrollToBottom(0));
-    await look(store.page, `store-${language}-bottom`);
-    const presented = store.page.evaluate(
-      () => new Promise((done) => document.addEventListener('ionModalDidPresent', done, { once: true })),
-    );
-    await store.page.getByTestId('detail-view-more').click();
-    await presented;
-    await look(store.page, `store-${language}-hours`);
-    await store.context.close();
+  it.each(['en', 'it'] as const)(
+    'in %s: nothing reaches past the screen, no text is cut off',
+    async (language) => {
+      const store = await openLink('/?storeId=3', { language, at: comingWeekday(2, 12, 0) });
+      await detail(store.page, 'StoreDetailScreen');
+      await store.page.waitForLoadState('networkidle');
+      await look(store.page, `store-${language}`);
+      await store.page
+        .getByTestId('screen-StoreDetailScreen')
+        .evaluate((el) =>
+          (el as HTMLElement & { scrollToBottom(d: number): Promise<void> }).scrollToBottom(0),
+        );
+      await look(store.page, `store-${language}-bottom`);
+      const presented = store.page.evaluate(
+        () => new Promise((done) => document.addEventListener('ionModalDidPresent', done, { once: true })),
+      );
+      await store.page.getByTestId('detail-view-more').click();
+      await presented;
+      await look(store.page, `store-${language}-hours`);
+      await store.context.close();
 
-    const bar = await openLink('/?storeId=1', { language, at: comingWeekday(5, 22, 0) });
-    await detail(bar.page, 'StoreDetailScreen');
-    await bar.page.waitForLoadState('networkidle');
-    await look(bar.page, `bar-${language}`);
-    await bar.page
-      .getByTestId('screen-StoreDetailScreen')
-      .evaluate((el) => (el as HTMLElement & { scrollToBottom(d: number): Promise<void> }).scrollToBottom(0));
-    await look(bar.page, `bar-${language}-bottom`);
-    const viewerPresented = bar.page.evaluate(
-      () => new Promise((done) => document.addEventListener('ionModalDidPresent', done, { once: true })),
-    );
-    await bar.page.getByTestId('detail-header-page-0').click();
-    await viewerPresented;
-    await bar.page.getByTestId('image-viewer-next').click();
-    await look(bar.page, `bar-${language}-viewer`);
-    await bar.context.close();
+      const bar = await openLink('/?storeId=1', { language, at: comingWeekday(5, 22, 0) });
+      await detail(bar.page, 'StoreDetailScreen');
+      await bar.page.waitForLoadState('networkidle');
+      await look(bar.page, `bar-${language}`);
+      await bar.page
+        .getByTestId('screen-StoreDetailScreen')
+        .evaluate((el) =>
+          (el as HTMLElement & { scrollToBottom(d: number): Promise<void> }).scrollToBottom(0),
+        );
+      await look(bar.page, `bar-${language}-bottom`);
+      const viewerPresented = bar.page.evaluate(
+        () => new Promise((done) => document.addEventListener('ionModalDidPresent', done, { once: true })),
+      );
+      await bar.page.getByTestId('detail-header-page-0').click();
+      await viewerPresented;
+      await bar.page.getByTestId('image-viewer-next').click();
+      await look(bar.page, `bar-${language}-viewer`);
+      await bar.context.close();
 
-    const event = await openLink('/?eventId=1', { language });
-    await detail(event.page, 'EventDetailScreen');
-    await event.page.waitForLoadState('networkidle');
-    await look(event.page, `event-${language}`);
-    await event.page
-      .getByTestId('screen-EventDetailScreen')
-      .evaluate((el) => (el as HTMLElement & { scrollToBottom(d: number): Promise<void> }).scrollToBottom(0));
-    await look(event.page, `event-${language}-bottom`);
-    await deliverLink(event.page, `${stack.url}/?eventId=999`); // one the server does not know
-    await event.page.locator('[data-testid="screen-EventDetailScreen"][data-state="failed"]').waitFor();
-    await look(event.page, `event-${language}-failed`);
-    await deliverLink(event.page, `${stack.url}/?storeId=999`);
-    await event.page.locator('[data-testid="screen-StoreDetailScreen"][data-state="failed"]').waitFor();
-    await look(event.page, `store-${language}-failed`);
-    await event.context.close();
-  });
+      const event = await openLink('/?eventId=1', { language });
+      await detail(event.page, 'EventDetailScreen');
+      await event.page.waitForLoadState('networkidle');
+      await look(event.page, `event-${language}`);
+      await event.page
+        .getByTestId('screen-EventDetailScreen')
+        .evaluate((el) =>
+          (el as HTMLElement & { scrollToBottom(d: number): Promise<void> }).scrollToBottom(0),
+        );
+      await look(event.page, `event-${language}-bottom`);
+      await deliverLink(event.page, `${stack.url}/?eventId=999`); // one the server does not know
+      await event.page.locator('[data-testid="screen-EventDetailScreen"][data-state="failed"]').waitFor();
+      await look(event.page, `event-${language}-failed`);
+      await deliverLink(event.page, `${stack.url}/?storeId=999`);
+      await event.page.locator('[data-testid="screen-StoreDetailScreen"][data-state="failed"]').waitFor();
+      await look(event.page, `store-${language}-failed`);
+      await event.context.close();
+    },
+  );
 
   it.each(['en', 'it'] as const)(
     'in %s: the lists, the search, a store with three contact buttons and the address dialog',
@@ -719,7 +768,11 @@ describe('the pages at 412 x 823', () => {
 
       // the search and the account's pages, for a user whose profile is on the device
       const user = await stack.open({
-        prefs: { ...(await signInPrefs(stack, USER_A_MOBILE)), ADDRESS_KEY: CENTRE_ADDRESS, LANGUAGE_KEY: language },
+        prefs: {
+          ...(await signInPrefs(stack, USER_A_MOBILE)),
+          ADDRESS_KEY: CENTRE_ADDRESS,
+          LANGUAGE_KEY: language,
+        },
         geolocation: { latitude: 45.4642, longitude: 9.19 },
       });
       page = user.page;
@@ -739,7 +792,9 @@ describe('the pages at 412 x 823', () => {
       await page.getByTestId('screen-SearchScreen').waitFor({ state: 'detached' });
 
       await page.getByTestId('open-account').click();
-      await page.getByText(language === 'it' ? 'Posizioni salvate' : 'Saved Addresses', { exact: true }).click();
+      await page
+        .getByText(language === 'it' ? 'Posizioni salvate' : 'Saved Addresses', { exact: true })
+        .click();
       await page.getByTestId('saved-address-1').waitFor();
       await look(page, `addresses-${language}`);
       const presented = page.evaluate(

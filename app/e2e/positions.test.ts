@@ -89,7 +89,10 @@ describe('the first position', () => {
   });
 
   it('opens its map at the device position, without flying in from the default point', async () => {
-    const { context, page } = await stack.open({ prefs: await signInPrefs(stack, USER_B), geolocation: MILAN });
+    const { context, page } = await stack.open({
+      prefs: await signInPrefs(stack, USER_B),
+      geolocation: MILAN,
+    });
     await positionScreen(page).waitFor({ timeout: 30000 });
     const tilesAsked = async () =>
       (await page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name)))

@@ -24,7 +24,15 @@ export const SERVED_PREFIXES = [
 ];
 
 /** The requests kept in the request log that tests read back. */
-export const LOGGED_PREFIXES = [`${API}/`, '/maps/', '/geocode/', '/links/', '/documents', '/storage/upload', '/l/'];
+export const LOGGED_PREFIXES = [
+  `${API}/`,
+  '/maps/',
+  '/geocode/',
+  '/links/',
+  '/documents',
+  '/storage/upload',
+  '/l/',
+];
 
 const escaped = (text: string): string => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 

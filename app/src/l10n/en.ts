@@ -239,7 +239,8 @@ export const en = {
   signInToFollowStore: 'Sign in to follow this store',
   signInToFollowEvent: 'Sign in to follow this event',
   signInToSayYouAreGoing: 'Sign in to say you are going',
-  signInForAccountBody: 'With an account you can follow stores and events and find them again among your saved items.',
+  signInForAccountBody:
+    'With an account you can follow stores and events and find them again among your saved items.',
 
   // a search that found nothing
   noSearchResults: 'No events match your search',

@@ -64,7 +64,10 @@ describe('the offline copy of a list', () => {
 
   it('shows that copy too when the device says online and the request reaches no server', async () => {
     await list({ offlineKey: 'stores' }).start();
-    const c = list({ offlineKey: 'stores', load: async () => ({ ok: false, items: undefined, offline: true }) });
+    const c = list({
+      offlineKey: 'stores',
+      load: async () => ({ ok: false, items: undefined, offline: true }),
+    });
     await c.start();
     expect(ids(c)).toEqual(rows(1, 10).map((r) => r.id));
     expect(c.getState()).toMatchObject({ offlineCopy: true, page: 0 });

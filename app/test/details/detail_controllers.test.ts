@@ -365,7 +365,7 @@ describe('a toggle the server refuses is turned back, its message shown', () => 
 });
 
 // A guest has no token; one who came from an old share link may have one the server refuses (a 401).
-describe('an action that needs an account offers a guest sign-in, without the server\'s message', () => {
+describe("an action that needs an account offers a guest sign-in, without the server's message", () => {
   const actions = [
     ['store follow', 'followStore', 'POST /v1/store/42/like'],
     ['event follow', 'followEvent', 'POST /v1/events/7/like'],
@@ -392,28 +392,34 @@ describe('an action that needs an account offers a guest sign-in, without the se
     'POST /v1/events/7/going': refusal,
   });
 
-  it.each(actions)('%s without a token: nothing changes or is sent; sign-in is offered', async (_n, kind, post) => {
-    token = null;
-    route(answers({ body: { status: '1' } }));
-    const { c, record } = await tap(kind);
-    const before = JSON.stringify(record());
-    await settle();
-    expect(c.getState().signInFor).toBe(kind);
-    expect(JSON.stringify(record())).toBe(before);
-    expect(paths()).not.toContain(post);
-    expect(toasts).toEqual([]);
-    c.closeSignIn();
-    expect(c.getState().signInFor).toBeUndefined();
-  });
+  it.each(actions)(
+    '%s without a token: nothing changes or is sent; sign-in is offered',
+    async (_n, kind, post) => {
+      token = null;
+      route(answers({ body: { status: '1' } }));
+      const { c, record } = await tap(kind);
+      const before = JSON.stringify(record());
+      await settle();
+      expect(c.getState().signInFor).toBe(kind);
+      expect(JSON.stringify(record())).toBe(before);
+      expect(paths()).not.toContain(post);
+      expect(toasts).toEqual([]);
+      c.closeSignIn();
+      expect(c.getState().signInFor).toBeUndefined();
+    },
+  );
 
-  it.each(actions)('%s with a token the server refuses: turned back, sign-in offered', async (_n, kind, post) => {
-    route(answers({ status: 401, body: { message: 'Unauthenticated.' } }));
-    const { c, record } = await tap(kind);
-    const before = JSON.stringify(record());
-    await settle();
-    expect(paths()).toContain(post);
-    expect(c.getState().signInFor).toBe(kind);
-    expect(JSON.stringify(record())).not.toBe(before); // the local change was turned back
-    expect(toasts.filter((t) => t !== '')).toEqual([]);
-  });
+  it.each(actions)(
+    '%s with a token the server refuses: turned back, sign-in offered',
+    async (_n, kind, post) => {
+      route(answers({ status: 401, body: { message: 'Unauthenticated.' } }));
+      const { c, record } = await tap(kind);
+      const before = JSON.stringify(record());
+      await settle();
+      expect(paths()).toContain(post);
+      expect(c.getState().signInFor).toBe(kind);
+      expect(JSON.stringify(record())).not.toBe(before); // the local change was turned back
+      expect(toasts.filter((t) => t !== '')).toEqual([]);
+    },
+  );
 });

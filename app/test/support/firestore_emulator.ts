@@ -39,7 +39,6 @@ export interface FirestoreEmulator {
   stop(): Promise<void>;
 }
 
-
 // The emulator's root answers "Ok"; anything else on its port is another server.
 async function answers(url: string): Promise<boolean> {
   try {

@@ -51,15 +51,21 @@ export function layoutFaults(page: Page): Promise<string[]> {
       return ((Math.round(degrees) % 360) + 360) % 360;
     };
     const ownText = (el: Element) =>
-      Array.from(el.childNodes).some((n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '');
+      Array.from(el.childNodes).some(
+        (n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '',
+      );
 
     for (const el of Array.from(document.body.querySelectorAll('*'))) {
       if (!onTopPage(el) || !shown(el)) continue;
       const r = el.getBoundingClientRect();
       if ((r.left < -1 || r.right > screenWidth + 1) && !clippedSideways(el))
-        faults.push(`wider than the screen: ${name(el)} (${Math.round(r.left)} to ${Math.round(r.right)} of ${screenWidth})`);
+        faults.push(
+          `wider than the screen: ${name(el)} (${Math.round(r.left)} to ${Math.round(r.right)} of ${screenWidth})`,
+        );
       if (el.tagName === 'ARTICLE' && r.height > screenHeight + 1)
-        faults.push(`card taller than the screen: ${name(el)} (${Math.round(r.height)} px of ${screenHeight})`);
+        faults.push(
+          `card taller than the screen: ${name(el)} (${Math.round(r.height)} px of ${screenHeight})`,
+        );
       if (el.tagName === 'IMG' && turn(el) !== 0) faults.push(`picture turned ${turn(el)}°: ${name(el)}`);
       if (!ownText(el)) continue;
       const s = getComputedStyle(el);

@@ -21,15 +21,13 @@ export function ownUser(db: Db, userId: number): Json {
 /** The customer registered with the mobile number. */
 export function customerByMobile(db: Db, mobile: string): UserRow | undefined {
   return db.prepare(`SELECT * FROM users WHERE mobile_number = ? AND role_id = ${Role.user}`).get(mobile) as
-    | UserRow
-    | undefined;
+    UserRow | undefined;
 }
 
 /** The customer with the e-mail address (given in lower case). */
 export function customerByEmail(db: Db, email: string): UserRow | undefined {
   return db.prepare(`SELECT * FROM users WHERE lower(email) = ? AND role_id = ${Role.user}`).get(email) as
-    | UserRow
-    | undefined;
+    UserRow | undefined;
 }
 
 /** The id of the account, of any role, that holds the mobile number. */

@@ -8,7 +8,15 @@ import { callerOf } from './auth';
 import type { Ctx } from './context';
 import { fail, textField, type Json } from './http';
 import { langOf, type Lang, type MessageKey } from './i18n';
-import { categoriesCond, followedCond, listPage, searchCond, type Cond, type Listed, type ListQuery } from './listing';
+import {
+  categoriesCond,
+  followedCond,
+  listPage,
+  searchCond,
+  type Cond,
+  type Listed,
+  type ListQuery,
+} from './listing';
 import { listReplyBytes, type ItemBytes } from './list_text';
 import { listReply } from './pages';
 

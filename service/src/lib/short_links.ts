@@ -5,7 +5,8 @@ import { nowText } from '../db/times';
 
 /** The code already given to the long link. */
 export function codeOfLink(db: Db, link: string): string | undefined {
-  const row = db.prepare('SELECT code FROM links WHERE long_link = ?').get(link) as { code: string } | undefined;
+  const row = db.prepare('SELECT code FROM links WHERE long_link = ?').get(link) as
+    { code: string } | undefined;
   return row?.code;
 }
 
@@ -20,7 +21,6 @@ export function addLink(db: Db, link: string): string {
 export function linkOfCode(db: Db, code: string): string | undefined {
   if (!/^[A-Za-z0-9_-]{1,32}$/.test(code)) return undefined;
   const row = db.prepare('SELECT long_link FROM links WHERE code = ?').get(code) as
-    | { long_link: string }
-    | undefined;
+    { long_link: string } | undefined;
   return row?.long_link;
 }

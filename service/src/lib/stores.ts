@@ -8,7 +8,8 @@ const COMING_EVENTS = 20;
 
 /** The store's row; undefined for an account that is not a store. */
 export function storeRow(db: Db, id: number): UserRow | undefined {
-  return db.prepare(`SELECT * FROM users WHERE id = ? AND role_id = ${Role.store}`).get(id) as UserRow | undefined;
+  return db.prepare(`SELECT * FROM users WHERE id = ? AND role_id = ${Role.store}`).get(id) as
+    UserRow | undefined;
 }
 
 /** Counts one more view of the store, on its row and in the database. */

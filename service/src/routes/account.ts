@@ -162,7 +162,8 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx, verifier: SocialVe
     limits.add([`send:${req.ip}`, 'send']);
     const mobile = normaliseMobile(textField(body, 'mobile_number'));
     if (!mobile) return fail(req, reply, 422, 'invalidMobile');
-    if (!customerByMobile(db, mobile)) return reply.send({ message: msg(lang, 'numberNotRegistered'), status: '2' });
+    if (!customerByMobile(db, mobile))
+      return reply.send({ message: msg(lang, 'numberNotRegistered'), status: '2' });
     if (!sendCode(ctx, mobile)) return fail(req, reply, 429, 'tooManyCodes');
     return reply.send({ message: msg(lang, 'otpSent'), status: '1' });
   });
@@ -256,7 +257,13 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx, verifier: SocialVe
       );
       if (current.image_url?.startsWith('users/')) removeStored(ctx.storageDir, current.image_url);
     }
-    updateProfile(db, caller.id, { name: form.name, email: form.email, gender: form.gender, mobile, imageUrl });
+    updateProfile(db, caller.id, {
+      name: form.name,
+      email: form.email,
+      gender: form.gender,
+      mobile,
+      imageUrl,
+    });
     return reply.send({
       token: null,
       data: ownUser(db, caller.id),

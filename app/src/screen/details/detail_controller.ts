@@ -143,7 +143,10 @@ export abstract class DetailController<S extends DetailBaseState> {
    * refuses (a 401) is a guest's too: sign-in is offered in place of the server's message. Gives
    * the reply, or undefined when it was not sent or was refused so.
    */
-  protected async sendForAccount<T>(action: AccountAction, request: () => Promise<T>): Promise<T | undefined> {
+  protected async sendForAccount<T>(
+    action: AccountAction,
+    request: () => Promise<T>,
+  ): Promise<T | undefined> {
     if (!(await this.online())) return undefined;
     const reply = await request();
     if (!isUnauthenticated(reply)) return reply;

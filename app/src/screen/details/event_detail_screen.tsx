@@ -55,7 +55,11 @@ export function EventDetailScreen({ eventId }: { eventId?: number }) {
       sharing={state.sharing}
       offline={state.offline}
       failure={
-        state.failure && { kind: 'event', reason: state.failure, onRetry: () => void controller.eventDetailsApi() }
+        state.failure && {
+          kind: 'event',
+          reason: state.failure,
+          onRetry: () => void controller.eventDetailsApi(),
+        }
       }
       header={{
         images,

@@ -57,7 +57,11 @@ export function StoreDetailScreen({ storeId }: { storeId?: number }) {
       sharing={state.sharing}
       offline={state.offline}
       failure={
-        state.failure && { kind: 'store', reason: state.failure, onRetry: () => void controller.getStoreDetailApi() }
+        state.failure && {
+          kind: 'store',
+          reason: state.failure,
+          onRetry: () => void controller.getStoreDetailApi(),
+        }
       }
       header={{
         images,

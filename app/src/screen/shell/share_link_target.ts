@@ -4,7 +4,8 @@ import { languageOnScreen } from '../../utility/request_locale';
 import { toast } from '../../utility/toast';
 
 /** What an incoming share link opens; "missing": a short link that names nothing (any more). */
-export type ShareLinkTarget = { kind: 'event'; id: number } | { kind: 'store'; id: number } | { kind: 'missing' };
+export type ShareLinkTarget =
+  { kind: 'event'; id: number } | { kind: 'store'; id: number } | { kind: 'missing' };
 
 const WHOLE_NUMBER = /^\d+$/;
 

@@ -1,7 +1,12 @@
 import type { GalleryProducts, StoreModel } from '../../../model';
 import { DynamicLinkService } from '../../../utility/dynamic_link_service';
 import { Api } from '../../../utility/endpoints';
-import { DetailController, type DetailBaseState, type DetailDeps, type LoadFailure } from '../detail_controller';
+import {
+  DetailController,
+  type DetailBaseState,
+  type DetailDeps,
+  type LoadFailure,
+} from '../detail_controller';
 import { flipLiked, imageList } from '../detail_state';
 import { weekdayOf, type Weekday } from './opening_hours';
 
@@ -45,7 +50,8 @@ export class StoreDetailController extends DetailController<StoreDetailState> {
       'store',
       this.storeId,
       () => Api.storeDetail(this.storeId),
-      (store, offline) => this.set({ store, images: imageList(store.imageUrl, store.galleryStores), offline }),
+      (store, offline) =>
+        this.set({ store, images: imageList(store.imageUrl, store.galleryStores), offline }),
     );
     this.set({ loading: false, failure });
   }

@@ -81,9 +81,10 @@ describe('markers grouped by nearness', () => {
       const zoom = clusters.zoomShowing(m.position, 10);
       expect(zoom).toBeGreaterThan(10);
       expect(standsAlone(clusters.shown(around(m.position, zoom), name), m), `${m.id} at ${zoom}`).toBe(true);
-      expect(standsAlone(clusters.shown(around(m.position, zoom - 1), name), m), `${m.id} at ${zoom - 1}`).toBe(
-        false,
-      );
+      expect(
+        standsAlone(clusters.shown(around(m.position, zoom - 1), name), m),
+        `${m.id} at ${zoom - 1}`,
+      ).toBe(false);
     }
     // 400 m apart stay together longer than 2 km apart
     expect(clusters.zoomShowing(east.position, 10)).toBeGreaterThan(clusters.zoomShowing(north.position, 10));
@@ -133,7 +134,12 @@ describe('markers grouped by nearness', () => {
     expect(tap && 'camera' in tap).toBe(true);
     if (!tap || !('camera' in tap)) return;
     const { target, zoom } = tap.camera;
-    expect(pair.shown(around(target, zoom), name).map((m) => m.id).sort()).toEqual(['a', 'b']);
+    expect(
+      pair
+        .shown(around(target, zoom), name)
+        .map((m) => m.id)
+        .sort(),
+    ).toEqual(['a', 'b']);
   });
 
   it('ids of no group open nothing, nor do groups of an earlier grouping', () => {
