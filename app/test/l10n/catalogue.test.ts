@@ -7,7 +7,6 @@ import {
   reviewSortKeys,
   same,
   storeSortKeys,
-  supportedLocales,
   weekdayKeys,
   type Catalogue,
   type TextKey,
@@ -352,10 +351,6 @@ describe('text catalogues', () => {
 });
 
 describe('catalogueFor', () => {
-  test('offers English then Italian', () => {
-    expect(supportedLocales).toEqual(['en', 'it']);
-  });
-
   test.each([
     ['it', it],
     ['en', en],

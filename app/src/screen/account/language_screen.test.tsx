@@ -29,6 +29,15 @@ const stored = () => platform().preferences.get(PrefKeys.LANGUAGE_KEY);
 const localeHeader = async () => (await new ApiManager().getHeaders())['X-App-Locale'];
 
 describe('language screen', () => {
+  it('offers English, then Italian, and nothing else', async () => {
+    await openLanguage();
+    const names = page
+      .getByRole('radio')
+      .elements()
+      .map((radio) => radio.textContent?.trim());
+    expect(names).toEqual(['English', 'Italiano']);
+  });
+
   it.each([
     ['nothing', undefined, 'Italiano'],
     ['"en"', 'en', 'English'],

@@ -4,7 +4,7 @@ import { IonItem } from '../../widgets/ionic/item';
 import { IonRadio, IonRadioGroup } from '../../widgets/ionic/radio';
 import { useState } from 'react';
 import { flushSync } from 'react-dom';
-import type { Locale } from '../../l10n';
+import { supportedLocales, type Locale } from '../../l10n';
 import { useScreen } from '../../navigation';
 import { useLanguageState, useTexts } from '../../network/language_state';
 import { PrefKeys, setPref } from '../../utility/prefs';
@@ -37,10 +37,8 @@ function useLanguageChoice() {
 export function LanguageScreen() {
   const t = useTexts();
   const { selected, select, save } = useLanguageChoice();
-  const options: Array<[Locale, string]> = [
-    ['en', t.english],
-    ['it', t.italian],
-  ];
+  const names: Record<Locale, string> = { en: t.english, it: t.italian };
+  const options = supportedLocales.map((code) => [code, names[code]] as const);
   return (
     <>
       <AppBarWidget title={t.language} />
