@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import { useCallback, type CSSProperties } from 'react';
 import './glyph.css';
 
 /** The icon set's pictures, as the SVG data addresses it exports. */
@@ -16,10 +16,26 @@ export function glyphParts(icon: string): { viewBox: string; markup: string } {
   return found;
 }
 
+const SVG = 'http://www.w3.org/2000/svg';
+
+/** Each icon's shapes, parsed once: every picture of the icon is given a copy of them. */
+const shapes = new Map<string, SVGSVGElement>();
+
+function shapesOf(icon: string): SVGSVGElement {
+  let found = shapes.get(icon);
+  if (found === undefined) {
+    found = document.createElementNS(SVG, 'svg');
+    found.innerHTML = glyphParts(icon).markup;
+    shapes.set(icon, found);
+  }
+  return found;
+}
+
 /**
  * A decorative icon of the set drawn as plain SVG, 1em square in the text's colour: what a card
  * repeated hundreds of times in a list uses in place of the icon element, which costs a component
- * and a shadow tree for each.
+ * and a shadow tree for each. Its shapes are copied from the icon's, parsed once, as it is put in
+ * the page (copying is much cheaper than parsing the markup again for each picture).
  */
 export function Glyph({
   icon,
@@ -31,16 +47,21 @@ export function Glyph({
   className?: string;
   style?: CSSProperties;
 }) {
-  const { viewBox, markup } = glyphParts(icon);
+  const { viewBox } = glyphParts(icon);
+  const draw = useCallback(
+    (svg: SVGSVGElement | null) => {
+      if (svg !== null) svg.replaceChildren(...shapesOf(icon).cloneNode(true).childNodes);
+    },
+    [icon],
+  );
   return (
     <svg
+      ref={draw}
       className={`app-glyph ionicon${className ? ` ${className}` : ''}`}
       viewBox={viewBox}
       aria-hidden="true"
       focusable="false"
       style={style}
-      // the set's own markup, bundled with the app
-      dangerouslySetInnerHTML={{ __html: markup }}
     />
   );
 }
