@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page, userEvent, type Locator } from 'vitest/browser';
 import type { Locale } from '../../src/l10n';
 import { installPlatform } from '../../src/platform';
@@ -26,6 +26,10 @@ const toasts = recordToasts();
 
 beforeEach(async () => {
   await overlaysGone();
+});
+// a test that stopped with a dialog open closes it, so that the next one starts without it
+afterEach(async () => {
+  await Promise.all([...document.querySelectorAll('ion-modal')].map((modal) => modal.dismiss()));
 });
 
 /** The whole text of what `locator` finds, once it is on screen. */
