@@ -54,6 +54,7 @@ describe('sign-in', () => {
       'en',
       {
         title: 'Sign in Now',
+        subtitle: 'Sign in to make the most of the app and all its features!',
         mobileHint: 'Enter mobile number',
         continueLabel: 'Continue',
         social: 'Or Continue with',
@@ -66,6 +67,7 @@ describe('sign-in', () => {
       'it',
       {
         title: 'Salve!',
+        subtitle: "Accedi per utilizzare al meglio l'applicazione e le sue funzionalità!",
         mobileHint: 'Numero di cellulare',
         continueLabel: 'Prosegui',
         social: 'oppure accedi tramite',
@@ -78,6 +80,7 @@ describe('sign-in', () => {
     await standIn.setSetting('LOGIN_WITH_SOCIAL', '1');
     await renderScreen(<SignInScreen />, locale);
     await expect.element(page.getByRole('heading', { name: texts.title, exact: true })).toBeVisible();
+    await expect.element(page.getByText(texts.subtitle, { exact: true })).toBeVisible();
     const mobile = byTestId('sign-in-mobile');
     await expect.element(mobile).toHaveAttribute('placeholder', texts.mobileHint);
     await expect.element(mobile).toHaveAccessibleName(texts.mobileHint);
@@ -101,6 +104,7 @@ describe('the code screen', () => {
       'en',
       {
         label: 'Enter 6 digit OTP',
+        subtitle: 'Enter verification code sent on given number',
         submit: 'Submit',
         countdown: '30 sec left',
         noCode: 'Please enter OTP',
@@ -112,6 +116,7 @@ describe('the code screen', () => {
       'it',
       {
         label: 'Codice OTP',
+        subtitle: 'Inserire il codice inviato tramite SMS al numero indicato',
         submit: 'Conferma',
         countdown: '30 sec rimasti',
         noCode: 'Inserire codice di 6 cifre',
@@ -122,6 +127,7 @@ describe('the code screen', () => {
   ] as const)('in %s', async (locale, texts) => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     await renderScreen(<VerificationScreen mobileNumber={USER_A} fromSignIn={true} />, locale);
+    await expect.element(page.getByText(texts.subtitle, { exact: true })).toBeVisible();
     await expect.element(page.getByText(texts.label, { exact: true })).toBeVisible();
     // the boxes are one group, named by that label
     await expect.element(page.getByRole('group', { name: texts.label, exact: true })).toBeVisible();
@@ -236,8 +242,24 @@ describe('the profile', () => {
 
 describe('the account menu', () => {
   it.each([
-    ['en', { entry: 'Delete Account', title: 'Delete', cancel: 'Cancel' }],
-    ['it', { entry: 'Cancella account', title: 'Eliminare', cancel: 'Annulla' }],
+    [
+      'en',
+      {
+        entry: 'Delete Account',
+        title: 'Delete',
+        question: 'Are you sure you want to delete this account?',
+        cancel: 'Cancel',
+      },
+    ],
+    [
+      'it',
+      {
+        entry: 'Cancella account',
+        title: 'Eliminare',
+        question: 'Sei sicuro di voler eliminare questo account?',
+        cancel: 'Annulla',
+      },
+    ],
   ] as const)('in %s: account deletion and its box', async (locale, texts) => {
     await signIn(USER_A);
     await renderScreen(<AccountScreen />, locale);
@@ -245,6 +267,8 @@ describe('the account menu', () => {
     await expect.element(entry).toHaveTextContent(texts.entry);
     await userEvent.click(entry);
     await expect.element(byTestId('delete-box-title')).toHaveTextContent(texts.title);
+    await expect.element(byTestId('delete-box-message')).toBeVisible();
+    expect(byTestId('delete-box-message').element().textContent).toBe(texts.question);
     await expect.element(byTestId('delete-box-first')).toHaveTextContent(texts.cancel);
     await closed('delete-box-first', 'delete-box-first');
   });
@@ -255,6 +279,7 @@ describe('contact us', () => {
     [
       'en',
       {
+        intro: 'Let us know your queries & feedback',
         callUs: 'Call us',
         mailUs: 'Mail us',
         orWriteUs: 'Or Write us',
@@ -268,6 +293,7 @@ describe('contact us', () => {
     [
       'it',
       {
+        intro: 'Facci sapere eventuali problemi o feedback',
         callUs: 'Telefono',
         mailUs: 'Mail',
         orWriteUs: 'O scrivici direttamente',
@@ -283,6 +309,7 @@ describe('contact us', () => {
     const rowLabel = (row: string) =>
       byTestId(row).element().querySelector('.contact-row-label')?.textContent;
     await expect.element(byTestId('contact-phone')).toBeVisible();
+    expect(document.querySelector('.contact-intro')?.textContent).toBe(texts.intro);
     expect(rowLabel('contact-phone')).toBe(texts.callUs);
     expect(rowLabel('contact-email')).toBe(texts.mailUs);
     await expect.element(page.getByRole('heading', { name: texts.orWriteUs, exact: true })).toBeVisible();

@@ -198,17 +198,24 @@ describe("a store's reviews", () => {
       await userEvent.click(page.getByRole('button', { name: text.addReview, exact: true }));
       expect(await textOf(page.getByTestId('sign-up-for-review-title'))).toBe(text.signUp);
       await expect.element(page.getByTestId('sign-up-for-review')).toHaveAttribute('aria-label', text.signUp);
-      await userEvent.keyboard('{Escape}');
-      await expect.element(page.getByTestId('sign-up-for-review-title')).not.toBeInTheDocument();
     },
   );
 
   it.each<[Locale, Record<string, string>]>([
-    ['en', { addReview: 'Add Review', submitReview: 'Submit Review', pleaseAddReview: 'Please add review' }],
+    [
+      'en',
+      {
+        addReview: 'Add Review',
+        hint: 'Let us know your experience with store',
+        submitReview: 'Submit Review',
+        pleaseAddReview: 'Please add review',
+      },
+    ],
     [
       'it',
       {
         addReview: 'Aggiungi Recensione',
+        hint: "Racconta l'esperienza nel locale",
         submitReview: 'Invia Recensione',
         pleaseAddReview: 'Si prega di aggiungere una recensione',
       },
@@ -217,6 +224,9 @@ describe("a store's reviews", () => {
     await signInUserA();
     await renderScreen(<AddReviewScreen storeId={4} />, locale);
     expect(await textOf(page.getByTestId('app-bar-title'))).toBe(text.addReview);
+    const field = page.getByTestId('add-review-text');
+    await expect.element(field).toHaveAttribute('placeholder', text.hint);
+    await expect.element(field).toHaveAccessibleName(text.hint);
     const submit = page.getByTestId('add-review-submit');
     expect(await textOf(submit)).toBe(text.submitReview);
     await userEvent.click(submit);

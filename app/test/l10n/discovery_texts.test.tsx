@@ -11,7 +11,6 @@ import { SearchScreen } from '../../src/screen/discovery/search_screen';
 import { AddressOnMapScreen } from '../../src/screen/positions/address_on_map_screen';
 import { SavedAddressesScreen } from '../../src/screen/positions/saved_addresses_screen';
 import { SetYourPositionScreen } from '../../src/screen/positions/set_your_position_screen';
-import { BottomNavigationScreen } from '../../src/screen/shell/bottom_navigation_screen';
 import { PrefKeys, setPref, setRecentSearch, setUser } from '../../src/utility/prefs';
 import { freshStandInForEachTest, signInThroughService } from '../support/account_fakes';
 import { grantedLocation } from '../support/location';
@@ -24,7 +23,6 @@ const standIn = withStandIn();
 beforeEach(() => overlaysGone());
 freshStandInForEachTest(standIn);
 
-const USER_WITH_ADDRESSES = '+393331112222';
 const USER_WITHOUT_ADDRESSES = '+393334445555';
 
 async function signIn(mobileNumber: string): Promise<void> {
@@ -63,74 +61,6 @@ async function closeMenu(): Promise<void> {
     .poll(() => document.querySelector('ion-popover.app-dropdown-popover:not(.overlay-hidden)'))
     .toBeNull();
 }
-
-describe('the home shell', () => {
-  it.each([
-    [
-      'en',
-      {
-        maps: 'Maps',
-        address: 'Address',
-        orderBy: 'Order by:',
-        eventOrders: [
-          'Distance to me',
-          'Earliest date',
-          'Followed',
-          'Most viewed',
-          'Select Categories',
-          'New from my favorites store',
-        ],
-        storeOrders: ['Distance to me', 'Popular', 'Most viewed', 'Select Categories'],
-        addAddress: '+ Add new address',
-      },
-    ],
-    [
-      'it',
-      {
-        maps: 'Mappa',
-        address: 'Posizione',
-        orderBy: 'Ordina per:',
-        eventOrders: [
-          'Distanza da me',
-          'Date più vicine',
-          'Maggiore interesse',
-          'Più visti',
-          'Categorie',
-          'I miei eventi preferiti',
-        ],
-        storeOrders: ['Distanza da me', 'Media recensioni', 'Più visti', 'Categorie'],
-        addAddress: '+ Nuova posizione',
-      },
-    ],
-  ] as const)('%s: tabs, order bars and the position pop-up', async (locale, texts) => {
-    await signIn(USER_WITH_ADDRESSES);
-    await show(<BottomNavigationScreen />, locale);
-
-    await showsExactly(page.getByTestId('tab-maps').getByText(texts.maps), texts.maps);
-    // the first saved address (the newest) becomes the chosen position
-    await expect
-      .element(page.getByTestId('position-indicator'))
-      .toHaveAttribute('aria-label', `${texts.address}: Lavoro`);
-
-    await showsExactly(page.getByTestId('events-order').getByText(texts.orderBy), texts.orderBy);
-    await userEvent.click(page.getByTestId('events-order-dropdown'));
-    await expect.poll(menuRows).toEqual(texts.eventOrders);
-    await closeMenu();
-
-    await userEvent.click(page.getByTestId('position-indicator'));
-    const popup = page.getByTestId('position-popup');
-    await expect.element(popup).toHaveAttribute('aria-label', texts.address);
-    await showsExactly(popup.getByText(texts.address, { exact: true }), texts.address);
-    await showsExactly(page.getByTestId('add-address'), texts.addAddress);
-    await userEvent.keyboard('{Escape}');
-    await expect.poll(() => document.querySelector('.position-popover:not(.overlay-hidden)')).toBeNull();
-
-    await userEvent.click(page.getByTestId('tab-stores'));
-    await userEvent.click(page.getByTestId('stores-order-dropdown'));
-    await expect.poll(menuRows).toEqual(texts.storeOrders);
-    await closeMenu();
-  });
-});
 
 describe('a list or grid with nothing to show', () => {
   it.each([

@@ -46,6 +46,8 @@ export function startStandIn(_ctx: unknown, options: StandInOptions): Promise<st
       ...options.env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
+    // a group of its own, so that a service that will not stop can be ended with its runner
+    detached: true,
   });
   return new Promise((resolvePromise, reject) => {
     let output = '';
@@ -64,15 +66,28 @@ export function startStandIn(_ctx: unknown, options: StandInOptions): Promise<st
   });
 }
 
+/** How long a stopped service may take to end on its own. */
+const STOP_GRACE_MS = 5_000;
+
 /** Stops a service and removes its data. */
 export async function stopStandIn(_ctx: unknown, url: string): Promise<void> {
   const entry = running.get(url);
   if (!entry) return;
   running.delete(url);
-  await new Promise<void>((done) => {
-    entry.child.once('exit', () => done());
-    entry.child.kill();
-  });
+  const { child } = entry;
+  if (child.exitCode === null && child.signalCode === null) {
+    await new Promise<void>((done) => {
+      // a service that has not ended shortly after its stop signal (a request it still waits
+      // for) is ended outright: the test is over either way
+      // (its process group: tsx and the service it runs)
+      const outright = setTimeout(() => process.kill(-child.pid!, 'SIGKILL'), STOP_GRACE_MS);
+      child.once('exit', () => {
+        clearTimeout(outright);
+        done();
+      });
+      child.kill();
+    });
+  }
   rmSync(entry.dataDir, { recursive: true, force: true });
 }
 
