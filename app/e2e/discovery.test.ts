@@ -71,6 +71,19 @@ async function pickOrder(page: Page, list: List, index: number) {
   await expect.poll(() => control.getAttribute('aria-expanded')).toBe('false');
 }
 
+/** The rows of a list's order menu, top to bottom; the menu is closed again on its first row. */
+async function menuTexts(page: Page, list: List): Promise<(string | null)[]> {
+  const control = page.getByTestId(`${list}-order-dropdown`);
+  await control.click();
+  await expect
+    .poll(() => page.evaluate(() => document.activeElement?.getAttribute('role') ?? null))
+    .toBe('option');
+  const rows = await page.locator('ion-popover:not(.overlay-hidden) [role="option"]').allTextContents();
+  await page.getByTestId(`${list}-order-dropdown-item-0`).click();
+  await expect.poll(() => control.getAttribute('aria-expanded')).toBe('false');
+  return rows.map((r) => r.trim());
+}
+
 /** The query of page `n` of a list in the order whose fields are given. */
 const pageQuery = (n: number, fields: string) => BASE.replace('page=1', `page=${n}`) + fields;
 
@@ -138,6 +151,61 @@ describe('orders', () => {
       .toBe(first);
     await context.close();
   });
+
+  it.each([
+    [
+      'en',
+      {
+        maps: 'Maps',
+        position: 'Address: Casa',
+        orderBy: 'Order by:',
+        events: [
+          'Distance to me',
+          'Earliest date',
+          'Followed',
+          'Most viewed',
+          'Select Categories',
+          'New from my favorites store',
+        ],
+        stores: ['Distance to me', 'Popular', 'Most viewed', 'Select Categories'],
+        addAddress: '+ Add new address',
+      },
+    ],
+    [
+      'it',
+      {
+        maps: 'Mappa',
+        position: 'Posizione: Casa',
+        orderBy: 'Ordina per:',
+        events: [
+          'Distanza da me',
+          'Date più vicine',
+          'Maggiore interesse',
+          'Più visti',
+          'Categorie',
+          'I miei eventi preferiti',
+        ],
+        stores: ['Distanza da me', 'Media recensioni', 'Più visti', 'Categorie'],
+        addAddress: '+ Nuova posizione',
+      },
+    ],
+  ] as const)(
+    'in %s, the tabs, the order bars with their menus and the position pop-up read as written',
+    async (lang, texts) => {
+      const { page, context } = await openList('events', { ...userA, LANGUAGE_KEY: lang });
+      expect(await page.getByTestId('tab-maps').locator('.app-tab-label').textContent()).toBe(texts.maps);
+      expect(await page.getByTestId('position-indicator').getAttribute('aria-label')).toBe(texts.position);
+      for (const list of ['events', 'stores'] as const) {
+        if (list === 'stores') await page.getByTestId('tab-stores').click();
+        const bar = page.getByTestId(`${list}-order`);
+        expect(await bar.locator('.order-bar-label').textContent()).toBe(texts.orderBy);
+        expect(await menuTexts(page, list)).toEqual(texts[list]);
+      }
+      await page.getByTestId('position-indicator').click();
+      expect(await page.getByTestId('add-address').textContent()).toBe(texts.addAddress);
+      await context.close();
+    },
+  );
 
   it('"Select Categories": "Set" needs a choice, back gives all stores, three choices go in the order chosen', async () => {
     const { page, context } = await openList('stores', { ...userA, LANGUAGE_KEY: 'en' });

@@ -48,18 +48,9 @@ describe('text catalogues', () => {
 
   // Each text is checked where the user meets it, by the screen tests (app/test/l10n/*_texts and
   // the journeys). What stays here is what those do not read word for word: pieces joined into a
-  // sentence, whose blanks matter; a text drawn in capitals; one the app never shows; and the
-  // shell's names, whose screen is not drawn alone in a test.
+  // sentence, whose blanks matter; a text drawn in capitals; and one the app never shows.
   // [entry, English, Italian]
   const pairs: [TextKey, string, string][] = [
-    ['address', 'Address', 'Posizione'],
-    ['addNewAddressShell', 'Add new address', 'Nuova posizione'],
-    ['maps', 'Maps', 'Mappa'],
-    ['orderBy', 'Order by', 'Ordina per'],
-    ['popular', 'Popular', 'Media recensioni'],
-    ['earliestDate', 'Earliest date', 'Date più vicine'],
-    ['followed', 'Followed', 'Maggiore interesse'],
-    ['newFromMyFavoritesStore', 'New from my favorites store', 'I miei eventi preferiti'],
     ['soldOut', 'Sold Out', 'Esaurito'],
     ['openNow', 'Open Now', 'Ora Aperto '],
     ['ticketFor', ' for ', ' per '],
