@@ -3,7 +3,6 @@ import { page, userEvent } from 'vitest/browser';
 import type { Locale } from '../../src/l10n';
 import { installPlatform } from '../../src/platform';
 import { defaultDocuments } from '../../src/platform/documents';
-import { PrefKeys, setPref, setUser } from '../../src/utility/prefs';
 import { AccountScreen } from '../../src/screen/account/account_screen';
 import { ContactUsScreen } from '../../src/screen/account/contact_us_screen';
 import { RegisterScreen } from '../../src/screen/account/register_screen';
@@ -11,12 +10,7 @@ import { SignInScreen } from '../../src/screen/account/sign_in_screen';
 import { VerificationScreen } from '../../src/screen/account/verification_screen';
 import { ChatDetailScreen } from '../../src/screen/messaging/chat_detail_screen';
 import { ChatScreen } from '../../src/screen/messaging/chat_screen';
-import {
-  freshStandInForEachTest,
-  recordToasts,
-  renderScreen,
-  signInThroughService,
-} from '../support/account_fakes';
+import { freshStandInForEachTest, recordToasts, renderScreen, signInAs } from '../support/account_fakes';
 import { overlaysGone } from '../support/overlays';
 import { withStandIn } from '../support/stand_in';
 
@@ -43,9 +37,7 @@ async function closed(button: string, part: string) {
 
 /** Signs a fixture user in through the service and stores what the app keeps after a sign-in. */
 async function signIn(mobileNumber: string) {
-  const { token, user } = await signInThroughService(standIn.url, mobileNumber);
-  await setPref(PrefKeys.USER_TOKEN, token);
-  await setUser(user);
+  await signInAs(standIn.url, mobileNumber);
 }
 
 describe('sign-in', () => {

@@ -8,13 +8,7 @@ import { ReadAllReviewsScreen } from '../../src/screen/details/read_all_reviews_
 import { AddReviewScreen } from '../../src/screen/details/reviews/add_review_screen';
 import { StoreDetailScreen } from '../../src/screen/details/store_detail_screen';
 import { CalendarScreen } from '../../src/screen/saved/calendar_screen';
-import { PrefKeys, setPref, setUser } from '../../src/utility/prefs';
-import {
-  freshStandInForEachTest,
-  recordToasts,
-  renderScreen,
-  signInThroughService,
-} from '../support/account_fakes';
+import { freshStandInForEachTest, recordToasts, renderScreen, signInAs } from '../support/account_fakes';
 import { overlaysGone } from '../support/overlays';
 import { withStandIn } from '../support/stand_in';
 
@@ -46,9 +40,7 @@ const refusingLauncher: UrlLauncher = {
 
 /** User A of the fixture, signed in through the service: going to event 3. */
 async function signInUserA(): Promise<void> {
-  const { token, user } = await signInThroughService(standIn.url, '+393331112222');
-  await setPref(PrefKeys.USER_TOKEN, token);
-  await setUser(user);
+  await signInAs(standIn.url, '+393331112222');
 }
 
 describe("a store's page", () => {

@@ -11,8 +11,8 @@ import { SearchScreen } from '../../src/screen/discovery/search_screen';
 import { AddressOnMapScreen } from '../../src/screen/positions/address_on_map_screen';
 import { SavedAddressesScreen } from '../../src/screen/positions/saved_addresses_screen';
 import { SetYourPositionScreen } from '../../src/screen/positions/set_your_position_screen';
-import { PrefKeys, setPref, setRecentSearch, setUser } from '../../src/utility/prefs';
-import { freshStandInForEachTest, signInThroughService } from '../support/account_fakes';
+import { setRecentSearch } from '../../src/utility/prefs';
+import { freshStandInForEachTest, signInAs } from '../support/account_fakes';
 import { grantedLocation } from '../support/location';
 import { overlaysGone, renderInApp } from '../support/overlays';
 import { withStandIn } from '../support/stand_in';
@@ -26,9 +26,7 @@ freshStandInForEachTest(standIn);
 const USER_WITHOUT_ADDRESSES = '+393334445555';
 
 async function signIn(mobileNumber: string): Promise<void> {
-  const { token, user } = await signInThroughService(standIn.url, mobileNumber);
-  await setPref(PrefKeys.USER_TOKEN, token);
-  await setUser(user);
+  await signInAs(standIn.url, mobileNumber);
 }
 
 /** Draws `screen` as the first of a stack inside the app root, in the given language. */

@@ -10,6 +10,7 @@ import { installPlatform, resetPlatform } from '../../src/platform';
 import type { LocationService } from '../../src/platform/location';
 import type { SocialAuth, SocialProvider, SocialSignInOutcome } from '../../src/platform/social_login';
 import { setApiLogSink } from '../../src/utility/api_manager';
+import { PrefKeys, setPref, setUser } from '../../src/utility/prefs';
 import { onToast } from '../../src/utility/toast';
 import type { StandIn } from './stand_in';
 
@@ -108,6 +109,13 @@ export async function signInThroughService(
   const user = UserModelDef.decode(reply.data);
   if (!user.ok || typeof reply.token !== 'string') throw new Error('sign-in failed');
   return { token: reply.token, user: user.value };
+}
+
+/** Signs a fixture user in through the service and stores what the app keeps after a sign-in. */
+export async function signInAs(url: string, mobileNumber: string): Promise<void> {
+  const { token, user } = await signInThroughService(url, mobileNumber);
+  await setPref(PrefKeys.USER_TOKEN, token);
+  await setUser(user);
 }
 
 /**
