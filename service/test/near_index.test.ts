@@ -18,6 +18,7 @@ import {
   overlapCond,
   runList,
   type Cond,
+  type Listed,
   type ListPlan,
 } from '../src/lib/listing';
 
@@ -39,7 +40,7 @@ const inDatabase = (plan: ListPlan): ListPlan => ({
   conds: plan.conds.map(({ memory: _memory, ...c }) => c),
   sqlOnly: true,
 });
-const ids = (rows: Array<{ id: number; d: number | null }>) => rows.map((r) => [r.id, r.d]);
+const ids = (rows: Listed<{ id: number }>) => rows.map(({ row, d }) => [row.id, d]);
 
 function storePlan(r: () => number): ListPlan {
   const conds: Cond[] = [{ sql: 't.role_id = 2 AND t.active = 1', impliedByTree: true }];
@@ -123,16 +124,16 @@ describe('other orders within a radius in memory', { timeout: 30_000 }, () => {
     };
     const first = runList<{ id: number }>(db, plan);
     // the last of the page goes first, then the first goes last
-    const [top, last] = [first[0].id, first[first.length - 1].id];
+    const [top, last] = [first[0].row.id, first[first.length - 1].row.id];
     db.prepare(write).run(1_000_000, last);
     const raised = runList<{ id: number }>(db, plan);
     expect(ids(raised)).toEqual(ids(runList<{ id: number }>(db, inDatabase(plan))));
-    expect(raised[0].id).toBe(last);
+    expect(raised[0].row.id).toBe(last);
     db.prepare(write).run(-1, top);
     const lowered = runList<{ id: number }>(db, plan);
     expect(ids(lowered)).toEqual(ids(runList<{ id: number }>(db, inDatabase(plan))));
     // last of all: at the end of the page, or past it
-    expect([-1, lowered.length - 1]).toContain(lowered.findIndex((row) => row.id === top));
+    expect([-1, lowered.length - 1]).toContain(lowered.findIndex(({ row }) => row.id === top));
   });
 });
 
@@ -184,7 +185,7 @@ describe('nearest first in memory', { timeout: 30_000 }, () => {
       runList<{ id: number }>(db, { ...p, offset: page * 10, limit: 10 }),
     ).flat();
     expect(ids(walked.slice(500, 510))).toEqual(ids(deep));
-    expect(new Set(walked.map((w) => w.id)).size).toBe(walked.length);
+    expect(new Set(walked.map((w) => w.row.id)).size).toBe(walked.length);
   });
 
   it('an event that ends leaves the pages kept for its position', () => {
@@ -198,7 +199,7 @@ describe('nearest first in memory', { timeout: 30_000 }, () => {
     });
     const first = runList<{ id: number; end_at: number }>(db, plan(Date.now()));
     // later, when a third of the listed events have ended
-    const later = [...first.map((r) => r.end_at)].sort((a, b) => a - b)[13] + 1;
+    const later = [...first.map((r) => r.row.end_at)].sort((a, b) => a - b)[13] + 1;
     const after = runList<{ id: number }>(db, plan(later));
     expect(ids(after)).toEqual(ids(runList<{ id: number }>(db, inDatabase(plan(later)))));
     expect(ids(after).slice(0, 10)).not.toEqual(ids(first).slice(0, 10));

@@ -38,7 +38,7 @@ import {
   type RowTest,
 } from './near_index';
 import { nextPageText } from './pages';
-import { rowsByIds } from './row_cache';
+import { asKept, rowsByIds } from './row_cache';
 import { prepared } from './statements';
 
 /** A point on the map. */
@@ -115,7 +115,13 @@ export type ListQuery = Omit<ListPlan, 'position' | 'maxKm' | 'offset' | 'limit'
   everywhere?: boolean;
 };
 
-export type Listed<Row> = Array<Row & { d: number | null }>;
+/** A row of a list page and its distance from the position (km; null without one). */
+export interface ListedRow<Row> {
+  row: Row;
+  d: number | null;
+}
+
+export type Listed<Row> = Array<ListedRow<Row>>;
 
 /** The condition of `category_ids[…]` (whole numbers only), or undefined when none is named. */
 export function categoriesCond(query: Json): Cond | undefined {
@@ -252,21 +258,30 @@ function chordLimit(radiusKm: number): number {
 }
 
 /**
- * Each row with its distance from `p`, on a copy of its own: rows can be kept (shared) rows. A
- * copy of rows that all have one shape keeps one shape, where objects made on the rows as
- * prototypes (one shape each) made every later read of them slow once there were many.
+ * Each row with its distance from `p`. The rows are kept (shared) rows, left as they are: the
+ * distance goes beside each, in objects of one shape.
  */
-function withDistances<T extends Located>(p: Position, rows: readonly T[]): Array<T & { d: number | null }> {
-  const out: Array<T & { d: number | null }> = new Array(rows.length);
+function withDistances<T extends Located>(p: Position, rows: readonly T[]): Listed<T> {
+  const out: Listed<T> = new Array(rows.length);
   for (let i = 0; i < rows.length; i++) {
-    const r = rows[i];
+    const row = rows[i];
     const d =
-      r.latitude === null || r.longitude === null ? null : distanceKm(p.lat, p.lng, r.latitude, r.longitude);
-    const row = Object.create(r) as T & { d: number | null };
-    row.d = d;
-    out[i] = row;
+      row.latitude === null || row.longitude === null
+        ? null
+        : distanceKm(p.lat, p.lng, row.latitude, row.longitude);
+    out[i] = { row, d };
   }
   return out;
+}
+
+/** Rows read with their distance as the column `d`, each as its kept object where one is kept. */
+function withReadDistances<T extends { id: number; d: number | null }>(
+  db: Db,
+  plan: ListPlan,
+  rows: readonly T[],
+): Listed<T> {
+  const kept = asKept(db, plan.table, rows);
+  return rows.map((row, i) => ({ row: kept[i], d: row.d }));
 }
 
 /** The rows of a page of ids, in its order, with their distances. */
@@ -278,7 +293,7 @@ function rowsOfPage<Row>(db: Db, plan: ListPlan, p: Position, ids: readonly numb
     const row = byId.get(id);
     if (row) rows.push(row);
   }
-  return withDistances(p, rows) as Listed<Row>;
+  return withDistances(p, rows);
 }
 
 /**
@@ -408,13 +423,23 @@ export function runList<Row>(db: Db, plan: ListPlan): Listed<Row> {
   const tableParams = plan.conds.flatMap((c) => c.params ?? []);
   if (!p) {
     const sql = `SELECT t.*, NULL AS d FROM ${plan.table} t WHERE ${tableWhere} ORDER BY ${plan.order ?? plan.fallbackOrder} LIMIT ? OFFSET ?`;
-    return prepared(db, sql).all(...tableParams, plan.limit, plan.offset) as Listed<Row>;
+    return withReadDistances(
+      db,
+      plan,
+      prepared(db, sql).all(...tableParams, plan.limit, plan.offset) as Array<Row & { id: number; d: null }>,
+    );
   }
   const distance = 'dist_km(t.latitude, t.longitude, ?, ?)';
   if (plan.order && plan.maxKm === undefined) {
     // another order: the distance is only shown, for the rows of the page
     const sql = `SELECT t.*, ${distance} AS d FROM ${plan.table} t WHERE ${tableWhere} ORDER BY ${plan.order} LIMIT ? OFFSET ?`;
-    return prepared(db, sql).all(p.lat, p.lng, ...tableParams, plan.limit, plan.offset) as Listed<Row>;
+    return withReadDistances(
+      db,
+      plan,
+      prepared(db, sql).all(p.lat, p.lng, ...tableParams, plan.limit, plan.offset) as Array<
+        Row & { id: number; d: number | null }
+      >,
+    );
   }
 
   // Rows within a radius: the tree gives the box; the exact test and the order use the straight
@@ -451,7 +476,7 @@ export function runList<Row>(db: Db, plan: ListPlan): Listed<Row> {
       plan.limit,
       plan.offset,
     );
-    return withDistances(p, rows as Array<Row & Located>) as Listed<Row>;
+    return withDistances(p, asKept(db, plan.table, rows as Array<Row & { id: number } & Located>));
   }
 
   const ceiling = Math.min(plan.maxKm ?? EARTH_HALF_CIRCUMFERENCE_KM, EARTH_HALF_CIRCUMFERENCE_KM);

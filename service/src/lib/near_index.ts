@@ -20,6 +20,7 @@ import { dataVersion } from '../db/data_version';
 import { cellsOfBox, gridOf, rowsInBox, rowsOfCells, type Box, type Grid } from './near_grid';
 import { selectedPage } from './near_select';
 import { noteChangedRows, onRowChanged } from './row_cache';
+import { WeightedLru } from './weighted_lru';
 
 export type { Box } from './near_grid';
 
@@ -315,8 +316,16 @@ interface KeptOrder {
   live?: Map<string, { positions: Int32Array; since: number; validUntil: number }>;
 }
 
-const MAX_KEPT_ORDERS = 256;
-const orders = new WeakMap<Db, Map<string, KeptOrder>>();
+/**
+ * Sorted beginnings kept, the most recently used last: one for each position and conditions
+ * asked lately (each user scrolling a list goes on from theirs), within a count and a number of
+ * rows in all (12 bytes a row).
+ */
+const MAX_KEPT_ORDERS = 16_384;
+const MAX_KEPT_ROWS = 2_000_000;
+/** Positions whose first deep page was found by selection, remembered at most. */
+const MAX_DEEP_ASKS = 256;
+const orders = new WeakMap<Db, WeightedLru<KeptOrder>>();
 
 /** What one nearest-first page asks for. */
 export interface NearQuery {
@@ -384,7 +393,7 @@ function askedDeep(db: Db, key: string): boolean {
   if (!asked) deepAsks.set(db, (asked = new Set()));
   if (asked.has(key)) return true;
   asked.add(key);
-  if (asked.size > MAX_KEPT_ORDERS) asked.delete(asked.values().next().value!);
+  if (asked.size > MAX_DEEP_ASKS) asked.delete(asked.values().next().value!);
   return false;
 }
 
@@ -394,7 +403,8 @@ export function nearestPage(db: Db, q: NearQuery): Array<[number, number]> {
   // a page past the rows the box can hold is empty, without looking for them
   if (q.box && rowsInBox(ix, q.box) <= q.offset) return [];
   let kept = orders.get(db);
-  if (!kept) orders.set(db, (kept = new Map()));
+  if (!kept)
+    orders.set(db, (kept = new WeightedLru(MAX_KEPT_ORDERS, MAX_KEPT_ROWS, (o) => o.rows.length + 1)));
   const key = `${q.table}|${q.point.join(',')}|${q.bound}|${q.fixedKey}`;
   const wanted = q.offset + q.limit;
   // a deep page past what is kept is found by selection the first time; asked for again (a
@@ -417,16 +427,13 @@ export function nearestPage(db: Db, q: NearQuery): Array<[number, number]> {
     });
   }
   let order = known ?? computeOrder(ix, q, q.liveTest ? Math.ceil(wanted * 1.25) + 16 : wanted);
-  // most recently used last
-  kept.delete(key);
-  kept.set(key, order);
-  if (kept.size > MAX_KEPT_ORDERS) kept.delete(kept.keys().next().value!);
+  kept.put(key, order);
 
   const page: Array<[number, number]> = [];
   if (!q.liveTest) {
     while (order.rows.length < wanted && !order.complete) {
       order = computeOrder(ix, q, Math.max(wanted, order.rows.length * 2));
-      kept.set(key, order);
+      kept.put(key, order);
     }
     for (let pos = q.offset; pos < Math.min(wanted, order.rows.length); pos++)
       page.push([ix.id[order.rows[pos]], order.c[pos]]);
@@ -442,7 +449,7 @@ export function nearestPage(db: Db, q: NearQuery): Array<[number, number]> {
     // the share of rows passing tells how far to look
     const size = Math.ceil((wanted * order.rows.length) / Math.max(1, positions.length)) + 16;
     order = computeOrder(ix, q, Math.max(size, order.rows.length * 2));
-    kept.set(key, order);
+    kept.put(key, order);
   }
 }
 
@@ -463,6 +470,15 @@ const ORDER_COLUMNS: Record<SpatialTable, { table: 'users' | 'events'; columns: 
  * undefined for any other order (the database answers it).
  */
 export function orderColumns(table: SpatialTable, orderBy: string): OrderColumn[] | undefined {
+  const key = `${table} ${orderBy}`;
+  if (!readOrders.has(key)) readOrders.set(key, readOrder(table, orderBy));
+  return readOrders.get(key);
+}
+
+/** The orders read so far (a list asks for one of a few). */
+const readOrders = new Map<string, OrderColumn[] | undefined>();
+
+function readOrder(table: SpatialTable, orderBy: string): OrderColumn[] | undefined {
   const parts = orderBy.split(',').map((p) => p.trim());
   if (parts.pop() !== 't.id') return undefined;
   const known = ORDER_COLUMNS[table].columns;
@@ -561,6 +577,13 @@ interface CellOrder {
   /** < 0 when row a comes before row b. */
   compare: (a: number, b: number) => number;
   /**
+   * Each row's first order value, negated for a descending order (the id when the order has no
+   * column): a row with a smaller one comes first; rows with the same one go by `compare`.
+   */
+  lead: { values: Float64Array; sign: 1 | -1 };
+  /** Per cell, the leading value of its first row (as in `lead`). */
+  head: Float64Array;
+  /**
    * For an order that begins with a time, earliest first: the values of that time, and per cell
    * the most any row's end lies after it (so the rows of a cell that have surely ended at a time
    * are its first ones, and are stepped over at once).
@@ -589,7 +612,13 @@ function cellOrderOf(ix: NearIndex, grid: Grid, keys: OrderKeys, order: readonly
   };
   const at = grid.at.slice();
   for (let c = 0; c + 1 < grid.start.length; c++) at.subarray(grid.start[c], grid.start[c + 1]).sort(compare);
-  sorted = { at, compare };
+  sorted = {
+    at,
+    compare,
+    lead: { values: cols[0] ?? id, sign: order[0]?.descending ? -1 : 1 },
+    head: new Float64Array(grid.start.length - 1),
+  };
+  for (let c = 0; c + 1 < grid.start.length; c++) cellHead(grid, sorted, c);
   const [lead] = order;
   if (lead && !lead.descending && (lead.column === 'start_at' || lead.column === 'end_at')) {
     sorted.time = { values: cols[0], gap: new Float64Array(grid.start.length - 1) };
@@ -610,6 +639,94 @@ function cellGap(ix: NearIndex, grid: Grid, sorted: CellOrder, c: number): void 
   gap[c] = most;
 }
 
+/**
+ * A merge of the cells' sorted rows: one cursor per cell, in a heap by the row each stands at
+ * (first on top), with that row's leading value beside it so that most steps compare two numbers.
+ */
+interface Merge {
+  order: CellOrder;
+  size: number;
+  heap: Int32Array;
+  pos: Int32Array;
+  end: Int32Array;
+  /** The leading value of the row each cursor stands at. */
+  key: Float64Array;
+}
+
+/** One merge serves every page: pages are found one at a time. */
+const shared: Merge = {
+  order: undefined as unknown as CellOrder,
+  size: 0,
+  heap: new Int32Array(256),
+  pos: new Int32Array(256),
+  end: new Int32Array(256),
+  key: new Float64Array(256),
+};
+
+/** Empties the merge for cursors over the rows of at most n cells. */
+function beginMerge(order: CellOrder, n: number): Merge {
+  const m = shared;
+  if (m.heap.length < n) {
+    const size = Math.max(n, m.heap.length * 2);
+    m.heap = new Int32Array(size);
+    m.pos = new Int32Array(size);
+    m.end = new Int32Array(size);
+    m.key = new Float64Array(size);
+  }
+  m.order = order;
+  m.size = 0;
+  return m;
+}
+
+/** Adds a cursor over at[from .. to), whose first row's leading value is `key`. */
+function addCursor(m: Merge, from: number, to: number, key: number): void {
+  const i = m.size++;
+  m.heap[i] = i;
+  m.pos[i] = from;
+  m.end[i] = to;
+  m.key[i] = key;
+}
+
+/** Puts the cursors added in heap order. */
+function heapify(m: Merge): void {
+  for (let i = (m.size >> 1) - 1; i >= 0; i--) siftMerge(m, i);
+}
+
+/** Whether cursor a's row comes before cursor b's. */
+function mergedBefore(m: Merge, a: number, b: number): boolean {
+  const ka = m.key[a];
+  const kb = m.key[b];
+  if (ka !== kb) return ka < kb;
+  return m.order.compare(m.order.at[m.pos[a]], m.order.at[m.pos[b]]) < 0;
+}
+
+function siftMerge(m: Merge, from: number): void {
+  const { heap } = m;
+  for (let i = from; ;) {
+    const l = 2 * i + 1;
+    const r = l + 1;
+    let top = i;
+    if (l < m.size && mergedBefore(m, heap[l], heap[top])) top = l;
+    if (r < m.size && mergedBefore(m, heap[r], heap[top])) top = r;
+    if (top === i) return;
+    const t = heap[i];
+    heap[i] = heap[top];
+    heap[top] = t;
+    i = top;
+  }
+}
+
+/** The next row of the merge (which must not be empty). */
+function nextMerged(m: Merge): number {
+  const { at, lead } = m.order;
+  const cursor = m.heap[0];
+  const row = at[m.pos[cursor]++];
+  if (m.pos[cursor] === m.end[cursor]) m.heap[0] = m.heap[--m.size];
+  else m.key[cursor] = lead.sign * lead.values[at[m.pos[cursor]]];
+  siftMerge(m, 0);
+  return row;
+}
+
 /** Moves a row whose order columns were written to its new place among its cell's rows. */
 function reposition(ix: NearIndex, grid: Grid, sorted: CellOrder, row: number): void {
   const { at, compare } = sorted;
@@ -622,7 +739,14 @@ function reposition(ix: NearIndex, grid: Grid, sorted: CellOrder, row: number): 
   while (j < hi - 1 && compare(at[j], row) < 0) j++;
   at.copyWithin(j + 1, j, hi - 1);
   at[j] = row;
+  cellHead(grid, sorted, grid.cellOfRow[row]);
   if (sorted.time) cellGap(ix, grid, sorted, grid.cellOfRow[row]);
+}
+
+/** The leading value of cell c's first row. */
+function cellHead(grid: Grid, sorted: CellOrder, c: number): void {
+  const { values, sign } = sorted.lead;
+  if (grid.start[c] < grid.start[c + 1]) sorted.head[c] = sign * values[sorted.at[grid.start[c]]];
 }
 
 /**
@@ -635,64 +759,43 @@ export function orderedPage(db: Db, q: OrderedQuery): number[] {
   const ix = nearIndex(db, q.table);
   const keys = keysOf(db, q.table, ix);
   const grid = gridOf(ix);
-  const { at, compare, time } = cellOrderOf(ix, grid, keys, q.order);
+  const sorted = cellOrderOf(ix, grid, keys, q.order);
+  const { at, time } = sorted;
   const { box, bound, test } = q;
   const [px, py, pz] = q.point;
   const [r0, r1, c0, c1] = cellsOfBox(grid, box);
   // a page past the rows the box can hold is empty, without looking at them
   if (rowsOfCells(grid, r0, r1, c0, c1) <= q.offset) return [];
-  // one cursor per cell that holds rows, in a heap by the row it stands at (first on top)
-  const pos: number[] = [];
-  const end: number[] = [];
+  const cursors = beginMerge(sorted, (r1 - r0 + 1) * (c1 - c0 + 1));
+  const { values, sign } = sorted.lead;
   if (ix.n > 0)
     for (let gr = r0; gr <= r1; gr++)
       for (let gc = c0; gc <= c1; gc++) {
         const c = gr * grid.cols + gc;
         let from = grid.start[c];
         const to = grid.start[c + 1];
-        if (time && q.endsFrom !== undefined) {
-          // the first row that may not have ended: every one before it ends before endsFrom
-          const { values, gap } = time;
-          let hi = to;
-          while (from < hi) {
-            const mid = (from + hi) >> 1;
-            if (values[at[mid]] + gap[c] < q.endsFrom) from = mid + 1;
-            else hi = mid;
-          }
+        if (from === to) continue;
+        if (!time || q.endsFrom === undefined) {
+          addCursor(cursors, from, to, sorted.head[c]);
+          continue;
         }
-        if (from < to) {
-          pos.push(from);
-          end.push(to);
+        // the first row that may not have ended: every one before it ends before endsFrom
+        let hi = to;
+        while (from < hi) {
+          const mid = (from + hi) >> 1;
+          if (time.values[at[mid]] + time.gap[c] < q.endsFrom) from = mid + 1;
+          else hi = mid;
         }
+        if (from < to) addCursor(cursors, from, to, sign * values[at[from]]);
       }
-  const heap = Int32Array.from(pos, (_, i) => i);
-  let size = heap.length;
-  const before = (a: number, b: number) => compare(at[pos[a]], at[pos[b]]) < 0;
-  const down = (from: number) => {
-    for (let i = from; ;) {
-      const l = 2 * i + 1;
-      const r = l + 1;
-      let top = i;
-      if (l < size && before(heap[l], heap[top])) top = l;
-      if (r < size && before(heap[r], heap[top])) top = r;
-      if (top === i) return;
-      const t = heap[i];
-      heap[i] = heap[top];
-      heap[top] = t;
-      i = top;
-    }
-  };
-  for (let i = (size >> 1) - 1; i >= 0; i--) down(i);
+  heapify(cursors);
   const { x, y, z, minLat, maxLat, minLng, maxLng, id } = ix;
   const { gone } = keys;
   const wanted = q.offset + q.limit;
   const page: number[] = [];
   let passed = 0;
-  while (size > 0 && passed < wanted) {
-    const cursor = heap[0];
-    const row = at[pos[cursor]++];
-    if (pos[cursor] === end[cursor]) heap[0] = heap[--size];
-    down(0);
+  while (cursors.size > 0 && passed < wanted) {
+    const row = nextMerged(cursors);
     if (maxLat[row] < box.minLat || minLat[row] > box.maxLat) continue;
     if (maxLng[row] < box.minLng || minLng[row] > box.maxLng) continue;
     // the same expression, in the same order, as the database's

@@ -4,6 +4,7 @@ import { cachedByVersion } from '../db/data_version';
 import type { Json } from './http';
 import type { Lang } from './i18n';
 import { linkedIds } from './follows';
+import type { Listed } from './listing';
 import { itemText, type ItemBytes } from './list_text';
 import { rowsByIds } from './row_cache';
 import {
@@ -50,109 +51,95 @@ export function galleryOf(db: Db, kind: 'store' | 'event', ownerId: number): Jso
 }
 
 /** Store rows as list items. */
-export function storeItems(
-  db: Db,
-  lang: Lang,
-  userId: number | undefined,
-  rows: Array<UserRow & { d: number | null }>,
-): Json[] {
+export function storeItems(db: Db, lang: Lang, userId: number | undefined, rows: Listed<UserRow>): Json[] {
   const categories = categoriesById(db, lang);
   const liked = linkedIds(
     db,
     'store_likes',
     'store_id',
     userId,
-    rows.map((r) => r.id),
+    rows.map(({ row }) => row.id),
   );
-  return rows.map((r) =>
-    storeModel(r, {
-      isLiked: liked.has(r.id),
-      distanceKm: r.d,
-      category: r.category_id ? categories.get(r.category_id) : null,
+  return rows.map(({ row, d }) =>
+    storeModel(row, {
+      isLiked: liked.has(row.id),
+      distanceKm: d,
+      category: row.category_id ? categories.get(row.category_id) : null,
     }),
   );
 }
 
 /** Event rows as list items (with category and organiser). */
-export function eventItems(
-  db: Db,
-  lang: Lang,
-  userId: number | undefined,
-  rows: Array<EventRow & { d: number | null }>,
-): Json[] {
+export function eventItems(db: Db, lang: Lang, userId: number | undefined, rows: Listed<EventRow>): Json[] {
   const categories = categoriesById(db, lang);
-  const ids = rows.map((r) => r.id);
+  const ids = rows.map(({ row }) => row.id);
   const liked = linkedIds(db, 'event_likes', 'event_id', userId, ids);
   const going = linkedIds(db, 'event_going', 'event_id', userId, ids);
   const stores = publicUsersById(
     db,
-    rows.map((r) => r.store_id),
+    rows.map(({ row }) => row.store_id),
   );
-  return rows.map((r) =>
-    eventModel(r, {
-      isLiked: liked.has(r.id),
-      isGoing: going.has(r.id),
-      distanceKm: r.d,
-      category: r.category_id ? categories.get(r.category_id) : null,
-      user: stores.get(r.store_id) ?? null,
+  return rows.map(({ row, d }) =>
+    eventModel(row, {
+      isLiked: liked.has(row.id),
+      isGoing: going.has(row.id),
+      distanceKm: d,
+      category: row.category_id ? categories.get(row.category_id) : null,
+      user: stores.get(row.store_id) ?? null,
     }),
   );
 }
 
-/** Store rows as list items' JSON (the same bytes as `storeItems`, kept between requests). */
+/**
+ * Store rows as list items' JSON (the same bytes as `storeItems`), kept between requests for the
+ * rows that are kept objects (a list's rows are, where the row cache holds them).
+ */
 export function storeItemTexts(
   db: Db,
   lang: Lang,
   userId: number | undefined,
-  rows: Array<UserRow & { d: number | null }>,
+  rows: Listed<UserRow>,
 ): ItemBytes[] {
   const categories = categoriesById(db, lang);
-  const ids = rows.map((r) => r.id);
+  const ids = rows.map(({ row }) => row.id);
   const liked = linkedIds(db, 'store_likes', 'store_id', userId, ids);
-  const kept = rowsByIds<UserRow>(db, 'users', ids);
-  return rows.map((r) => {
-    const category = r.category_id ? categories.get(r.category_id) : null;
-    const isLiked = liked.has(r.id);
-    return itemText(
-      kept.get(r.id) ?? r,
-      isLiked ? 1 : 0,
-      [category],
-      distanceText(r.d),
-      lang,
-      (withDistance) => storeModel(r, { isLiked, distanceKm: withDistance ? 0 : null, category }),
+  return rows.map(({ row, d }) => {
+    const category = row.category_id ? categories.get(row.category_id) : null;
+    const isLiked = liked.has(row.id);
+    return itemText(row, isLiked ? 1 : 0, [category], distanceText(d), lang, (withDistance) =>
+      storeModel(row, { isLiked, distanceKm: withDistance ? 0 : null, category }),
     );
   });
 }
 
-/** Event rows as list items' JSON (the same bytes as `eventItems`, kept between requests). */
+/** Event rows as list items' JSON (the same bytes as `eventItems`), kept as the stores' are. */
 export function eventItemTexts(
   db: Db,
   lang: Lang,
   userId: number | undefined,
-  rows: Array<EventRow & { d: number | null }>,
+  rows: Listed<EventRow>,
 ): ItemBytes[] {
   const categories = categoriesById(db, lang);
-  const ids = rows.map((r) => r.id);
+  const ids = rows.map(({ row }) => row.id);
   const liked = linkedIds(db, 'event_likes', 'event_id', userId, ids);
   const going = linkedIds(db, 'event_going', 'event_id', userId, ids);
-  const kept = rowsByIds<EventRow>(db, 'events', ids);
   const stores = usersById(
     db,
-    rows.map((r) => r.store_id),
+    rows.map(({ row }) => row.store_id),
   );
-  return rows.map((r) => {
-    const category = r.category_id ? categories.get(r.category_id) : null;
-    const store = stores.get(r.store_id);
-    const isLiked = liked.has(r.id);
-    const isGoing = going.has(r.id);
+  return rows.map(({ row, d }) => {
+    const category = row.category_id ? categories.get(row.category_id) : null;
+    const store = stores.get(row.store_id);
+    const isLiked = liked.has(row.id);
+    const isGoing = going.has(row.id);
     return itemText(
-      kept.get(r.id) ?? r,
+      row,
       (isLiked ? 1 : 0) + (isGoing ? 2 : 0),
       [category, store],
-      distanceText(r.d),
+      distanceText(d),
       lang,
       (withDistance) =>
-        eventModel(r, {
+        eventModel(row, {
           isLiked,
           isGoing,
           distanceKm: withDistance ? 0 : null,

@@ -88,6 +88,17 @@ function freshen(db: Db, k: Kept): void {
   k.forget.run();
 }
 
+/**
+ * Each row as its kept object where one is kept (the same data: kept rows are never older than
+ * the database's), else the row itself.
+ */
+export function asKept<Row extends { id: number }>(db: Db, table: CachedTable, rows: readonly Row[]): Row[] {
+  const k = keptOf(db);
+  freshen(db, k);
+  const kept = k.rows[table] as Map<number, Row>;
+  return rows.map((row) => kept.get(row.id) ?? row);
+}
+
 /** The rows of these ids (ids without a row are left out), read from memory where kept. */
 export function rowsByIds<Row extends { id: number }>(
   db: Db,

@@ -1,6 +1,7 @@
 /** Stores and what their detail page shows of them. */
 import { Role, type Db } from '../db/schema';
 import type { Json } from './http';
+import type { Listed } from './listing';
 import { timetableModel, type EventRow, type RatingRow, type UserRow } from './wire';
 
 /** How many of a store's coming events its detail lists. */
@@ -25,13 +26,14 @@ export function timetablesOf(db: Db, storeId: number): Json[] {
   );
 }
 
-/** The store's events that have not ended, the earliest first. */
-export function comingEventsOf(db: Db, storeId: number): Array<EventRow & { d: null }> {
-  return db
+/** The store's events that have not ended, the earliest first (no distance: the page has none). */
+export function comingEventsOf(db: Db, storeId: number): Listed<EventRow> {
+  const rows = db
     .prepare(
-      `SELECT t.*, NULL AS d FROM events t WHERE t.store_id = ? AND t.end_at >= ? ORDER BY t.start_at, t.id LIMIT ${COMING_EVENTS}`,
+      `SELECT t.* FROM events t WHERE t.store_id = ? AND t.end_at >= ? ORDER BY t.start_at, t.id LIMIT ${COMING_EVENTS}`,
     )
-    .all(storeId, Date.now()) as Array<EventRow & { d: null }>;
+    .all(storeId, Date.now()) as EventRow[];
+  return rows.map((row) => ({ row, d: null }));
 }
 
 /** The store's ratings, the newest first. */

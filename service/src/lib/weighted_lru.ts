@@ -1,0 +1,44 @@
+/**
+ * Values kept by key, the most recently put last, within a count and a total weight: putting one
+ * past either drops the least recently put first (never the one just put).
+ */
+export class WeightedLru<V> {
+  private readonly entries = new Map<string, { value: V; weight: number }>();
+  private total = 0;
+
+  constructor(
+    private readonly maxEntries: number,
+    private readonly maxWeight: number,
+    private readonly weightOf: (value: V) => number,
+  ) {}
+
+  get(key: string): V | undefined {
+    return this.entries.get(key)?.value;
+  }
+
+  get size(): number {
+    return this.entries.size;
+  }
+
+  /** The weight of all the values kept. */
+  get weight(): number {
+    return this.total;
+  }
+
+  /** Keeps the value as the most recently put one. */
+  put(key: string, value: V): void {
+    const old = this.entries.get(key);
+    if (old) {
+      this.total -= old.weight;
+      this.entries.delete(key);
+    }
+    const weight = this.weightOf(value);
+    this.entries.set(key, { value, weight });
+    this.total += weight;
+    while (this.entries.size > 1 && (this.entries.size > this.maxEntries || this.total > this.maxWeight)) {
+      const [oldest, entry] = this.entries.entries().next().value!;
+      this.entries.delete(oldest);
+      this.total -= entry.weight;
+    }
+  }
+}
