@@ -135,6 +135,26 @@ describe('other orders within a radius in memory', { timeout: 30_000 }, () => {
     // last of all: at the end of the page, or past it
     expect([-1, lowered.length - 1]).toContain(lowered.findIndex(({ row }) => row.id === top));
   });
+
+  it('events by start, asked later as events end, then at the first time again: the database order', () => {
+    const plan = (now: number): ListPlan => ({
+      ...planIn('events', 't.start_at ASC, t.id', () => 0.9),
+      conds: [notEndedCond(now)],
+      position: MILAN,
+      maxKm: 80,
+      offset: 0,
+      limit: 40,
+    });
+    const start = Date.now();
+    const first = runList<{ id: number; end_at: number }>(db, plan(start));
+    // later, when a third of the listed events have ended
+    const later = first.map(({ row }) => row.end_at).sort((a, b) => a - b)[13] + 1;
+    const pageAt = (now: number) => ids(runList<{ id: number }>(db, plan(now)));
+    for (const now of [later, start])
+      expect(pageAt(now)).toEqual(ids(runList<{ id: number }>(db, inDatabase(plan(now)))));
+    expect(pageAt(start)).toEqual(ids(first));
+    expect(pageAt(later).slice(0, 10)).not.toEqual(ids(first).slice(0, 10));
+  });
 });
 
 describe('nearest first in memory', { timeout: 30_000 }, () => {

@@ -586,9 +586,10 @@ interface CellOrder {
   /**
    * For an order that begins with a time, earliest first: the values of that time, and per cell
    * the most any row's end lies after it (so the rows of a cell that have surely ended at a time
-   * are its first ones, and are stepped over at once).
+   * are its first ones, and are stepped over at once). Per cell, the first row that may not have
+   * ended at the time last asked (`firstAt`, NaN when not known): time only moves it on.
    */
-  time?: { values: Float64Array; gap: Float64Array };
+  time?: { values: Float64Array; gap: Float64Array; first: Int32Array; firstAt: Float64Array };
 }
 
 const cellOrders = new WeakMap<NearIndex, Map<string, CellOrder>>();
@@ -621,7 +622,13 @@ function cellOrderOf(ix: NearIndex, grid: Grid, keys: OrderKeys, order: readonly
   for (let c = 0; c + 1 < grid.start.length; c++) cellHead(grid, sorted, c);
   const [lead] = order;
   if (lead && !lead.descending && (lead.column === 'start_at' || lead.column === 'end_at')) {
-    sorted.time = { values: cols[0], gap: new Float64Array(grid.start.length - 1) };
+    const cells = grid.start.length - 1;
+    sorted.time = {
+      values: cols[0],
+      gap: new Float64Array(cells),
+      first: new Int32Array(cells),
+      firstAt: new Float64Array(cells).fill(NaN),
+    };
     for (let c = 0; c + 1 < grid.start.length; c++) cellGap(ix, grid, sorted, c);
   }
   perIndex.set(name, sorted);
@@ -630,7 +637,8 @@ function cellOrderOf(ix: NearIndex, grid: Grid, keys: OrderKeys, order: readonly
 
 /** How far after its leading time any row of cell c ends. */
 function cellGap(ix: NearIndex, grid: Grid, sorted: CellOrder, c: number): void {
-  const { values, gap } = sorted.time!;
+  const { values, gap, firstAt } = sorted.time!;
+  firstAt[c] = NaN;
   let most = -Infinity;
   for (let j = grid.start[c]; j < grid.start[c + 1]; j++) {
     const row = sorted.at[j];
@@ -743,6 +751,35 @@ function reposition(ix: NearIndex, grid: Grid, sorted: CellOrder, row: number): 
   if (sorted.time) cellGap(ix, grid, sorted, grid.cellOfRow[row]);
 }
 
+/**
+ * The first of cell c's rows at[from .. to) that may not have ended at `endsFrom`: every one
+ * before it ends before then. Found again from where it was at an earlier time.
+ */
+function firstNotEnded(
+  time: NonNullable<CellOrder['time']>,
+  at: Int32Array,
+  c: number,
+  from: number,
+  to: number,
+  endsFrom: number,
+): number {
+  const { values, gap, first, firstAt } = time;
+  // at or after the time it was found for, the rows before it have still ended
+  let lo = endsFrom >= firstAt[c] ? first[c] : from;
+  if (lo < to && values[at[lo]] + gap[c] < endsFrom) {
+    let hi = to;
+    lo++;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (values[at[mid]] + gap[c] < endsFrom) lo = mid + 1;
+      else hi = mid;
+    }
+  }
+  first[c] = lo;
+  firstAt[c] = endsFrom;
+  return lo;
+}
+
 /** The leading value of cell c's first row. */
 function cellHead(grid: Grid, sorted: CellOrder, c: number): void {
   const { values, sign } = sorted.lead;
@@ -779,13 +816,7 @@ export function orderedPage(db: Db, q: OrderedQuery): number[] {
           addCursor(cursors, from, to, sorted.head[c]);
           continue;
         }
-        // the first row that may not have ended: every one before it ends before endsFrom
-        let hi = to;
-        while (from < hi) {
-          const mid = (from + hi) >> 1;
-          if (time.values[at[mid]] + time.gap[c] < q.endsFrom) from = mid + 1;
-          else hi = mid;
-        }
+        from = firstNotEnded(time, at, c, from, to, q.endsFrom);
         if (from < to) addCursor(cursors, from, to, sign * values[at[from]]);
       }
   heapify(cursors);
