@@ -323,8 +323,6 @@ interface KeptOrder {
  */
 const MAX_KEPT_ORDERS = 16_384;
 const MAX_KEPT_ROWS = 2_000_000;
-/** Positions whose first deep page was found by selection, remembered at most. */
-const MAX_DEEP_ASKS = 256;
 const orders = new WeakMap<Db, WeightedLru<KeptOrder>>();
 
 /** What one nearest-first page asks for. */
@@ -393,7 +391,7 @@ function askedDeep(db: Db, key: string): boolean {
   if (!asked) deepAsks.set(db, (asked = new Set()));
   if (asked.has(key)) return true;
   asked.add(key);
-  if (asked.size > MAX_DEEP_ASKS) asked.delete(asked.values().next().value!);
+  if (asked.size > MAX_KEPT_ORDERS) asked.delete(asked.values().next().value!);
   return false;
 }
 
