@@ -8,7 +8,10 @@
  * the users are (near the stores: most around the cities, some in the country), one after the
  * other, as many users do. Both runs use BENCH_CONNECTIONS connections (the throughput; latency then
  * includes the wait in the queue); `×` is a case's requests per second from many positions over
- * those of page 1 nearest first from one position. Beside the first case, in the same run, a
+ * those of page 1 nearest first from one position. A machine shared with other work drifts, so
+ * each figure is the median of BENCH_ROUNDS rounds, and each round measures the case from one
+ * position, from many, and page 1 nearest first from one position (what `×` divides by) one after
+ * the other. Beside the first case, in the same run, a
  * floor: a bare Fastify server, also in a process of its own, answering the same URL with the
  * same JSON bytes kept in memory (what a list costs with no work per request).
  *
@@ -17,9 +20,9 @@
  * encoding, and compressed (`Accept-Encoding: br, gzip`, the floor with the same compression).
  * Last, the first ask at a position never asked before: page 1 and page 1000 nearest first, one
  * request at a time (the median over BENCH_FIRST_ASKS positions of each, and their ratio).
- * Settings: BENCH_SECONDS (5), BENCH_CONNECTIONS (10), BENCH_POSITIONS (1000), BENCH_STORES
- * (100000), BENCH_EVENTS (300000), BENCH_ONLY (a text: only the cases whose name holds it),
- * BENCH_FIRST_ASKS (60).
+ * Settings: BENCH_SECONDS (3, a run), BENCH_ROUNDS (3), BENCH_CONNECTIONS (10), BENCH_POSITIONS
+ * (1000), BENCH_STORES (100000), BENCH_EVENTS (300000), BENCH_ONLY (a text: only the cases whose
+ * name holds it), BENCH_FIRST_ASKS (60).
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
@@ -35,7 +38,8 @@ import { openDatabase } from '../src/db/schema';
 import { seedLarge } from '../src/db/fixtures/large';
 import { prng } from '../src/db/fixtures/demo';
 
-const seconds = Number(process.env.BENCH_SECONDS ?? 5);
+const seconds = Number(process.env.BENCH_SECONDS ?? 3);
+const rounds = Number(process.env.BENCH_ROUNDS ?? 3);
 const connections = Number(process.env.BENCH_CONNECTIONS ?? 10);
 const positionCount = Number(process.env.BENCH_POSITIONS ?? 1000);
 const storeCount = Number(process.env.BENCH_STORES ?? 100_000);
@@ -121,31 +125,34 @@ async function main(): Promise<void> {
     const floorOrigin = `http://127.0.0.1:${floor.port}`;
 
     console.info(
-      `\n${seconds} s per run, ${connections} connections; many = ${positions.length} positions in turn\n`,
+      `\n${seconds} s per run, medians of ${rounds} rounds, ${connections} connections; many = ${positions.length} positions in turn\n`,
     );
     console.info(
       '| case | one position: median ms | p99 ms | req/s | many: median ms | p99 ms | req/s | × | rows (many) | errors |',
     );
     console.info('|---|---|---|---|---|---|---|---|---|---|');
-    let reference: number | undefined;
+    const [, refPath, refQuery] = CASES[0];
+    const reference = `${api}${refPath}?${refQuery}&${milan}`;
+    await load(origin, [reference], 1);
     for (const [name, listPath, query] of cases) {
       const one = `${api}${listPath}?${query}&${milan}`;
       const many = positions.map((p) => `${api}${listPath}?${query}&${p}`);
       // warm: the first requests build the in-memory indexes, the next ones the compiled code
       await load(origin, [one], 1);
       await load(origin, many, 1);
-      const single = await load(origin, [one], seconds);
-      const spread = await load(origin, many, seconds);
-      reference ??= single.requests.average;
+      const [single, spread, ref] = await interleaved([
+        () => load(origin, [one], seconds),
+        () => load(origin, many, seconds),
+        () => load(origin, [reference], seconds),
+      ]);
       const rows = await rowsPerPage(origin, many.slice(0, 100));
-      const errors = [single, spread].reduce((n, r) => n + r.errors + r.non2xx + r.timeouts, 0);
       console.info(
-        `| ${name} | ${single.latency.p50} | ${single.latency.p99} | ${Math.round(single.requests.average)} | ${spread.latency.p50} | ${spread.latency.p99} | ${Math.round(spread.requests.average)} | ${(spread.requests.average / reference).toFixed(2)} | ${rows.toFixed(1)} | ${errors} |`,
+        `| ${name} | ${single.p50} | ${single.p99} | ${Math.round(single.rate)} | ${spread.p50} | ${spread.p99} | ${Math.round(spread.rate)} | ${(spread.rate / ref.rate).toFixed(2)} | ${rows.toFixed(1)} | ${single.errors + spread.errors} |`,
       );
     }
-    const bare = await load(floorOrigin, [floorPath], seconds);
+    const [bare] = await interleaved([() => load(floorOrigin, [floorPath], seconds)]);
     console.info(
-      `\nfloor (${cases[0][0]}, same bytes from memory): median ${bare.latency.p50} ms, p99 ${bare.latency.p99} ms, ${Math.round(bare.requests.average)} req/s`,
+      `\nfloor (${cases[0][0]}, same bytes from memory): median ${bare.p50} ms, p99 ${bare.p99} ms, ${Math.round(bare.rate)} req/s`,
     );
 
     console.info(
@@ -162,10 +169,12 @@ async function main(): Promise<void> {
       ] as const) {
         await load(origin, paths, 1, headers);
         await load(floorOrigin, paths, 1, headers);
-        const served = await load(origin, paths, seconds, headers);
-        const floored = await load(floorOrigin, paths, seconds, headers);
+        const [served, floored] = await interleaved([
+          () => load(origin, paths, seconds, headers),
+          () => load(floorOrigin, paths, seconds, headers),
+        ]);
         console.info(
-          `| ${name}, ${how} | ${served.latency.p50} | ${served.latency.p99} | ${Math.round(served.requests.average)} | ${floored.latency.p50} | ${floored.latency.p99} | ${Math.round(floored.requests.average)} | ${(served.requests.average / floored.requests.average).toFixed(2)} |`,
+          `| ${name}, ${how} | ${served.p50} | ${served.p99} | ${Math.round(served.rate)} | ${floored.p50} | ${floored.p99} | ${Math.round(floored.rate)} | ${(served.rate / floored.rate).toFixed(2)} |`,
         );
       }
     }
@@ -200,6 +209,38 @@ const FLOOR_LISTS: Array<[string, string]> = [
   ['stores, page 1, nearest first', 'store/'],
   ['events, page 1, nearest first', 'events/'],
 ];
+
+/** What one run measured. */
+interface Run {
+  rate: number;
+  p50: number;
+  p99: number;
+  errors: number;
+}
+
+/**
+ * Each of the runs once a round, in turn, for `rounds` rounds: the median of each one's rate,
+ * latencies (ms) and errors.
+ */
+async function interleaved(runs: ReadonlyArray<() => ReturnType<typeof load>>): Promise<Run[]> {
+  const seen: Run[][] = runs.map(() => []);
+  for (let round = 0; round < rounds; round++)
+    for (const [i, run] of runs.entries()) {
+      const r = await run();
+      seen[i].push({
+        rate: r.requests.average,
+        p50: r.latency.p50,
+        p99: r.latency.p99,
+        errors: r.errors + r.non2xx + r.timeouts,
+      });
+    }
+  return seen.map((all) => ({
+    rate: median(all.map((r) => r.rate)),
+    p50: median(all.map((r) => r.p50)),
+    p99: median(all.map((r) => r.p99)),
+    errors: all.reduce((n, r) => n + r.errors, 0),
+  }));
+}
 
 /** Loads the server with these paths in turn (shared by all connections) for a while. */
 function load(
