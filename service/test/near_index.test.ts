@@ -192,10 +192,20 @@ describe('nearest first in memory', { timeout: 30_000 }, () => {
       };
       const rows = ids(runList<{ id: number }>(db, p));
       expect(rows, JSON.stringify(p)).toEqual(ids(runList<{ id: number }>(db, inDatabase(p))));
+      // asked again: from what was kept of the first ask, or found again
+      expect(ids(runList<{ id: number }>(db, p))).toEqual(rows);
       if (rows.length > 0) found++;
     }
     // many pages hold rows (those of a few days, or of a category, often do not)
     expect(found).toBeGreaterThan(20);
+  });
+
+  it('a page deeper than any kept beginning, asked twice: the database order both times', () => {
+    const p: ListPlan = { ...storePlan(() => 0.5), maxKm: 2000, offset: 2100, limit: 11 };
+    const expected = ids(runList<{ id: number }>(db, inDatabase(p)));
+    expect(expected).toHaveLength(11);
+    expect(ids(runList<{ id: number }>(db, p))).toEqual(expected);
+    expect(ids(runList<{ id: number }>(db, p))).toEqual(expected);
   });
 
   it('pages one after the other join up, and a deep page first agrees with them', () => {

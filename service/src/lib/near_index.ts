@@ -357,6 +357,11 @@ export interface NearQuery {
  * are found by selection (`near_select.ts`): sorting all the rows before them would cost more.
  */
 const SELECT_PAST = 48;
+/**
+ * Pages ending past this many rows are found by selection each time: kept beginnings that long
+ * would crowd the others out of what is kept (and a page that deep is rarely asked again).
+ */
+const KEEP_UP_TO = Math.floor(MAX_KEPT_ROWS / 1024);
 
 /** The first `k` rows of the order (or all of them, fewer, when fewer pass). */
 function computeOrder(ix: NearIndex, q: NearQuery, k: number): KeptOrder {
@@ -409,7 +414,7 @@ export function nearestPage(db: Db, q: NearQuery): Array<[number, number]> {
   // user scrolling on), the kept beginning grows to hold it, as for the first pages
   const known = kept.get(key);
   const covered = known !== undefined && (known.complete || known.rows.length >= wanted);
-  if (q.box && q.around && wanted > SELECT_PAST && !covered && !askedDeep(db, key)) {
+  if (q.box && q.around && wanted > SELECT_PAST && !covered && (wanted > KEEP_UP_TO || !askedDeep(db, key))) {
     const { fixedTest, liveTest } = q;
     return selectedPage(ix, {
       point: q.point,
