@@ -124,8 +124,16 @@ describe('Utility.imageLoader', () => {
       root.unmount();
       host.remove();
     });
+    const changes = new MutationObserver(() => undefined);
+    changes.observe(host, { childList: true, subtree: true, attributes: true });
     // one synchronous draw, as the list draws its first cards: what it shows is what is painted
     flushSync(() => root.render(Utility.imageLoader(AppImages.logo, url, { width: 64, hight: 64 })));
+    // drawn once as it is shown: no spinner put in and taken out again, no style changed after it
+    const records = changes.takeRecords();
+    changes.disconnect();
+    // (the picture's address is given once it is in the page, as the renderer does for every picture)
+    expect(records.filter((r) => r.removedNodes.length > 0)).toEqual([]);
+    expect(records.filter((r) => r.type === 'attributes').map((r) => r.attributeName)).toEqual(['src']);
     const img = host.querySelector<HTMLImageElement>('[data-testid="image-loader-picture"]')!;
     expect(img.style.opacity).toBe('1');
     expect(img.hasAttribute('aria-busy')).toBe(false);

@@ -55,9 +55,15 @@ function fetchAhead(address: string): HTMLImageElement {
 }
 
 /** Cards' pictures fetched ahead (those asked for last replace those before). */
-const heldPictures = new Set<HTMLImageElement>();
+const heldPictures = new Map<string, HTMLImageElement>();
 /** The app's own pictures fetched ahead, by path. */
 const heldAssets = new Map<string, HTMLImageElement>();
+
+/** A picture fetched ahead from `address` is in and decoded: a card drawn with it shows it at once. */
+function heldComplete(address: string): boolean {
+  const img = heldPictures.get(address);
+  return img !== undefined && img.complete && img.naturalWidth > 0;
+}
 
 /**
  * Fetches and decodes the pictures of server references ahead of the cards that will show them.
@@ -68,8 +74,10 @@ export function preloadPictures(references: readonly (string | undefined | null)
   // Node scripts share this code and have no pictures to fetch
   if (typeof Image === 'undefined') return;
   for (const reference of references)
-    if (typeof reference === 'string' && reference.trim() !== '')
-      heldPictures.add(fetchAhead(imageAddress(reference)));
+    if (typeof reference === 'string' && reference.trim() !== '') {
+      const address = imageAddress(reference);
+      heldPictures.set(address, fetchAhead(address));
+    }
 }
 
 /** Fetches and decodes one of the app's own pictures ("assets/images/…") ahead of the screen showing it. */
@@ -148,7 +156,9 @@ function NetworkPicture({
   progressColor: string | undefined;
   testId: string;
 }) {
-  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>(() =>
+    heldComplete(address) ? 'loaded' : 'loading',
+  );
   const picture = useRef<HTMLImageElement>(null);
   // a picture the browser holds already (fetched ahead, or shown before) is complete as soon as it
   // is in the page: shown in the first frame, without a spinner's frame before it

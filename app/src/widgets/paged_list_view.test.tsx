@@ -25,7 +25,9 @@ function Probe({
   renderItem = (r) => drawRow(r),
   replaceOnFirstPage,
   failureText,
+  firstScreenCells,
 }: {
+  firstScreenCells?: number;
   nextPageProgress?: boolean;
   windowed?: boolean;
   renderItem?: (r: Row) => ReactNode;
@@ -48,6 +50,7 @@ function Probe({
         emptyText="Nothing here"
         nextPageProgress={nextPageProgress}
         windowed={windowed}
+        firstScreenCells={firstScreenCells}
         failureText={failureText}
         itemKey={(r) => r.id}
         renderItem={renderItem}
@@ -123,6 +126,58 @@ describe('PagedList', () => {
     // the cells of the first page, the one that was last included, were not drawn again
     for (let id = 1; id <= 10; id++) expect(draws.get(id)).toBe(afterFirst.get(id));
     expect([draws.get(11), draws.get(12)]).toEqual([1, 1]);
+  });
+
+  it('draws a page coming into an empty list a screen first, then the rest; other pages whole', async () => {
+    const draws = new Map<number, number>();
+    const counted = (r: Row) => {
+      draws.set(r.id, (draws.get(r.id) ?? 0) + 1);
+      return drawRow(r);
+    };
+    await render(<Probe firstScreenCells={3} renderItem={counted} />);
+    // every number of cells the list has held, in turn
+    const held: number[] = [];
+    const cells = new MutationObserver(() => {
+      const count = document.querySelectorAll('[data-testid^="row-"]').length;
+      if (held.at(-1) !== count) held.push(count);
+    });
+    cells.observe(document.body, { childList: true, subtree: true });
+    try {
+      answer(1, rows(1, 10));
+      await expect.element(page.getByTestId('row-10')).toBeInTheDocument();
+      expect(held).toEqual([3, 10]);
+      // the first three were not drawn again with the rest
+      expect(rows(1, 10).map((r) => draws.get(r.id))).toEqual(rows(1, 10).map(() => draws.get(10)));
+      // the tenth cell is below the fold: nothing more is asked for yet; it asks once it shows
+      expect(asked).toEqual([1]);
+      await scrollToEnd();
+      await expect.poll(() => asked).toEqual([1, 2]);
+      answer(2, rows(11, 4));
+      await expect.element(page.getByTestId('row-14')).toBeInTheDocument();
+      expect(held).toEqual([3, 10, 14]);
+
+      // a refresh empties the list: its first page comes a screen first again
+      page
+        .getByTestId('rows-refresher')
+        .element()
+        .dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => undefined } }));
+      await expect.poll(() => asked).toEqual([1, 2, 1]);
+      answer(1, rows(21, 5));
+      await expect.element(page.getByTestId('row-25')).toBeInTheDocument();
+      expect(held).toEqual([3, 10, 14, 0, 3, 5]);
+      // a page no longer than a screen is drawn whole at once
+      pending.clear();
+      page
+        .getByTestId('rows-refresher')
+        .element()
+        .dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => undefined } }));
+      await expect.poll(() => pending.has(1)).toBe(true);
+      answer(1, rows(31, 2));
+      await expect.element(page.getByTestId('row-32')).toBeInTheDocument();
+      expect(held).toEqual([3, 10, 14, 0, 3, 5, 0, 2]);
+    } finally {
+      cells.disconnect();
+    }
   });
 
   it('shows the centred progress for the first page, then asks for the next page when the last cell shows', async () => {

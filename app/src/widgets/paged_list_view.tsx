@@ -17,6 +17,7 @@ import { OfflineNotice } from './offline_notice';
 import { useA11yLabels } from './a11y_labels';
 import { announceFirstListPage } from './first_list_page';
 import { oneTaskEach } from '../utility/one_task_each';
+import { useFirstScreenCells } from './first_screen_cells';
 import './paged_list.css';
 
 declare module 'react' {
@@ -90,6 +91,11 @@ export interface PagedListProps<T> {
    * scroll faster without it.
    */
   windowed?: boolean;
+  /**
+   * A page coming into an empty list draws this many cells first (those of the first screen) and
+   * the rest once the frame showing them is painted; absent: the whole page at once.
+   */
+  firstScreenCells?: number;
   testId: string;
   className?: string;
 }
@@ -111,6 +117,7 @@ export function PagedList<T>({
   header,
   dividers = false,
   windowed = false,
+  firstScreenCells,
   testId,
   className,
 }: PagedListProps<T>) {
@@ -154,6 +161,8 @@ export function PagedList<T>({
       cellWindow.disconnect();
     };
   }, [cellWindow]);
+  const drawnCount = useFirstScreenCells(items, firstScreenCells);
+  const drawn = drawnCount < items.length ? items.slice(0, drawnCount) : items;
   const last = items.length - 1;
   const failure = list.firstPageFailure;
   const shownEmptyText = failure && failureText ? failureText(failure) : emptyText;
@@ -174,7 +183,7 @@ export function PagedList<T>({
           className={`paged-list-items${dividers ? ' paged-list-dividers' : ''}`}
           aria-busy={firstLoading || nextLoading}
         >
-          {items.map((item, index) => {
+          {drawn.map((item, index) => {
             const key = itemKey(item, index);
             return (
               <PagedListCell

@@ -6,7 +6,7 @@ import type { QueryMap } from '../../utility/api_manager';
 import { preloadPictures } from '../../widgets/image_loader';
 import { pageReply, type PageReply } from '../../widgets/paged_list';
 import { eventSortFields } from './sort_orders';
-import type { DiscoveryRequest } from './use_discovery_list';
+import { FIRST_SCREEN_CARDS, type DiscoveryRequest } from './use_discovery_list';
 
 /** The query of one page of events in the chosen order, around the given position. */
 function eventsQuery({ page, selected, texts, categoryIds, position }: DiscoveryRequest): QueryMap {
@@ -22,8 +22,8 @@ export async function getEventListApi(request: DiscoveryRequest) {
   return pageReply(reply);
 }
 
-/** How many event cards a phone's first screen shows, whole or in part. */
-export const FIRST_SCREEN_CARDS = 4;
+/** The pictures fetched ahead: the first screen's cards' and the next one's, drawn right after them. */
+const PICTURES_AHEAD = FIRST_SCREEN_CARDS + 1;
 
 /** How long a page asked for ahead may wait for the events tab before it is thought stale. */
 export const AHEAD_FOR_MS = 30_000;
@@ -61,7 +61,7 @@ export async function askFirstEventsPageAhead(): Promise<void> {
   ahead = { key: keyOf(request, language), at: Date.now(), reply };
   // the first cards' pictures come in beside the rest of the tab, so the cards show them at once
   const page = await reply;
-  if (page.ok) preloadPictures((page.items ?? []).slice(0, FIRST_SCREEN_CARDS).map((e) => e.imageUrl));
+  if (page.ok) preloadPictures((page.items ?? []).slice(0, PICTURES_AHEAD).map((e) => e.imageUrl));
 }
 
 /**
@@ -74,6 +74,8 @@ export async function eventsPage(request: DiscoveryRequest): Promise<PageReply<E
   if (kept && Date.now() - kept.at <= AHEAD_FOR_MS) {
     if (kept.key === keyOf(request, await languageOnScreen())) {
       const reply = await kept.reply;
+      // taken in a task of its own: the tab's opening and its first cards are not one long task
+      await new Promise((resolve) => setTimeout(resolve));
       if (reply.ok) return reply;
     }
   }

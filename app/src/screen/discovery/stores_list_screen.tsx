@@ -8,7 +8,7 @@ import { StoreCell } from '../../widgets/store_cell';
 import { StoreDetailScreen } from '../../navigation/screens';
 import { OrderByBar } from './order_by_bar';
 import { storeSortFields, storeSortOptions } from './sort_orders';
-import { useDiscoveryList, type DiscoveryRequest } from './use_discovery_list';
+import { FIRST_SCREEN_CARDS, useDiscoveryList, type DiscoveryRequest } from './use_discovery_list';
 import './discovery.css';
 
 /** One page of stores in the chosen order, around the stored position. */
@@ -53,6 +53,7 @@ export function StoresListScreen() {
         emptyText={t.noStoresAvailable}
         itemKey={(store, index) => `${index}-${store.id ?? ''}`}
         renderItem={renderStore}
+        firstScreenCells={FIRST_SCREEN_CARDS}
       />
     </div>
   );
