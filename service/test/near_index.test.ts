@@ -200,7 +200,7 @@ describe('nearest first in memory', { timeout: 30_000 }, () => {
     expect(found).toBeGreaterThan(20);
   });
 
-  it('a page deeper than any kept beginning, asked twice: the database order both times', () => {
+  it('a long deep page, asked twice: the database order both times', () => {
     const p: ListPlan = { ...storePlan(() => 0.5), maxKm: 2000, offset: 2100, limit: 11 };
     const expected = ids(runList<{ id: number }>(db, inDatabase(p)));
     expect(expected).toHaveLength(11);

@@ -358,10 +358,10 @@ export interface NearQuery {
  */
 const SELECT_PAST = 48;
 /**
- * Pages ending past this many rows are found by selection each time: kept beginnings that long
- * would crowd the others out of what is kept (and a page that deep is rarely asked again).
+ * Pages ending past this many rows are long: they are kept for fewer positions, since kept
+ * beginnings that long for many positions would crowd every other one out of what is kept.
  */
-const KEEP_UP_TO = Math.floor(MAX_KEPT_ROWS / 1024);
+const LONG_PAST = Math.floor(MAX_KEPT_ROWS / 1024);
 
 /** The first `k` rows of the order (or all of them, fewer, when fewer pass). */
 function computeOrder(ix: NearIndex, q: NearQuery, k: number): KeptOrder {
@@ -388,15 +388,19 @@ function passingPositions(ix: NearIndex, q: NearQuery, order: KeptOrder): Int32A
   return kept;
 }
 
-const deepAsks = new WeakMap<Db, Set<string>>();
+/** Deep pages asked lately: those that may be long, and the others. */
+const deepAsks = new WeakMap<Db, { long: Set<string>; short: Set<string> }>();
+/** Positions with a long deep page remembered at most: long kept beginnings for all would not fit. */
+const MAX_LONG_ASKS = 256;
 
 /** Whether a deep page was asked for with this key lately (and notes that it is). */
-function askedDeep(db: Db, key: string): boolean {
-  let asked = deepAsks.get(db);
-  if (!asked) deepAsks.set(db, (asked = new Set()));
+function askedDeep(db: Db, key: string, long: boolean): boolean {
+  let perDb = deepAsks.get(db);
+  if (!perDb) deepAsks.set(db, (perDb = { long: new Set(), short: new Set() }));
+  const asked = long ? perDb.long : perDb.short;
   if (asked.has(key)) return true;
   asked.add(key);
-  if (asked.size > MAX_KEPT_ORDERS) asked.delete(asked.values().next().value!);
+  if (asked.size > (long ? MAX_LONG_ASKS : MAX_KEPT_ORDERS)) asked.delete(asked.values().next().value!);
   return false;
 }
 
@@ -411,10 +415,11 @@ export function nearestPage(db: Db, q: NearQuery): Array<[number, number]> {
   const key = `${q.table}|${q.point.join(',')}|${q.bound}|${q.fixedKey}`;
   const wanted = q.offset + q.limit;
   // a deep page past what is kept is found by selection the first time; asked for again (a
-  // user scrolling on), the kept beginning grows to hold it, as for the first pages
+  // user scrolling on), the kept beginning grows to hold it, as for the first pages (long pages
+  // are remembered for fewer positions)
   const known = kept.get(key);
   const covered = known !== undefined && (known.complete || known.rows.length >= wanted);
-  if (q.box && q.around && wanted > SELECT_PAST && !covered && (wanted > KEEP_UP_TO || !askedDeep(db, key))) {
+  if (q.box && q.around && wanted > SELECT_PAST && !covered && !askedDeep(db, key, wanted > LONG_PAST)) {
     const { fixedTest, liveTest } = q;
     return selectedPage(ix, {
       point: q.point,
