@@ -7,7 +7,8 @@ import { EventCell } from '../../widgets/event_cell';
 import { OrderByBar } from './order_by_bar';
 import { eventsPage } from './events_pages';
 import { eventSortOptions } from './sort_orders';
-import { FIRST_SCREEN_CARDS, useDiscoveryList } from './use_discovery_list';
+import { FIRST_SCREEN_CARDS } from './first_screen_cards';
+import { useDiscoveryList } from './use_discovery_list';
 import './discovery.css';
 
 /** The Events tab: the events around the position, ten at a time, in the order picked. */

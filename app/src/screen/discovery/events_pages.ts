@@ -6,7 +6,8 @@ import type { QueryMap } from '../../utility/api_manager';
 import { preloadPictures } from '../../widgets/image_loader';
 import { pageReply, type PageReply } from '../../widgets/paged_list';
 import { eventSortFields } from './sort_orders';
-import { FIRST_SCREEN_CARDS, type DiscoveryRequest } from './use_discovery_list';
+import { FIRST_SCREEN_CARDS } from './first_screen_cards';
+import type { DiscoveryRequest } from './use_discovery_list';
 
 /** The query of one page of events in the chosen order, around the given position. */
 function eventsQuery({ page, selected, texts, categoryIds, position }: DiscoveryRequest): QueryMap {

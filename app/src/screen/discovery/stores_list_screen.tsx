@@ -8,7 +8,8 @@ import { StoreCell } from '../../widgets/store_cell';
 import { StoreDetailScreen } from '../../navigation/screens';
 import { OrderByBar } from './order_by_bar';
 import { storeSortFields, storeSortOptions } from './sort_orders';
-import { FIRST_SCREEN_CARDS, useDiscoveryList, type DiscoveryRequest } from './use_discovery_list';
+import { FIRST_SCREEN_CARDS } from './first_screen_cards';
+import { useDiscoveryList, type DiscoveryRequest } from './use_discovery_list';
 import './discovery.css';
 
 /** One page of stores in the chosen order, around the stored position. */

@@ -8,9 +8,6 @@ import { getUser } from '../../utility/prefs';
 import { usePagedList, type PageReply, type PagedListHandle } from '../../widgets/paged_list';
 import { CategoriesScreen, SignInScreen } from '../../navigation/screens';
 
-/** How many cards of a discovery list a phone's first screen shows, whole or in part. */
-export const FIRST_SCREEN_CARDS = 3;
-
 /** What a discovery list asks the server for one page. */
 export interface DiscoveryRequest {
   page: number;
