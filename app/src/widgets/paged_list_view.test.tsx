@@ -59,6 +59,14 @@ function Probe({
   );
 }
 
+/** Pulls the list down to refresh it. */
+function pullToRefresh(): void {
+  page
+    .getByTestId('rows-refresher')
+    .element()
+    .dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => undefined } }));
+}
+
 async function scrollToEnd() {
   const content = document.querySelector('ion-content') as HTMLIonContentElement;
   await content.scrollToBottom(0);
@@ -157,20 +165,14 @@ describe('PagedList', () => {
       expect(held).toEqual([3, 10, 14]);
 
       // a refresh empties the list: its first page comes a screen first again
-      page
-        .getByTestId('rows-refresher')
-        .element()
-        .dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => undefined } }));
+      pullToRefresh();
       await expect.poll(() => asked).toEqual([1, 2, 1]);
       answer(1, rows(21, 5));
       await expect.element(page.getByTestId('row-25')).toBeInTheDocument();
       expect(held).toEqual([3, 10, 14, 0, 3, 5]);
       // a page no longer than a screen is drawn whole at once
       pending.clear();
-      page
-        .getByTestId('rows-refresher')
-        .element()
-        .dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => undefined } }));
+      pullToRefresh();
       await expect.poll(() => pending.has(1)).toBe(true);
       answer(1, rows(31, 2));
       await expect.element(page.getByTestId('row-32')).toBeInTheDocument();
@@ -227,10 +229,7 @@ describe('PagedList', () => {
     answer(1, rows(1, 3));
     await expect.element(page.getByTestId('row-1')).toBeVisible();
     pending.clear();
-    page
-      .getByTestId('rows-refresher')
-      .element()
-      .dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => undefined } }));
+    pullToRefresh();
     await expect.poll(() => pending.has(1)).toBe(true);
     pending.get(1)!(reply);
     await expect.element(page.getByTestId('rows-failed')).toHaveTextContent(text);
