@@ -102,6 +102,23 @@ describe('other orders within a radius in memory', { timeout: 30_000 }, () => {
     expect(found).toBeGreaterThan(60 * 11 * 0.3);
   });
 
+  it.each(ORDERS)(
+    '%s by %s: pages asked in turn at one position, deeper and back, the database order',
+    (kind, order) => {
+      const r = prng(29);
+      for (let i = 0; i < 6; i++) {
+        // a small radius at times, so that the list ends within the pages asked
+        const base = { ...planIn(kind, order, r), maxKm: i % 3 === 0 ? 2 + r() * 4 : 30 + r() * 60 };
+        for (const offset of [0, 10, 20, 30, 0, 150, 40, 2500, 0]) {
+          const p = { ...base, offset };
+          expect(ids(runList<{ id: number }>(db, p)), JSON.stringify(p)).toEqual(
+            ids(runList<{ id: number }>(db, inDatabase(p))),
+          );
+        }
+      }
+    },
+  );
+
   it.each([
     ['stores', 't.views DESC, t.id', 'UPDATE users SET views = ? WHERE id = ?'],
     [

@@ -315,9 +315,12 @@ function allOf(tests: readonly RowTest[]): RowTest | undefined {
 type MemoryTest = NonNullable<Cond['memory']>;
 type LiveTest = Extract<MemoryTest, { live: true }>;
 
-/** A nearest-first page from the in-memory index, for conditions that all have a test there. */
-function nearestInMemory<Row>(db: Db, plan: ListPlan, p: Position, conds: readonly Cond[]): Listed<Row> {
-  const ceiling = Math.min(plan.maxKm ?? EARTH_HALF_CIRCUMFERENCE_KM, EARTH_HALF_CIRCUMFERENCE_KM);
+/**
+ * The in-memory tests of a list's conditions: those that hold for good and those that change with
+ * time, each with a text naming them; the time of the request, and until when a row passing the
+ * changing ones goes on passing.
+ */
+function memoryTests(conds: readonly Cond[]) {
   const fixed: MemoryTest[] = [];
   const live: LiveTest[] = [];
   for (const c of conds) {
@@ -325,7 +328,29 @@ function nearestInMemory<Row>(db: Db, plan: ListPlan, p: Position, conds: readon
     if (m.live) live.push(m);
     else fixed.push(m);
   }
-  const fixedTests: RowTest[] = fixed.map((m) => m.test);
+  let now = 0;
+  for (const m of live) now = Math.max(now, m.now);
+  const liveUntil: ((ix: NearIndex, r: number) => number) | undefined =
+    live.length === 0
+      ? undefined
+      : live.length === 1
+        ? live[0].until
+        : (ix, r) => Math.min(...live.map((m) => m.until(ix, r)));
+  return {
+    fixed,
+    fixedKey: fixed.map((m) => m.key).join('|'),
+    liveTest: allOf(live.map((m) => m.test)),
+    liveKey: live.map((m) => m.key).join('|'),
+    liveUntil,
+    now,
+  };
+}
+
+/** A nearest-first page from the in-memory index, for conditions that all have a test there. */
+function nearestInMemory<Row>(db: Db, plan: ListPlan, p: Position, conds: readonly Cond[]): Listed<Row> {
+  const ceiling = Math.min(plan.maxKm ?? EARTH_HALF_CIRCUMFERENCE_KM, EARTH_HALF_CIRCUMFERENCE_KM);
+  const tests = memoryTests(conds);
+  const fixedTests: RowTest[] = tests.fixed.map((m) => m.test);
   const box = plan.maxKm === undefined ? undefined : boxAround(p, ceiling);
   if (box)
     fixedTests.push(
@@ -335,19 +360,17 @@ function nearestInMemory<Row>(db: Db, plan: ListPlan, p: Position, conds: readon
         ix.maxLng[r] >= box.minLng &&
         ix.minLng[r] <= box.maxLng,
     );
-  let now = 0;
-  for (const m of live) now = Math.max(now, m.now);
   const page = nearestPage(db, {
     table: plan.rtree,
     point: unitVector(p.lat, p.lng),
     bound: chordLimit(ceiling),
     box,
     fixedTest: allOf(fixedTests),
-    fixedKey: `${box ? `box:${ceiling}` : ''}|${fixed.map((m) => m.key).join('|')}`,
-    liveTest: allOf(live.map((m) => m.test)),
-    liveUntil: live.length === 1 ? live[0].until : (ix, r) => Math.min(...live.map((m) => m.until(ix, r))),
-    liveKey: live.map((m) => m.key).join('|'),
-    now,
+    fixedKey: `${box ? `box:${ceiling}` : ''}|${tests.fixedKey}`,
+    liveTest: tests.liveTest,
+    liveUntil: tests.liveUntil,
+    liveKey: tests.liveKey,
+    now: tests.now,
     offset: plan.offset,
     limit: plan.limit,
     around: box && { ceilingKm: ceiling, boxOf: (km) => boxAround(p, km), boundOf: chordLimit },
@@ -368,6 +391,7 @@ function orderedInMemory<Row>(
   conds: readonly Cond[],
   order: OrderColumn[],
 ): Listed<Row> {
+  const tests = memoryTests(conds);
   const ids = orderedPage(db, {
     table: plan.rtree,
     point: unitVector(p.lat, p.lng),
@@ -375,6 +399,9 @@ function orderedInMemory<Row>(
     box: boxAround(p, plan.maxKm!),
     order,
     test: allOf(conds.map((c) => c.memory!.test)),
+    testKey: `${tests.fixedKey}|${tests.liveKey}`,
+    now: tests.now,
+    liveUntil: tests.liveUntil,
     endsFrom: conds.reduce<number | undefined>(
       (at, c) => (c.memory!.endsFrom === undefined ? at : Math.max(at ?? -Infinity, c.memory!.endsFrom)),
       undefined,

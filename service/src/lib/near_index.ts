@@ -63,6 +63,7 @@ export function nearIndex(db: Db, table: SpatialTable): NearIndex {
   perDb.set(table, { version, index });
   orders.delete(db);
   deepAsks.delete(db);
+  keptRows.delete(db);
   return index;
 }
 
@@ -324,6 +325,8 @@ interface KeptOrder {
 const MAX_KEPT_ORDERS = 16_384;
 const MAX_KEPT_ROWS = 2_000_000;
 const orders = new WeakMap<Db, WeightedLru<KeptOrder>>();
+/** The same for the lists in another order (`orderedPage`). */
+const keptRows = new WeakMap<Db, WeightedLru<KeptRows>>();
 
 /** What one nearest-first page asks for. */
 export interface NearQuery {
@@ -506,6 +509,8 @@ function readOrder(table: SpatialTable, orderBy: string): OrderColumn[] | undefi
  */
 interface OrderKeys {
   rowOf: Map<number, number>;
+  /** How many times rows were read again. */
+  changes: number;
   values: Map<string, Float64Array>;
   gone: Uint8Array;
 }
@@ -533,6 +538,7 @@ function keysOf(db: Db, table: SpatialTable, ix: NearIndex): OrderKeys {
   for (let r = 0; r < ix.n; r++) rowOf.set(ix.id[r], r);
   keys = {
     rowOf,
+    changes: 0,
     values: new Map(columns.map((c) => [c, new Float64Array(ix.n)])),
     gone: new Uint8Array(ix.n).fill(1),
   };
@@ -553,6 +559,7 @@ function keysOf(db: Db, table: SpatialTable, ix: NearIndex): OrderKeys {
       const hit = known.get(changed);
       const r = hit?.keys.rowOf.get(id);
       if (!hit || r === undefined) return;
+      hit.keys.changes++;
       hit.reread(r, id);
       for (const sorted of cellOrders.get(hit.ix)?.values() ?? [])
         reposition(hit.ix, gridOf(hit.ix), sorted, r);
@@ -572,15 +579,25 @@ export interface OrderedQuery {
   /** The box (degrees) a row's box must overlap, as the database's R*Tree query does. */
   box: Box;
   order: readonly OrderColumn[];
+  /** Every condition of the list, and a text naming them. */
   test?: RowTest;
+  testKey: string;
   /** Rows that end (their end in the index) before this time (ms) fail the test. */
   endsFrom?: number;
+  /**
+   * The time of the request (ms), and for conditions that change with time, until when a row
+   * passing them goes on passing (a row failing them fails for good).
+   */
+  now: number;
+  liveUntil?: (index: NearIndex, row: number) => number;
   offset: number;
   limit: number;
 }
 
 /** The rows of each grid cell in one order (laid out as the grid's), and that order. */
 interface CellOrder {
+  /** The order's columns and directions, as text. */
+  name: string;
   at: Int32Array;
   /** < 0 when row a comes before row b. */
   compare: (a: number, b: number) => number;
@@ -622,6 +639,7 @@ function cellOrderOf(ix: NearIndex, grid: Grid, keys: OrderKeys, order: readonly
   const at = grid.at.slice();
   for (let c = 0; c + 1 < grid.start.length; c++) at.subarray(grid.start[c], grid.start[c + 1]).sort(compare);
   sorted = {
+    name,
     at,
     compare,
     lead: { values: cols[0] ?? id, sign: order[0]?.descending ? -1 : 1 },
@@ -795,22 +813,92 @@ function cellHead(grid: Grid, sorted: CellOrder, c: number): void {
 }
 
 /**
+ * Beginnings of lists in another order, kept per position, order and conditions: the rows that
+ * pass every test, in order. Found again once the order columns have been written (`changes`), once
+ * a kept row stops passing a condition that changes with time (`validUntil`), or for a time before
+ * the one they were found at (a clock set back could bring back rows that had ended).
+ */
+interface KeptRows {
+  rows: Int32Array;
+  /** Every row passing is in it. */
+  complete: boolean;
+  keys: OrderKeys;
+  changes: number;
+  since: number;
+  validUntil: number;
+}
+
+/**
  * The ids of one page of the rows within the radius, in the order (ties by id), as the database
- * would give them: the sorted rows of the cells the box covers are merged, and each row is
- * tested as the database tests it, until the page is full; the work grows with the page and the
- * number of cells, not with the rows around.
+ * would give them. A page within the rows kept for its position, order and conditions is read from
+ * them (a user scrolling on, or asking again); any other is found by merging the cells' sorted rows
+ * from the start, and the beginning found is kept (grown by doubling, as for nearest first), unless
+ * it is long.
  */
 export function orderedPage(db: Db, q: OrderedQuery): number[] {
   const ix = nearIndex(db, q.table);
   const keys = keysOf(db, q.table, ix);
+  const sorted = cellOrderOf(ix, gridOf(ix), keys, q.order);
+  let kept = keptRows.get(db);
+  if (!kept)
+    keptRows.set(db, (kept = new WeightedLru(MAX_KEPT_ORDERS, MAX_KEPT_ROWS, (k) => k.rows.length + 1)));
+  const key = `${q.table}|${q.point.join(',')}|${q.bound}|${sorted.name}|${q.testKey}`;
+  const wanted = q.offset + q.limit;
+  const known = kept.get(key);
+  const fresh =
+    known !== undefined &&
+    known.keys === keys &&
+    known.changes === keys.changes &&
+    known.since <= q.now &&
+    q.now < known.validUntil;
+  let rows: Int32Array;
+  let from = q.offset;
+  if (fresh && (known.complete || known.rows.length >= wanted)) {
+    rows = known.rows;
+    kept.put(key, known);
+  } else {
+    const size = Math.max(wanted, Math.min(fresh ? 2 * known.rows.length : 0, LONG_PAST));
+    const long = size > LONG_PAST;
+    rows = mergedRows(ix, keys, sorted, q, long ? q.offset : 0, long ? wanted : size);
+    if (long) from = 0;
+    else {
+      let validUntil = Infinity;
+      if (q.liveUntil) for (const row of rows) validUntil = Math.min(validUntil, q.liveUntil(ix, row));
+      kept.put(key, {
+        rows,
+        complete: rows.length < size,
+        keys,
+        changes: keys.changes,
+        since: q.now,
+        validUntil,
+      });
+    }
+  }
+  const page: number[] = [];
+  for (let i = from; i < Math.min(rows.length, from + q.limit); i++) page.push(ix.id[rows[i]]);
+  return page;
+}
+
+/**
+ * Rows `offset` to `end` of the rows within the radius, in the order: the sorted rows of the cells
+ * the box covers are merged, and each row is tested as the database tests it, until the page is
+ * full; the work grows with the page and the number of cells, not with the rows around.
+ */
+function mergedRows(
+  ix: NearIndex,
+  keys: OrderKeys,
+  sorted: CellOrder,
+  q: OrderedQuery,
+  offset: number,
+  end: number,
+): Int32Array {
   const grid = gridOf(ix);
-  const sorted = cellOrderOf(ix, grid, keys, q.order);
   const { at, time } = sorted;
   const { box, bound, test } = q;
   const [px, py, pz] = q.point;
   const [r0, r1, c0, c1] = cellsOfBox(grid, box);
   // a page past the rows the box can hold is empty, without looking at them
-  if (rowsOfCells(grid, r0, r1, c0, c1) <= q.offset) return [];
+  if (rowsOfCells(grid, r0, r1, c0, c1) <= offset) return new Int32Array(0);
   const cursors = beginMerge(sorted, (r1 - r0 + 1) * (c1 - c0 + 1));
   const { values, sign } = sorted.lead;
   if (ix.n > 0)
@@ -828,19 +916,19 @@ export function orderedPage(db: Db, q: OrderedQuery): number[] {
         if (from < to) addCursor(cursors, from, to, sign * values[at[from]]);
       }
   heapify(cursors);
-  const { x, y, z, minLat, maxLat, minLng, maxLng, id } = ix;
+  const { x, y, z, minLat, maxLat, minLng, maxLng } = ix;
   const { gone } = keys;
-  const wanted = q.offset + q.limit;
-  const page: number[] = [];
+  const rows = new Int32Array(Math.max(0, end - offset));
+  let n = 0;
   let passed = 0;
-  while (cursors.size > 0 && passed < wanted) {
+  while (cursors.size > 0 && passed < end) {
     const row = nextMerged(cursors);
     if (maxLat[row] < box.minLat || minLat[row] > box.maxLat) continue;
     if (maxLng[row] < box.minLng || minLng[row] > box.maxLng) continue;
     // the same expression, in the same order, as the database's
     const c = (x[row] - px) * (x[row] - px) + (y[row] - py) * (y[row] - py) + (z[row] - pz) * (z[row] - pz);
     if (c > bound || gone[row] === 1 || (test && !test(ix, row))) continue;
-    if (passed++ >= q.offset) page.push(id[row]);
+    if (passed++ >= offset) rows[n++] = row;
   }
-  return page;
+  return n === rows.length ? rows : rows.slice(0, n);
 }
