@@ -12,7 +12,8 @@
  *
  * Another order within a radius merges the sorted rows of the cells the radius's box covers and
  * tests each row as the database does (box, then exact distance, then the conditions) until the
- * page is full. The order columns are read again for every row the database has written since
+ * page is full; the rows found are kept for the position, order and conditions, like a sorted
+ * beginning of nearest first. The order columns are read again for every row the database has written since
  * the last list (the row cache tells which), and the row moves to its new place in its cell.
  */
 import type { Db } from '../db/schema';
