@@ -49,6 +49,19 @@ describe('values kept within a count and a weight', () => {
       8,
     ],
     [
+      'a value put again heavier drops the oldest others',
+      9,
+      10,
+      [
+        ['a', 1],
+        ['b', 2],
+        ['c', 1],
+        ['a', 8],
+      ],
+      ['a', 'c'],
+      9,
+    ],
+    [
       'one value heavier than the limit is still kept',
       9,
       3,

@@ -214,9 +214,15 @@ export function listPage<Row>(
   radiusKm: number,
 ): { rows: Listed<Row>; nextPage: string } {
   const paging = pagingOf(query);
-  const { everywhere: _everywhere, ...listed } = what;
+  // the plan names its fields one by one: made with a rest and a spread of `what`, it cost more
+  // than finding the page, and left work for the collector at every request
   const rows = runList<Row>(db, {
-    ...listed,
+    table: what.table,
+    rtree: what.rtree,
+    conds: what.conds,
+    order: what.order,
+    fallbackOrder: what.fallbackOrder,
+    sqlOnly: what.sqlOnly,
     position: positionOf(query),
     maxKm: listRadius(query, what, radiusKm),
     offset: paging.offset,

@@ -3,7 +3,7 @@
  * past either drops the least recently put first (never the one just put).
  */
 export class WeightedLru<V> {
-  private readonly entries = new Map<string, { value: V; weight: number }>();
+  private readonly entries = new Map<string, { key: string; value: V; weight: number }>();
   private total = 0;
 
   constructor(
@@ -25,16 +25,23 @@ export class WeightedLru<V> {
     return this.total;
   }
 
-  /** Keeps the value as the most recently put one. */
+  /**
+   * Keeps the value as the most recently put one. A value put again under its key moves to the end
+   * in the entry and key it had: a list asked again keeps nothing new for the collector to copy.
+   */
   put(key: string, value: V): void {
     const old = this.entries.get(key);
-    if (old) {
-      this.total -= old.weight;
-      this.entries.delete(key);
-    }
     const weight = this.weightOf(value);
-    this.entries.set(key, { value, weight });
-    this.total += weight;
+    if (old) {
+      this.total += weight - old.weight;
+      this.entries.delete(old.key);
+      old.value = value;
+      old.weight = weight;
+      this.entries.set(old.key, old);
+    } else {
+      this.entries.set(key, { key, value, weight });
+      this.total += weight;
+    }
     while (this.entries.size > 1 && (this.entries.size > this.maxEntries || this.total > this.maxWeight)) {
       const [oldest, entry] = this.entries.entries().next().value!;
       this.entries.delete(oldest);
