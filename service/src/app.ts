@@ -118,7 +118,8 @@ export async function buildApp(config: ServiceConfig, options: BuildOptions = {}
         .header('Access-Control-Max-Age', '600');
       if (req.method === 'OPTIONS') return reply.code(204).send();
     }
-    if (LOGGED_PREFIXES.some((p) => req.url.startsWith(p))) {
+    // the request log is read back by tests alone: without their endpoints nothing is kept
+    if (config.enableTestEndpoints && LOGGED_PREFIXES.some((p) => req.url.startsWith(p))) {
       ctx.memory.requests.push({ method: req.method, url: req.url });
       if (ctx.memory.requests.length > REQUEST_LOG_SIZE) ctx.memory.requests.shift();
     }
